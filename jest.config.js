@@ -1,0 +1,19 @@
+/** Two projects: the app under the Expo preset, the local portal under plain Node. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/env.js',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^portal/(.*)$': '<rootDir>/portal/$1' },
+    },
+    {
+      displayName: 'portal',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/portal'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,17 @@
+import type { ConstWS } from '@/core/ConstWS';
+import type { PortalClient } from '@/core/portal/PortalClient';
+import type { ServiceRegistry } from '@/core/ServiceRegistry';
+import type { Settings } from '@/core/settings';
+import type { PlatformModules } from '@/platform/types';
+
+/** What the root hands to every service factory. */
+export interface AppDeps {
+  settings: Settings;
+  constWS: ConstWS;
+  portal: PortalClient;
+  platform: PlatformModules;
+  /** The debug output; only the requests that the app says it logs write here. */
+  log: (message: string, error?: unknown) => void;
+}
+
+export type AppRegistry = ServiceRegistry<AppDeps>;

@@ -1,0 +1,42 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
+import { KeyboardRoot } from '@/ui/KeyboardRoot';
+import { APP_TITLE, colors } from '@/ui/theme';
+
+import type { AppDeps, AppRegistry } from './AppDeps';
+import { AppNavigator } from './AppNavigator';
+import { createDeps } from './createDeps';
+import { linking } from './navigation';
+import { PushService } from './PushService';
+import { createAppRegistry } from './services';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white, card: colors.primary, text: colors.black },
+};
+
+/**
+ * The root: starts push without waiting, encloses the app in the service
+ * registry (torn down with the root) and shows the splash first.
+ */
+export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
+  const [deps] = useState(() => props.deps ?? createDeps());
+  useState(() => new PushService(deps.platform.push, deps.settings.oneSignalAppId).initOneSignal());
+
+  return (
+    <SafeAreaProvider>
+      <ServiceRegistryProvider registry={props.registry} create={() => createAppRegistry(deps)}>
+        <KeyboardRoot>
+          <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+            <AppNavigator />
+          </NavigationContainer>
+        </KeyboardRoot>
+      </ServiceRegistryProvider>
+      <StatusBar style="light" />
+    </SafeAreaProvider>
+  );
+}

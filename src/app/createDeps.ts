@@ -1,0 +1,18 @@
+import { createConstWS } from '@/core/ConstWS';
+import { PortalClient } from '@/core/portal/PortalClient';
+import { loadSettings, type Settings } from '@/core/settings';
+import { platformModules } from '@/platform/platformModules';
+import type { PlatformModules } from '@/platform/types';
+
+import type { AppDeps } from './AppDeps';
+
+export function createDeps(settings: Settings = loadSettings(), platform: PlatformModules = platformModules()): AppDeps {
+  const constWS = createConstWS(settings);
+  return {
+    settings,
+    constWS,
+    portal: new PortalClient(constWS.URI_WS),
+    platform,
+    log: (message, error) => console.debug(message, error),
+  };
+}

@@ -1,0 +1,137 @@
+import type { ConstWS } from './ConstWS';
+import type { PortalClient } from './portal/PortalClient';
+import { readPagedEnvelope } from './portal/pagedEnvelope';
+import { ValueStream } from './ValueStream';
+
+export interface ListServiceDeps {
+  constWS: ConstWS;
+  portal: PortalClient;
+}
+
+/** What every list service shares: loading, the list by reference, the selection. */
+export abstract class ListService<T> {
+  readonly constWS: ConstWS;
+  protected readonly portal: PortalClient;
+  readonly outLoading = new ValueStream<boolean>();
+  protected readonly listStream = new ValueStream<T[]>();
+  protected readonly selectionStream = new ValueStream<T>();
+  /** The current list; the list stream carries this very object. */
+  lista: T[] = [];
+  selecionado: T;
+
+  constructor(deps: ListServiceDeps) {
+    this.constWS = deps.constWS;
+    this.portal = deps.portal;
+    this.selecionado = this.placeholder();
+  }
+
+  /** The no-selection record: id -1, every other field empty. */
+  protected abstract placeholder(): T;
+
+  /** The request itself; never fails, every failure yields an empty list. */
+  protected abstract request(): Promise<T[]>;
+
+  /** Hook for the steps a paged service adds between loading and the selection. */
+  protected resetPaging(): void {}
+
+  protected async fetchAfresh(): Promise<void> {
+    this.outLoading.push(true);
+    this.resetPaging();
+    this.selecionado = this.placeholder();
+    this.selectionStream.push(this.selecionado);
+    this.lista.length = 0;
+    this.listStream.push(this.lista);
+    const result = await this.request();
+    this.lista = result;
+    this.listStream.push(this.lista);
+    this.outLoading.push(false);
+  }
+
+  protected select(record: T): void {
+    this.selecionado = record;
+    this.selectionStream.push(record);
+  }
+
+  dispose(): void {
+    this.listStream.close();
+    this.outLoading.close();
+    this.selectionStream.close();
+  }
+}
+
+/**
+ * A list fetched five at a time. The page counter only grows between fresh
+ * fetches; the last-page flag comes from each answer.
+ */
+export abstract class PagedListService<T> extends ListService<T> {
+  page = 0;
+  last: boolean | null = false;
+  /** True while a next page is on its way, so screens can hold back another. */
+  fetchingMore = false;
+  // Grows on each fresh fetch: answers of an older one must not set the flag.
+  private generation = 0;
+
+  protected override resetPaging(): void {
+    this.generation += 1;
+    this.fetchingMore = false;
+    this.page = 0;
+    this.last = false;
+  }
+
+  /** The address of the page now in the counter. */
+  protected abstract address(page: number): string;
+
+  protected abstract mapElement(element: unknown): T;
+
+  /** Reports every request's outcome, for services that log failures. */
+  protected onRequestError(_error: unknown): void {}
+
+  protected async request(): Promise<T[]> {
+    const generation = this.generation;
+    try {
+      const json = await this.portal.get(this.address(this.page));
+      return readPagedEnvelope(json, (e) => this.mapElement(e), (last) => {
+        if (generation === this.generation) this.last = last;
+      });
+    } catch (error) {
+      this.onRequestError(error);
+      return [];
+    }
+  }
+
+  protected async fetchMore(): Promise<void> {
+    this.page += 1;
+    const kept = this.lista;
+    this.fetchingMore = true;
+    const generation = this.generation;
+    try {
+      const more = await this.request();
+      kept.push(...more);
+    } finally {
+      if (generation === this.generation) this.fetchingMore = false;
+    }
+    this.listStream.push(this.lista);
+  }
+}
+
+/** A list fetched whole: one page of up to 9999 elements; "last" is not kept. */
+export abstract class WholeListService<T> extends ListService<T> {
+  readonly page = 0;
+
+  /** The operation's path, e.g. "/convenio". */
+  protected abstract path(): string;
+
+  protected abstract mapElement(element: unknown): T;
+
+  protected onRequestError(_error: unknown): void {}
+
+  protected async request(): Promise<T[]> {
+    try {
+      const json = await this.portal.get(`${this.path()}?size=9999&page=${this.page}`);
+      return readPagedEnvelope(json, (e) => this.mapElement(e));
+    } catch (error) {
+      this.onRequestError(error);
+      return [];
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { PagedListService } from '@/core/ListService';
+import type { ValueStream } from '@/core/ValueStream';
+
+import { Noticia } from './Noticia';
+
+/** The news feed, five items a page. */
+export class NoticiaService extends PagedListService<Noticia> {
+  get outNoticias(): ValueStream<Noticia[]> {
+    return this.listStream;
+  }
+
+  buscarTodasNoticias(_context?: unknown): Promise<void> {
+    return this.fetchAfresh();
+  }
+
+  buscarMaisNoticias(_context?: unknown): Promise<void> {
+    return this.fetchMore();
+  }
+
+  _getWsNoticias(_context?: unknown): Promise<Noticia[]> {
+    return this.request();
+  }
+
+  protected placeholder(): Noticia {
+    return Noticia.placeholder();
+  }
+
+  protected address(page: number): string {
+    const { URI_GET_NOTICIA, PAGE_SIZE } = this.constWS;
+    return `${URI_GET_NOTICIA}?size=${PAGE_SIZE}&page=${page}`;
+  }
+
+  protected mapElement(element: unknown): Noticia {
+    return Noticia.fromServer(element);
+  }
+}

@@ -4,7 +4,7 @@ export interface Reply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
-  /** Held back until the test calls release(). */
+  /** Held back until the test calls release() (a release before it arrives lets it through). */
   hold?: boolean;
 }
 
@@ -22,6 +22,8 @@ export async function startStubServer(): Promise<StubServer> {
   const routes: StubServer['routes'] = new Map();
   const requests: StubServer['requests'] = [];
   let held: (() => void)[] = [];
+  // A release that comes before the held request lets it through on arrival.
+  let released = false;
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -34,7 +36,7 @@ export async function startStubServer(): Promise<StubServer> {
         res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers });
         res.end(reply.body ?? '');
       };
-      if (reply.hold) held.push(send);
+      if (reply.hold && !released) held.push(send);
       else send();
     });
   });
@@ -45,6 +47,7 @@ export async function startStubServer(): Promise<StubServer> {
     requests,
     routes,
     release() {
+      if (held.length === 0) released = true;
       const now = held;
       held = [];
       for (const send of now) send();

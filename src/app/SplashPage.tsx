@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
@@ -11,7 +11,7 @@ export const SPLASH_MS = 4000;
 /** Logo and greeting fade in; after four seconds the start-up gate takes the splash's place. */
 export function SplashPage() {
   const navigation = useNavigation<RootNavigation>();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const fade = Animated.timing(opacity, {

@@ -5,7 +5,6 @@ export interface Disposable {
 }
 
 // Services are looked up by their class.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T extends Disposable = Disposable> = abstract new (...args: any[]) => T;
 
 export type ServiceFactory<T extends Disposable = Disposable, D = unknown> = (registry: ServiceRegistry<D>) => T;

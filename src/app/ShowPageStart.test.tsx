@@ -1,0 +1,86 @@
+import { useNavigation } from '@react-navigation/native';
+import { screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FakePreferences, testDeps } from '../../test/fakes';
+import { testRegistry, renderScreens } from '../../test/render';
+import { json, startStubServer, type Reply, type StubServer } from '../../test/server';
+import { checkVersionApp } from './checkVersionApp';
+import { SEEN_INTRO_APP, ShowPageStart } from './ShowPageStart';
+import type { Platform } from '@/platform/types';
+
+let server: StubServer;
+beforeEach(async () => {
+  server = await startStubServer();
+});
+afterEach(() => server.close());
+
+const versions = json({ versaoIphone: '1.0.4', versaoAndroid: '1.0.5' });
+
+describe('checkVersionApp', () => {
+  it.each<[string, Reply | 'offline', Platform, boolean | null]>([
+    ['the iPhone member equal to the build', versions, 'ios', true],
+    ['a newer Android member', versions, 'android', false],
+    ['the web build reads the Android member', versions, 'web', false],
+    ['an older version', json({ versaoIphone: '1.0.3', versaoAndroid: '1.0.3' }), 'android', false],
+    ['the same version', json({ versaoAndroid: '1.0.4' }), 'android', true],
+    ['an object without the member', json({ versaoIphone: '1.0.4' }), 'android', false],
+    ['a member that is not a text', json({ versaoAndroid: 104 }), 'android', false],
+    ['status 500', json({ versaoAndroid: '1.0.4' }, 500), 'android', null],
+    ['a JSON array', json(['1.0.4']), 'android', null],
+    ['a JSON text', json('1.0.4'), 'android', null],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'android', null],
+    ['no network', 'offline', 'android', null],
+  ])('%s', async (_what, reply, os, expected) => {
+    if (reply !== 'offline') server.routes.set('GET /api/app/versao', reply);
+    const deps = testDeps({ baseUrl: reply === 'offline' ? 'http://127.0.0.1:9/api' : server.baseUrl, platform: { os } });
+    expect(await checkVersionApp(deps)).toBe(expected);
+  });
+});
+
+/** A destination that tells whether anything is left below it. */
+const destination = (name: string) =>
+  function Destination() {
+    const navigation = useNavigation();
+    return <Text>{`${name} back=${navigation.canGoBack()}`}</Text>;
+  };
+
+function renderGate(reply: Reply, preferences = new FakePreferences()) {
+  server.routes.set('GET /api/app/versao', reply);
+  const deps = testDeps({ baseUrl: server.baseUrl, platform: { preferences } });
+  renderScreens(
+    {
+      ShowPageStart,
+      AtualizarApp: destination('Atualizar'),
+      IntroApp: destination('Intro'),
+      Main: destination('Main'),
+    },
+    testRegistry(deps),
+  );
+  return preferences;
+}
+
+describe('ShowPageStart', () => {
+  it('sends an outdated app to the update screen and leaves the first-run mark alone', async () => {
+    const preferences = renderGate(json({ versaoAndroid: '1.0.5' }));
+    expect(await screen.findByText('Atualizar back=false')).toBeTruthy();
+    expect(preferences.data.has(SEEN_INTRO_APP)).toBe(false);
+  });
+
+  it.each([
+    ['up to date', json({ versaoAndroid: '1.0.4' })],
+    ['status 500', json({}, 500)],
+  ])('on the first run (%s) writes the mark, then shows the intro', async (_what, reply) => {
+    const preferences = renderGate(reply);
+    expect(await screen.findByText('Intro back=false')).toBeTruthy();
+    expect(preferences.writes).toEqual([{ key: SEEN_INTRO_APP, value: true }]);
+  });
+
+  it('on later runs goes to the main pager', async () => {
+    const preferences = new FakePreferences();
+    preferences.data.set(SEEN_INTRO_APP, true);
+    renderGate(json({ versaoAndroid: '1.0.4' }), preferences);
+    expect(await screen.findByText('Main back=false')).toBeTruthy();
+    expect(preferences.writes).toEqual([]);
+  });
+});

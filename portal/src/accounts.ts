@@ -1,0 +1,75 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** "scrypt$N$r$p$salt$key", salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, SCRYPT, KEY_LENGTH);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+// Used when the account does not exist, so a missing user costs the same time as a wrong password.
+let dummyHash: Promise<string> | undefined;
+
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  if (!stored) {
+    dummyHash ??= hashPassword('sem-conta');
+    await verifyPassword(password, await dummyHash);
+    return false;
+  }
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, saltText, keyText] = parts;
+  const expected = Buffer.from(keyText, 'base64');
+  const key = await derive(password, Buffer.from(saltText, 'base64'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  }, expected.length);
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+export interface BasicCredentials {
+  email: string;
+  password: string;
+}
+
+/** The app encodes "e-mail:senha" as Latin-1 bytes in Base64. */
+export function parseBasic(header: string | undefined): BasicCredentials | null {
+  if (!header) return null;
+  const match = /^Basic\s+([A-Za-z0-9+/]+={0,2})\s*$/i.exec(header);
+  if (!match || match[1].length % 4 !== 0) return null;
+  const text = Buffer.from(match[1], 'base64').toString('latin1');
+  const colon = text.indexOf(':');
+  if (colon < 1) return null;
+  return { email: text.slice(0, colon).trim(), password: text.slice(colon + 1) };
+}
+
+/** The app's e-mail path segment: "@" becomes "_at_", then every "." becomes "_". */
+export function emailSegment(email: string): string {
+  return email.trim().split('@').join('_at_').split('.').join('_');
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isPlausibleEmail(email: string): boolean {
+  return email.length <= 254 && EMAIL.test(email);
+}
+
+/** Basic credentials travel as Latin-1, so anything outside it could never log in. */
+export function isLatin1(text: string): boolean {
+  return /^[\u0000-\u00ff]*$/.test(text);
+}

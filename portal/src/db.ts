@@ -1,0 +1,169 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  chave TEXT PRIMARY KEY,
+  valor TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS anexo (
+  id INTEGER PRIMARY KEY,
+  arquivo TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS usuario (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  email TEXT NOT NULL,
+  email_norm TEXT NOT NULL UNIQUE,
+  senha_hash TEXT,
+  criado_em TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS grupo (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  descricao TEXT NOT NULL DEFAULT '',
+  icone TEXT,
+  grupo_pai_id INTEGER REFERENCES grupo(id),
+  ordem INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS artigo (
+  id INTEGER PRIMARY KEY,
+  grupo_id INTEGER NOT NULL REFERENCES grupo(id),
+  titulo TEXT NOT NULL,
+  resumo TEXT NOT NULL,
+  corpo TEXT NOT NULL,
+  autor TEXT NOT NULL,
+  publicado_em TEXT NOT NULL,
+  fonte_original TEXT,
+  total_nota REAL NOT NULL DEFAULT 0,
+  total_view INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS artigo_grupo ON artigo(grupo_id, publicado_em);
+CREATE TABLE IF NOT EXISTS artigo_foto (
+  id INTEGER PRIMARY KEY,
+  artigo_id INTEGER NOT NULL REFERENCES artigo(id),
+  anexo_id INTEGER NOT NULL REFERENCES anexo(id),
+  ordem INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS trabalho_relacionado (
+  id INTEGER PRIMARY KEY,
+  artigo_id INTEGER NOT NULL REFERENCES artigo(id),
+  titulo TEXT NOT NULL,
+  url TEXT NOT NULL,
+  fonte TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS comentario (
+  id INTEGER PRIMARY KEY,
+  artigo_id INTEGER NOT NULL REFERENCES artigo(id),
+  pai_id INTEGER REFERENCES comentario(id),
+  usuario_id INTEGER NOT NULL REFERENCES usuario(id),
+  texto TEXT NOT NULL,
+  criado_em TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comentario_artigo ON comentario(artigo_id, pai_id);
+CREATE TABLE IF NOT EXISTS simulacao (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  telefone TEXT NOT NULL,
+  cidade TEXT NOT NULL,
+  artigo_id INTEGER REFERENCES artigo(id),
+  criado_em TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS noticia (
+  id INTEGER PRIMARY KEY,
+  titulo TEXT NOT NULL,
+  texto TEXT NOT NULL,
+  fonte TEXT,
+  link TEXT,
+  publicado_em TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS evento (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  descricao TEXT NOT NULL,
+  local TEXT NOT NULL,
+  data_texto TEXT NOT NULL,
+  inicio TEXT NOT NULL,
+  anexo_id INTEGER REFERENCES anexo(id),
+  link TEXT,
+  total_view INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS cotacao_grupo (
+  id INTEGER PRIMARY KEY,
+  descricao TEXT NOT NULL,
+  fonte TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS unidade (
+  id INTEGER PRIMARY KEY,
+  sigla TEXT NOT NULL,
+  nome TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS produto (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  grupo_id INTEGER NOT NULL REFERENCES cotacao_grupo(id),
+  unidade_id INTEGER NOT NULL REFERENCES unidade(id),
+  ordem INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cotacao (
+  id INTEGER PRIMARY KEY,
+  produto_id INTEGER NOT NULL REFERENCES produto(id),
+  preco REAL NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cotacao_produto ON cotacao(produto_id, data);
+CREATE TABLE IF NOT EXISTS vitrine (
+  id INTEGER PRIMARY KEY,
+  tipo TEXT NOT NULL CHECK (tipo IN ('convenio', 'parceiro', 'propaganda')),
+  nome TEXT NOT NULL,
+  descricao TEXT NOT NULL DEFAULT '',
+  anexo_id INTEGER REFERENCES anexo(id),
+  link TEXT,
+  ordem INTEGER NOT NULL
+);
+`;
+
+export const TABLES = [
+  'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
+  'noticia', 'evento', 'cotacao', 'produto', 'unidade', 'cotacao_grupo', 'vitrine', 'anexo', 'meta',
+];
+
+export function openDb(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Empties every table (children first), for a fresh seed. */
+export function clearDb(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}
+
+const SP_PARTS = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Sao_Paulo',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "YYYY-MM-DD HH:MM" in the cooperative's time zone: how dates are stored. */
+export function localStamp(date: Date): string {
+  const p = Object.fromEntries(SP_PARTS.formatToParts(date).map((x) => [x.type, x.value]));
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+}
+
+/** The display forms the app shows unchanged: "dd/mm/aaaa" and "dd/mm/aaaa hh:mm". */
+export function displayDate(stamp: string): { clean: string; complete: string } {
+  const [day, time = '00:00'] = stamp.split(' ');
+  const [y, m, d] = day.split('-');
+  const clean = `${d}/${m}/${y}`;
+  return { clean, complete: `${clean} ${time}` };
+}

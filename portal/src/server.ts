@@ -1,0 +1,165 @@
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerApi, requestOrigin } from './api';
+import { localStamp, openDb, type Db } from './db';
+import { forecastXml, nearestCity, parseCoordinate } from './forecast';
+import { resolveInside, sendFile } from './files';
+import { HttpError, sendError } from './http';
+import { registerPages } from './pages';
+import { isSeeded, seed } from './seed';
+import { installTestControls, type TestControls } from './testControls';
+
+export interface PortalOptions {
+  /** SQLite file, or ":memory:" (default) for a fresh database per start. */
+  db?: string;
+  /** Turns on /__test/* (version, override, reset, log). Off unless asked for. */
+  testControls?: boolean;
+  /** An exported web build to serve at "/", with index.html for unknown paths. */
+  staticDir?: string;
+  contextPath?: string;
+  forecastPath?: string;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit?: number;
+  /** Clock for dates of new entries, seeding and the forecast day. */
+  now?: () => Date;
+  logger?: boolean;
+}
+
+export interface StartOptions extends PortalOptions {
+  port?: number;
+  host?: string;
+}
+
+export interface Portal {
+  app: FastifyInstance;
+  db: Db;
+  controls?: TestControls;
+  close(): Promise<void>;
+}
+
+export interface RunningPortal extends Portal {
+  /** Base address, for example http://127.0.0.1:8080 (no trailing "/"). */
+  url: string;
+  port: number;
+}
+
+export const IMG_DIR = path.resolve(__dirname, '..', 'public', 'img');
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg)$/;
+
+const FRIENDLY: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição excede o limite.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado; envie application/json.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Corpo JSON vazio.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length não confere com o corpo.',
+};
+
+export function createPortal(options: PortalOptions = {}): Portal {
+  const contextPath = (options.contextPath ?? '/api').replace(/\/+$/, '');
+  const forecastPath = (options.forecastPath ?? '/cptec').replace(/\/+$/, '');
+  const now = options.now ?? (() => new Date());
+  const db = openDb(options.db ?? ':memory:');
+  if (!isSeeded(db)) seed(db, now());
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    routerOptions: { maxParamLength: 512 },
+    return503OnClosing: false,
+  });
+
+  let fallbackOrigin = 'http://127.0.0.1';
+  app.addHook('onListen', async () => {
+    const address = app.server.address() as AddressInfo | null;
+    if (address && typeof address === 'object') fallbackOrigin = `http://127.0.0.1:${address.port}`;
+  });
+
+  // The dev server of the web app runs on another local port; nothing else may call in.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    const allowed = typeof origin === 'string' && LOCAL_ORIGIN.test(origin);
+    if (allowed) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      if (!allowed) return sendError(reply, 403, 'Origem não permitida.');
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+      return reply;
+    }
+  });
+
+  const controls = options.testControls ? installTestControls(app, db, now) : undefined;
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        FRIENDLY[(error as FastifyError).code] ?? (error instanceof SyntaxError || /JSON/.test(error.message) ? 'JSON malformado.' : error.message);
+      return sendError(reply, status, message);
+    }
+    request.log.error(error);
+    return sendError(reply, 500, 'Erro interno.');
+  });
+
+  registerApi(app, { db, contextPath, fallbackOrigin: () => fallbackOrigin, now });
+  registerPages(app, db, contextPath);
+
+  app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
+    const file = FILE_NAME.test(request.params.file) ? resolveInside(IMG_DIR, request.params.file) : null;
+    if (!file) throw new HttpError(404, 'Imagem não encontrada.');
+    return sendFile(reply, file, 86_400);
+  });
+
+  app.get<{ Params: { lat: string; lon: string } }>(
+    `${forecastPath}/XML/cidade/7dias/:lat/:lon/previsaoLatLon.xml`,
+    async (request, reply) => {
+      const lat = parseCoordinate(request.params.lat, 90);
+      const lon = parseCoordinate(request.params.lon, 180);
+      if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
+      const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
+      return reply.type('application/xml; charset=ISO-8859-1').send(Buffer.from(xml, 'latin1'));
+    },
+  );
+
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  const apiPrefixes = [contextPath + '/', forecastPath + '/', '/__test/'];
+  app.setNotFoundHandler(async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const isApi = apiPrefixes.some((prefix) => urlPath.startsWith(prefix)) || urlPath === contextPath;
+    if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      const file = resolveInside(staticDir, urlPath);
+      if (file) return sendFile(reply, file, /\/_expo\/|\/assets\//.test(urlPath) ? 3600 : 0);
+      const index = resolveInside(staticDir, '/index.html');
+      if (index) return sendFile(reply, index, 0);
+    }
+    return sendError(reply, 404, 'Recurso não encontrado.');
+  });
+
+  return {
+    app,
+    db,
+    controls,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export async function startPortal(options: StartOptions = {}): Promise<RunningPortal> {
+  const portal = createPortal(options);
+  const host = options.host ?? '127.0.0.1';
+  await portal.app.listen({ port: options.port ?? 0, host });
+  const { port } = portal.app.server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return { ...portal, url: `http://${shownHost}:${port}`, port };
+}
+
+export { requestOrigin };

@@ -1,4 +1,6 @@
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,6 +28,8 @@ const theme: Theme = {
 export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const [deps] = useState(() => props.deps ?? createDeps());
   useState(() => new PushService(deps.platform.push, deps.settings.oneSignalAppId).initOneSignal());
+  // The drawer's face; until it loads, the default font serves.
+  useFonts({ Poppins_600SemiBold });
 
   return (
     <SafeAreaProvider>

@@ -1,10 +1,64 @@
-import { Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until its feature lands.
+import { colors } from '@/ui/theme';
+
+import { BottomCredit } from './BottomCredit';
+import { _buildBodyBackgroundGradient } from './GreenGradient';
+import { PageBar } from './PageBar';
+import { useAppDeps } from './useAppDeps';
+
+/** The end of the road for an outdated installation: only the store page is offered. */
 export function AtualizarAppPage() {
+  const { settings, platform } = useAppDeps();
+
+  const _onPressUpdate = async () => {
+    const url = platform.os === 'ios' ? settings.appStoreUrl : settings.playStoreUrl;
+    if (await platform.opener.canOpen(url)) await platform.opener.openInApp(url);
+  };
+  const onPress = () => void _onPressUpdate().catch(() => {});
+
   return (
-    <View>
-      <Text>AtualizarAppPage</Text>
+    <View style={styles.page}>
+      <PageBar />
+      <View style={styles.body}>
+        {_buildBodyBackgroundGradient()}
+        <View style={styles.upper}>
+          <Image
+            source={require('../../assets/img/logo_app_branca.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Arvado S"
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            Nova Atualização =)
+          </Text>
+          <Text style={styles.text}>
+            Atualize seu aplicativo para continuar usando com o que preparamos de melhor para você.
+          </Text>
+        </View>
+        <View style={styles.middle}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Atualizar aplicativo" onPress={onPress} hitSlop={16}>
+            <FontAwesome5 name="sync-alt" solid size={96} color={colors.white} />
+          </Pressable>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="ATUALIZAR" onPress={onPress} style={styles.button}>
+          <Text style={styles.buttonText}>ATUALIZAR</Text>
+        </Pressable>
+      </View>
+      <BottomCredit text="Desenvolvido por Quenda Sistemas" url={settings.devWebUrl2} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1, padding: 24 },
+  upper: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '80%', height: 120, marginBottom: 16 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 24, marginBottom: 12 },
+  text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  middle: { flex: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: colors.white, borderRadius: 4, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { color: colors.primary, fontWeight: 'bold', fontSize: 16 },
+});

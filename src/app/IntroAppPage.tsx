@@ -1,10 +1,145 @@
-import { Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until its feature lands.
+import { colors } from '@/ui/theme';
+
+import type { RootNavigation } from './navigation';
+
+interface Slide {
+  title: string;
+  description: string;
+  image: ImageSourcePropType;
+  backgroundColor: string;
+}
+
+export const SLIDES: readonly Slide[] = [
+  {
+    title: 'ARTIGOS',
+    description: 'Acompanhe os melhores textos técnicos sobre Pecuária.',
+    image: require('../../assets/img/icone_artigos.png'),
+    backgroundColor: '#019F7E',
+  },
+  {
+    title: 'EVENTOS',
+    description: 'Fique por dentro dos principais eventos do agro no Arvado Gaúcho.',
+    image: require('../../assets/img/icone_eventos.png'),
+    backgroundColor: '#008A71',
+  },
+  {
+    title: 'NOTÍCIAS',
+    description: 'Fique por dentro das principais notícias em destaque do agronegócio.',
+    image: require('../../assets/img/icone_noticias.png'),
+    backgroundColor: '#017865',
+  },
+  {
+    title: 'COTAÇÕES',
+    description: 'Acompanhe as cotações do agronegócio.',
+    image: require('../../assets/img/icone_cotacoes.png'),
+    backgroundColor: '#006458',
+  },
+];
+
+export function renderNextBtn() {
+  return <FontAwesome5 name="chevron-right" size={36} color={colors.white} />;
+}
+
+export function renderDoneBtn() {
+  return <FontAwesome5 name="check" size={36} color={colors.white} />;
+}
+
+/** Four slides on the first run; done hands back to the gate, which then opens the main pager. */
 export function IntroAppPage() {
+  const navigation = useNavigation<RootNavigation>();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const list = useRef<FlatList<Slide>>(null);
+  const [current, setCurrent] = useState(0);
+  const last = current === SLIDES.length - 1;
+
+  const onDonePress = () => navigation.replace('ShowPageStart');
+
+  const onNext = () => {
+    const next = Math.min(current + 1, SLIDES.length - 1);
+    list.current?.scrollToOffset({ offset: next * width, animated: true });
+    setCurrent(next);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    setCurrent(Math.max(0, Math.min(SLIDES.length - 1, page)));
+  };
+
   return (
-    <View>
-      <Text>IntroAppPage</Text>
+    <View style={[styles.page, { backgroundColor: SLIDES[current].backgroundColor }]}>
+      <FlatList
+        ref={list}
+        data={SLIDES}
+        keyExtractor={(slide) => slide.title}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        // Followed while scrolling: the web build sends no momentum events.
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item }) => (
+          <View style={[styles.slide, { width, backgroundColor: item.backgroundColor, paddingTop: insets.top }]}>
+            <Text style={styles.title} accessibilityRole="header">
+              {item.title}
+            </Text>
+            <Image source={item.image} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Text style={styles.description}>{item.description}</Text>
+          </View>
+        )}
+      />
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+        <View style={styles.side} />
+        <View style={styles.dots}>
+          {SLIDES.map((slide, index) => (
+            <View key={slide.title} style={[styles.dot, index === current && styles.dotActive]} />
+          ))}
+        </View>
+        <View style={styles.side}>
+          {last ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Concluir" onPress={onDonePress} style={styles.button} hitSlop={12}>
+              {renderDoneBtn()}
+            </Pressable>
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Próximo" onPress={onNext} style={styles.button} hitSlop={12}>
+              {renderNextBtn()}
+            </Pressable>
+          )}
+        </View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 96 },
+  title: { color: colors.white, fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 32 },
+  image: { width: 200, height: 200, marginBottom: 32 },
+  description: { color: colors.white, fontSize: 18, textAlign: 'center', lineHeight: 26 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  side: { width: 64, alignItems: 'flex-end' },
+  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: 'rgba(255,255,255,0.4)' },
+  dotActive: { backgroundColor: colors.white },
+  button: { padding: 8 },
+});

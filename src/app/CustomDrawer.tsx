@@ -1,0 +1,90 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useService } from '@/core/ServiceRegistry';
+import { useStream } from '@/core/useStream';
+import { SegurancaService } from '@/features/conta/SegurancaService';
+import { colors } from '@/ui/theme';
+
+import { DrawerTile, type Icone } from './DrawerTile';
+import type { PageController } from './PageController';
+
+const ENTRIES: readonly { icone: Icone; texto: string; pagina: number }[] = [
+  { icone: { name: 'home', solid: true }, texto: 'Início', pagina: 0 },
+  { icone: { name: 'hands-helping', solid: true }, texto: 'Parceiros', pagina: 2 },
+  { icone: { name: 'comment' }, texto: 'Fale Conosco', pagina: 3 },
+];
+
+function _buildDrawerBack() {
+  return <View style={[StyleSheet.absoluteFill, styles.back]} />;
+}
+
+/** The greeting follows the logged-in user; "Deslogar" leaves the drawer open. */
+function Saudacao() {
+  const seguranca = useService(SegurancaService);
+  const usuario = useStream(seguranca.outUsuarioLogado, null);
+  return (
+    <View style={styles.greeting}>
+      <Text style={styles.hello} numberOfLines={1}>
+        {`Olá, ${usuario ? usuario.nome ?? '' : 'Seja Bem Vindo!'}`}
+      </Text>
+      {usuario ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Deslogar"
+          onPress={() => void seguranca.deslogar()}
+          hitSlop={8}
+        >
+          <Text style={styles.logout}>Deslogar</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The side drawer, drawn afresh each time it opens, over the page from the left. */
+export function CustomDrawer(props: { pageController: PageController }) {
+  const { pageController } = props;
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fechar menu"
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={pageController.closeDrawer}
+      />
+      <View style={[styles.panel, { width: Math.min(304, width * 0.85) }]} accessibilityRole="menu" accessibilityLabel="Menu">
+        {_buildDrawerBack()}
+        <ScrollView contentContainerStyle={{ paddingTop: insets.top }}>
+          <View style={styles.header}>
+            <Image
+              source={require('../../assets/img/logo_app_verde.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Arvado S"
+            />
+            <Saudacao />
+          </View>
+          <View style={styles.divider} />
+          {ENTRIES.map((entry) => (
+            <DrawerTile key={entry.pagina} {...entry} pageController={pageController} />
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16 },
+  back: { backgroundColor: colors.white },
+  header: { height: 190, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, justifyContent: 'space-between' },
+  logo: { width: '100%', height: 100 },
+  greeting: { alignItems: 'flex-start' },
+  hello: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+  logout: { fontWeight: 'bold', fontSize: 14, color: colors.primary, marginTop: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[200], marginBottom: 8 },
+});

@@ -1,0 +1,70 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { Platform } from '@/platform/types';
+
+import { testDeps } from '../../test/fakes';
+import { renderScreens, testRegistry } from '../../test/render';
+import { AtualizarAppPage } from './AtualizarAppPage';
+import { IntroAppPage } from './IntroAppPage';
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+describe('IntroAppPage', () => {
+  it('walks the four slides with next only, and done hands back to a new gate', async () => {
+    function Gate() {
+      const navigation = useNavigation();
+      return <Text>{`gate back=${navigation.canGoBack()}`}</Text>;
+    }
+    renderScreens({ IntroApp: IntroAppPage, ShowPageStart: Gate });
+    for (const title of ['ARTIGOS', 'EVENTOS', 'NOTÍCIAS', 'COTAÇÕES']) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Acompanhe as cotações do agronegócio.')).toBeTruthy();
+
+    for (let i = 0; i < 3; i++) {
+      expect(screen.queryByRole('button', { name: 'Concluir' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    }
+    expect(screen.queryByRole('button', { name: 'Próximo' })).toBeNull();
+    // Nothing but the one button: no skip, no previous.
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Concluir' }));
+    expect(await screen.findByText('gate back=false')).toBeTruthy();
+  });
+});
+
+describe('AtualizarAppPage', () => {
+  it.each<[Platform, 'appStoreUrl' | 'playStoreUrl']>([
+    ['ios', 'appStoreUrl'],
+    ['android', 'playStoreUrl'],
+    ['web', 'playStoreUrl'],
+  ])('on %s both the icon and "ATUALIZAR" open the %s in an in-app view', async (os, setting) => {
+    const deps = testDeps({ platform: { os } });
+    renderScreens({ AtualizarApp: AtualizarAppPage }, testRegistry(deps));
+    expect(screen.getByText('Nova Atualização =)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'ATUALIZAR' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar aplicativo' }));
+    await flush();
+    const url = deps.settings[setting];
+    expect(deps.platform.opener.opened).toEqual([
+      { url, inApp: true },
+      { url, inApp: true },
+    ]);
+  });
+
+  it('does nothing when the opener declines, and credits the second developer', async () => {
+    const deps = testDeps();
+    deps.platform.opener.refuse = true;
+    renderScreens({ AtualizarApp: AtualizarAppPage }, testRegistry(deps));
+    fireEvent.press(screen.getByRole('button', { name: 'ATUALIZAR' }));
+    fireEvent.press(screen.getByText('Desenvolvido por Quenda Sistemas'));
+    await flush();
+    expect(deps.platform.opener.opened).toEqual([]);
+
+    deps.platform.opener.refuse = false;
+    fireEvent.press(screen.getByText('Desenvolvido por Quenda Sistemas'));
+    await flush();
+    expect(deps.platform.opener.opened).toEqual([{ url: deps.settings.devWebUrl2, inApp: true }]);
+  });
+});

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { SegurancaService } from '@/features/conta/SegurancaService';
+import { MinhaContaPage } from '@/features/conta/MinhaContaPage';
+
+import { testDeps } from '../../test/fakes';
+import { renderScreens, testRegistry } from '../../test/render';
+import { json, startStubServer, type StubServer } from '../../test/server';
+import { MainPage } from './MainPage';
+import { PageController } from './PageController';
+
+let server: StubServer;
+beforeEach(async () => {
+  server = await startStubServer();
+  server.routes.set('GET /api/login/ana_at_x_com', json({ id: 1, nome: 'Ana' }));
+});
+afterEach(() => server.close());
+
+function setup() {
+  const deps = testDeps({ baseUrl: server.baseUrl });
+  const registry = testRegistry(deps);
+  renderScreens({ Main: MainPage, Noticias: () => <Text>tela de notícias</Text> }, registry);
+  return { deps, registry, seguranca: registry.get(SegurancaService) };
+}
+
+async function logIn(seguranca: SegurancaService) {
+  seguranca.emailController.setText('ana@x.com');
+  seguranca.senhaController.setText('pw');
+  await act(() => new Promise<void>((resolve) => seguranca.logar({ close: resolve }, resolve)));
+}
+
+const colorOf = (entry: string) => {
+  const text = within(screen.getByRole('button', { name: entry })).getByText(entry);
+  return StyleSheet.flatten(text.props.style).color;
+};
+
+describe('MainPage and its drawer', () => {
+  it('greets nobody, then the logged-in user, and turns back on "Deslogar" with the drawer still open', async () => {
+    const { seguranca } = setup();
+    await act(() => seguranca.loaded);
+    fireEvent.press(await screen.findByRole('button', { name: 'Abrir menu' }));
+    expect(screen.getByText('Olá, Seja Bem Vindo!')).toBeTruthy();
+    expect(screen.queryByText('Deslogar')).toBeNull();
+
+    await logIn(seguranca);
+    expect(screen.getByText('Olá, Ana')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Deslogar' }));
+    expect(screen.getByText('Olá, Seja Bem Vindo!')).toBeTruthy();
+    expect(screen.queryByText('Deslogar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Início' })).toBeTruthy();
+  });
+
+  it('moves the pager only through the drawer, marking the page shown when it opens', async () => {
+    setup();
+    fireEvent.press(await screen.findByRole('button', { name: 'Abrir menu' }));
+    expect(colorOf('Início')).toBe('#2E8B57');
+    expect(colorOf('Parceiros')).toBe('#005A53');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Parceiros' }));
+    expect(screen.queryByRole('button', { name: 'Início' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Parceiros' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'NOTÍCIAS' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
+    expect([colorOf('Início'), colorOf('Parceiros'), colorOf('Fale Conosco')]).toEqual(['#005A53', '#2E8B57', '#005A53']);
+
+    // The entry of the page shown closes the drawer and stays put.
+    fireEvent.press(screen.getByRole('button', { name: 'Parceiros' }));
+    expect(screen.getByRole('header', { name: 'Parceiros' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Fale Conosco' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Início' }));
+    expect(screen.getByRole('button', { name: 'NOTÍCIAS' })).toBeTruthy();
+  });
+
+  it('shows the six tiles in order; "NOTÍCIAS" starts the feed afresh and opens its screen', async () => {
+    server.routes.set('GET /api/news?size=5&page=0', json({ totalPages: 1, last: true, content: [] }));
+    const { deps } = setup();
+    const tiles = await screen.findAllByRole('button', { name: /^[A-ZÇÊÍÕ]+$/ });
+    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['ARTIGOS', 'CLIMA', 'COTAÇÕES', 'CONVÊNIOS', 'EVENTOS', 'NOTÍCIAS']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'NOTÍCIAS' }));
+    expect(await screen.findByText('tela de notícias')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(server.requests.map((r) => r.url)).toContain('/api/news?size=5&page=0');
+    expect(deps.platform.opener.opened).toEqual([]);
+  });
+
+  it('opens the developer credit in an in-app view', async () => {
+    const { deps } = setup();
+    fireEvent.press(await screen.findByText('Desenvolvido por Telvor Sistemas'));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(deps.platform.opener.opened).toEqual([{ url: deps.settings.devWebUrl, inApp: true }]);
+  });
+});
+
+describe('MinhaContaPage', () => {
+  it('shows the logged-in user, and "Usuário Não Logado" only when nobody is', async () => {
+    const registry = testRegistry(testDeps({ baseUrl: server.baseUrl }));
+    const seguranca = registry.get(SegurancaService);
+    await seguranca.loaded;
+    const pageController = new PageController(1);
+    renderScreens({ Conta: () => <MinhaContaPage pageController={pageController} /> }, registry);
+    expect(screen.getByText('Usuário Não Logado')).toBeTruthy();
+
+    await logIn(seguranca);
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(screen.getByText('ana@x.com')).toBeTruthy();
+    expect(screen.queryByText('Usuário Não Logado')).toBeNull();
+
+    await act(() => seguranca.deslogar());
+    expect(screen.getByText('Usuário Não Logado')).toBeTruthy();
+  });
+});

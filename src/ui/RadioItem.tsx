@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RadioModel } from './RadioModel';
+import { colors } from './theme';
+
+/** Draws one chip; the row around it handles the taps. */
+export function RadioItem({ model }: { model: RadioModel }) {
+  const marked = model.marcado;
+  return (
+    <View style={styles.margin}>
+      <View style={[styles.box, { backgroundColor: marked ? colors.primary : colors.white }]} testID="radio-item-box">
+        <Text style={[styles.label, { color: marked ? colors.white : colors.primary }]}>{model.rotulo}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { margin: 6 },
+  box: {
+    height: 35,
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    borderRadius: 2,
+    padding: 5,
+  },
+  label: { fontSize: 17, textAlign: 'center' },
+});

@@ -1,0 +1,112 @@
+import { NavigationContext } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { OkDialog } from './OkDialog';
+import { SNACK_MS, type ScreenContext } from './ScreenContext';
+import { colors } from './theme';
+
+const FrameContext = createContext<ScreenContext | null>(null);
+
+/** The context of the frame around this view: cards show their messages on their own screen through it. */
+export function useScreenContext(): ScreenContext {
+  const context = useContext(FrameContext);
+  if (!context) throw new Error('useScreenContext: no ScreenFrame around this view');
+  return context;
+}
+
+export interface ScreenFrameProps {
+  children?: ReactNode;
+  /** Replaces going back in the navigator, for a frame shown outside one. */
+  onClose?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface Snack {
+  text: string;
+  color: string;
+  // A fresh id lets the same text shown twice restart as a new message.
+  id: number;
+}
+
+/** Fills the screen and hosts its snack bar and its OK dialog. */
+export function ScreenFrame({ children, onClose, style }: ScreenFrameProps) {
+  // Read the context directly: the frame must also work with no navigator around it.
+  const navigation = useContext(NavigationContext);
+  const insets = useContext(SafeAreaInsetsContext);
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const [dialog, setDialog] = useState<{ title: string; text: string } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const nextId = useRef(0);
+  const closeRef = useRef<() => void>(() => {});
+
+  useLayoutEffect(() => {
+    closeRef.current = () => {
+      if (onClose) onClose();
+      else if (navigation?.canGoBack()) navigation.goBack();
+    };
+  }, [navigation, onClose]);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  const context = useMemo<ScreenContext>(
+    () => ({
+      close: () => closeRef.current(),
+      showSnack(text, color, durationMs = SNACK_MS) {
+        if (timer.current) clearTimeout(timer.current);
+        const id = ++nextId.current;
+        setSnack({ text, color, id });
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          setSnack((current) => (current?.id === id ? null : current));
+        }, durationMs);
+      },
+      showDialog(title, text) {
+        setDialog({ title, text });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <FrameContext.Provider value={context}>
+      <View style={[styles.frame, style]}>
+        {children}
+        {snack ? (
+          <View
+            key={snack.id}
+            style={[styles.snack, { backgroundColor: snack.color, paddingBottom: 14 + (insets?.bottom ?? 0) }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
+            <Text style={styles.snackText}>{snack.text}</Text>
+          </View>
+        ) : null}
+      </View>
+      <OkDialog visible={dialog !== null} title={dialog?.title ?? ''} text={dialog?.text ?? ''} onClose={closeDialog} />
+    </FrameContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.white },
+  snack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 14,
+    paddingHorizontal: 16,
+    elevation: 6,
+  },
+  snackText: { color: colors.white, fontSize: 14 },
+});

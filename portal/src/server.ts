@@ -69,6 +69,9 @@ export function createPortal(options: PortalOptions = {}): Portal {
     return503OnClosing: false,
   });
 
+  // Every body the portal reads is JSON; anything else is refused with 415.
+  app.removeContentTypeParser('text/plain');
+
   let fallbackOrigin = 'http://127.0.0.1';
   app.addHook('onListen', async () => {
     const address = app.server.address() as AddressInfo | null;

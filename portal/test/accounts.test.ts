@@ -1,0 +1,86 @@
+import { basic, getJson, postJson, register, segment, usePortal } from './helpers';
+
+const portal = usePortal();
+
+const login = (email: string, auth: string | undefined, seg = segment(email)) =>
+  getJson(portal().url, `/api/login/${seg}`, auth ? { headers: { Authorization: auth } } : undefined);
+
+describe('registration and login', () => {
+  test('round trip: the app sends the e-mail untrimmed, logs in trimmed, with the Latin-1 password as typed', async () => {
+    const senha = '  São João 1º ';
+    const email = ' Maria.Da.Silva@Fazenda.com.br ';
+    const created = await postJson(portal().url, '/api/usuario/site/app', { nome: 'Maria da Silva', email, senha });
+    expect(created.status).toBe(201);
+    expect(Number.isInteger(created.body.id)).toBe(true);
+
+    const res = await login(email.trim(), basic(email.trim(), senha));
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ id: created.body.id, nome: 'Maria da Silva' });
+    expect(segment(email)).toBe('Maria_Da_Silva_at_Fazenda_com_br');
+  });
+
+  test('the password is stored only as a salted scrypt hash', async () => {
+    const a = await register(portal().url, 'Ana', 'mesma-senha');
+    const b = await register(portal().url, 'Bia', 'mesma-senha');
+    const rows = portal()
+      .db.prepare('SELECT senha_hash FROM usuario WHERE id IN (?, ?)')
+      .all(a.id, b.id) as { senha_hash: string }[];
+    for (const { senha_hash } of rows) {
+      expect(senha_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+      expect(senha_hash).not.toContain('mesma-senha');
+    }
+    expect(rows[0].senha_hash).not.toBe(rows[1].senha_hash);
+  });
+
+  test('a second account with the same e-mail, in any case, is refused with 409', async () => {
+    const user = await register(portal().url);
+    const again = await postJson(portal().url, '/api/usuario/site/app', {
+      nome: 'Outro',
+      email: `  ${user.email.toUpperCase()} `,
+      senha: 'x',
+    });
+    expect(again.status).toBe(409);
+  });
+
+  test.each([
+    ['no name', { email: 'a@b.com', senha: 'x' }],
+    ['e-mail without at-sign', { nome: 'A', email: 'ab.com', senha: 'x' }],
+    ['empty password', { nome: 'A', email: 'c@d.com', senha: '' }],
+    ['password as a number', { nome: 'A', email: 'e@f.com', senha: 1234 }],
+    ['password outside Latin-1', { nome: 'A', email: 'g@h.com', senha: 'senha€' }],
+  ])('registration with %s is refused with 400', async (_name, body) => {
+    const res = await postJson(portal().url, '/api/usuario/site/app', body);
+    expect(res.status).toBe(400);
+  });
+
+  describe('refusals are 401', () => {
+    let user: Awaited<ReturnType<typeof register>>;
+    let other: Awaited<ReturnType<typeof register>>;
+    beforeAll(async () => {
+      user = await register(portal().url, 'Edu', ' senha com brancos ');
+      other = await register(portal().url);
+    });
+
+    test('right credentials log in', async () => {
+      expect((await login(user.email, user.auth)).status).toBe(200);
+    });
+
+    test.each([
+      ['a wrong password', () => login(user.email, basic(user.email, user.senha + 'x'))],
+      ['the password with its blanks trimmed', () => login(user.email, basic(user.email, user.senha.trim()))],
+      ['no credentials', () => login(user.email, undefined)],
+      ['credentials that are not Base64', () => login(user.email, 'Basic %%%')],
+      ['another scheme', () => login(user.email, 'Bearer abc')],
+      ['an unknown user', () => login('ninguem@exemplo.com', basic('ninguem@exemplo.com', 'x'))],
+      ["one user's credentials on another's segment", () => login(other.email, user.auth)],
+      ['the raw e-mail as segment', () => login(user.email, user.auth, encodeURIComponent(user.email))],
+      ["SQL in the segment", () => login(user.email, user.auth, encodeURIComponent("x' OR '1'='1' --"))],
+      ['SQL in the credentials', () => login(user.email, basic("' OR 1=1 --", "' OR ''='"))],
+    ])('%s', async (_name, attempt) => {
+      const res = await attempt();
+      expect(res.status).toBe(401);
+      expect(res.type).toBe('application/json; charset=utf-8');
+      expect(res.body).not.toHaveProperty('id');
+    });
+  });
+});

@@ -1,0 +1,201 @@
+import { getJson, postJson, rawRequest, usePortal } from './helpers';
+
+const portal = usePortal();
+
+const isInt = (v: unknown) => Number.isInteger(v);
+const isText = (v: unknown) => typeof v === 'string';
+
+function expectEnvelope(body: any) {
+  expect(isInt(body.totalPages)).toBe(true);
+  expect(typeof body.last).toBe('boolean');
+  expect(Array.isArray(body.content)).toBe(true);
+}
+
+function expectAnexo(anexo: any, origin: string) {
+  if (anexo === undefined) return;
+  expect(isInt(anexo.id)).toBe(true);
+  expect(anexo.url.startsWith(`${origin}/api/img/`)).toBe(true);
+}
+
+describe('every operation answers the members the app reads', () => {
+  test('JSON answers declare UTF-8', async () => {
+    const res = await getJson(portal().url, '/api/news?size=5&page=0');
+    expect(res.type).toBe('application/json; charset=utf-8');
+  });
+
+  test('current version', async () => {
+    const { status, body } = await getJson(portal().url, '/api/app/versao');
+    expect(status).toBe(200);
+    expect(body).toEqual({ versaoAndroid: '1.0.4', versaoIphone: '1.0.4' });
+  });
+
+  test('article groups: the six groups as an array', async () => {
+    const { body } = await getJson(portal().url, '/api/grupo/listOrphan/1');
+    expect(body.map((g: any) => g.id)).toEqual([8, 1, 22, 15, 29, 37]);
+    expect(body.find((g: any) => g.id === 29).nome).toBe('Gestão');
+  });
+
+  test('subgroups carry their parent as an object; every group has 2 to 5', async () => {
+    for (const id of [8, 1, 22, 15, 29, 37]) {
+      const { status, body } = await getJson(portal().url, `/api/grupo/grupoPai/${id}`);
+      expect(status).toBe(200);
+      expect(body.length).toBeGreaterThanOrEqual(2);
+      expect(body.length).toBeLessThanOrEqual(5);
+      for (const s of body) {
+        expect(isInt(s.id) && isText(s.nome) && isText(s.descricao)).toBe(true);
+        expect(s.grupoPai.id).toBe(id);
+      }
+    }
+  });
+
+  test('articles: typed members, photos, related works and questions with answers', async () => {
+    const { url } = portal();
+    const { body } = await getJson(url, '/api/artigo?size=9999&page=0');
+    expectEnvelope(body);
+    expect(body.content).toHaveLength(40);
+    for (const a of body.content) {
+      expect(isInt(a.id) && isText(a.titulo) && isText(a.resumo) && isText(a.corpo) && isText(a.autor)).toBe(true);
+      expect(a.dataPub.clean).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+      expect(typeof a.totalNota).toBe('number');
+      expect(isInt(a.totalView)).toBe(true);
+      expect(isText(a.grupoPesquisa.nome)).toBe(true);
+      if ('fonteOriginal' in a) expect(isText(a.fonteOriginal)).toBe(true);
+      for (const f of a.fotos) expect(f.url.startsWith(`${url}/api/img/`)).toBe(true);
+      for (const w of a.relacionados) expect(isInt(w.id) && isText(w.titulo) && isText(w.url) && isText(w.fonte)).toBe(true);
+      for (const q of a.comentarios) {
+        expect(isInt(q.id) && isText(q.texto) && isText(q.usuario.nome) && isText(q.data.complete)).toBe(true);
+        expect(Array.isArray(q.respostas)).toBe(true);
+        for (const r of q.respostas) {
+          expect(isInt(r.id) && isText(r.texto) && isText(r.usuario.nome) && isText(r.data.complete)).toBe(true);
+          expect(r).not.toHaveProperty('respostas');
+        }
+        expect(q.usuario).not.toHaveProperty('email');
+      }
+    }
+    const photoCounts = new Set(body.content.map((a: any) => Math.min(a.fotos.length, 2)));
+    expect(photoCounts).toEqual(new Set([0, 1, 2]));
+    expect(body.content.some((a: any) => a.comentarios.some((q: any) => q.respostas.length > 0))).toBe(true);
+    expect(body.content.some((a: any) => a.relacionados.length > 0)).toBe(true);
+  });
+
+  test('a group covers its subgroups; a subgroup only itself', async () => {
+    const { url } = portal();
+    const group = await getJson(url, '/api/artigo?grupo=29&size=9999&page=0');
+    const sub = await getJson(url, '/api/artigo?grupo=31&size=9999&page=0');
+    expect(sub.body.content.length).toBeGreaterThan(0);
+    expect(sub.body.content.every((a: any) => a.grupoPesquisa.id === 31)).toBe(true);
+    const groupIds = group.body.content.map((a: any) => a.id);
+    for (const a of sub.body.content) expect(groupIds).toContain(a.id);
+    expect(group.body.content.every((a: any) => [29, 30, 31, 32, 33, 34].includes(a.grupoPesquisa.id))).toBe(true);
+  });
+
+  test('news: 30 or more, source and link only on some, date object with clean', async () => {
+    const { body } = await getJson(portal().url, '/api/news?size=9999&page=0');
+    expect(body.content.length).toBeGreaterThanOrEqual(30);
+    for (const n of body.content) {
+      expect(isInt(n.id) && isText(n.titulo) && isText(n.texto) && isText(n.data.clean)).toBe(true);
+    }
+    expect(body.content.some((n: any) => !('fonte' in n))).toBe(true);
+    expect(body.content.some((n: any) => !('url' in n))).toBe(true);
+    const first = await getJson(portal().url, '/api/news?size=5&page=0');
+    expect(first.body.content).toHaveLength(5);
+    expect(first.body.last).toBe(false);
+  });
+
+  test('events: data is a text; cover and site on some only', async () => {
+    const { url } = portal();
+    const { body } = await getJson(url, '/api/evento?size=9999&page=0');
+    expect(body.content).toHaveLength(12);
+    for (const e of body.content) {
+      expect(isInt(e.id) && isText(e.nome) && isText(e.descricao) && isText(e.local) && isText(e.data)).toBe(true);
+      expectAnexo(e.anexo, url);
+    }
+    expect(body.content.some((e: any) => !e.anexo)).toBe(true);
+    expect(body.content.some((e: any) => !e.url)).toBe(true);
+    expect(body.content.some((e: any) => e.anexo && e.url)).toBe(true);
+  });
+
+  test.each([
+    [1, 'Grãos'],
+    [2, 'Pecuária'],
+  ])('latest quotes of group %i (%s)', async (id, nome) => {
+    const { body } = await getJson(portal().url, `/api/cotacao/last/${id}`);
+    expect(body.grupo.descricao).toBe(nome);
+    expect(isText(body.data.clean) && isText(body.fonte)).toBe(true);
+    expect(body.produtos.length).toBeGreaterThanOrEqual(8);
+    expect(body.produtos.length).toBeLessThanOrEqual(12);
+    for (const p of body.produtos) {
+      expect(isInt(p.id) && typeof p.preco === 'number').toBe(true);
+      expect(isText(p.produto.nome) && isText(p.produto.unidade.sigla)).toBe(true);
+    }
+  });
+
+  test.each([
+    ['convenio', 6],
+    ['parceiro', 6],
+    ['propaganda', 4],
+  ])('%s: the whole list in one page', async (path, count) => {
+    const { url } = portal();
+    const { body } = await getJson(url, `/api/${path}?size=9999&page=0`);
+    expectEnvelope(body);
+    expect(body.last).toBe(true);
+    expect(body.content).toHaveLength(count);
+    for (const v of body.content) {
+      expect(isInt(v.id) && isText(v.nome)).toBe(true);
+      if (path !== 'propaganda') expect(isText(v.descricao)).toBe(true);
+      expectAnexo(v.anexo, url);
+    }
+    expect(body.content.some((v: any) => !v.url)).toBe(true);
+  });
+
+  test('image addresses follow the Host the client used, and the images are served', async () => {
+    const { url, port } = portal();
+    const viaLocalhost = await rawRequest(url, { path: '/api/convenio?size=9999&page=0', headers: { Host: `localhost:${port}` } });
+    const address: string = JSON.parse(viaLocalhost.body.toString()).content[0].anexo.url;
+    expect(address).toMatch(new RegExp(`^http://localhost:${port}/api/img/[a-z0-9-]+\\.png$`));
+    const image = await fetch(address.replace('localhost', '127.0.0.1'));
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await image.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    // A Host that is not a plain host name falls back to the portal's own address.
+    const odd = await rawRequest(url, { path: '/api/convenio?size=9999&page=0', headers: { Host: 'evil.example/x?' } });
+    expect(JSON.parse(odd.body.toString()).content[0].anexo.url.startsWith(`${url}/api/img/`)).toBe(true);
+  });
+
+  test('links lead to local pages', async () => {
+    const { url } = portal();
+    const { body } = await getJson(url, '/api/news?size=5&page=0');
+    const link = body.content.find((n: any) => n.url).url;
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<h1>');
+  });
+});
+
+describe('counts and requests are stored', () => {
+  test.each([
+    ['artigo', 'artigo'],
+    ['evento', 'evento'],
+  ])('a view of an %s adds one', async (path, table) => {
+    const { url, db } = portal();
+    const views = () => (db.prepare(`SELECT total_view AS v FROM ${table} WHERE id = 3`).get() as { v: number }).v;
+    const before = views();
+    const res = await fetch(`${url}/api/${path}/see/3`, { method: 'POST' });
+    expect(res.status).toBe(200);
+    await fetch(`${url}/api/${path}/see/3`, { method: 'POST' });
+    expect(views()).toBe(before + 2);
+  });
+
+  test('a financing request keeps its article; -1 means none', async () => {
+    const { url, db } = portal();
+    const withArticle = await postJson(url, '/api/simulacao', { nome: ' Ana ', telefone: '55 99999-0000', cidade: 'Vila Serena', idArtigo: 5 });
+    const without = await postJson(url, '/api/simulacao', { nome: 'Beto', telefone: '123', cidade: 'Campo Alto', idArtigo: -1 });
+    expect([withArticle.status, without.status]).toEqual([201, 201]);
+    const rows = db.prepare('SELECT nome, artigo_id FROM simulacao ORDER BY id').all();
+    expect(rows).toEqual([
+      { nome: ' Ana ', artigo_id: 5 },
+      { nome: 'Beto', artigo_id: null },
+    ]);
+  });
+});

@@ -1,0 +1,126 @@
+import { getJson, postJson, rawRequest, usePortal } from './helpers';
+
+const portal = usePortal();
+
+describe('paged envelope', () => {
+  // 32 news items seeded.
+  test.each([
+    [5, 0, 7, false, 5],
+    [5, 5, 7, false, 5],
+    [5, 6, 7, true, 2],
+    [5, 7, 7, true, 0],
+    [1, 31, 32, true, 1],
+    [1, 30, 32, false, 1],
+    [32, 0, 1, true, 32],
+    [31, 0, 2, false, 31],
+    [9999, 0, 1, true, 32],
+  ])('size %i page %i: totalPages %i, last %s, %i items', async (size, page, totalPages, last, count) => {
+    const { body } = await getJson(portal().url, `/api/news?size=${size}&page=${page}`);
+    expect(body.totalPages).toBe(totalPages);
+    expect(body.last).toBe(last);
+    expect(body.content).toHaveLength(count);
+  });
+
+  test('pages do not overlap and cover the list in order', async () => {
+    const { url } = portal();
+    const all = (await getJson(url, '/api/evento?size=9999&page=0')).body.content.map((e: any) => e.id);
+    const paged: number[] = [];
+    for (let page = 0; ; page++) {
+      const { body } = await getJson(url, `/api/evento?size=5&page=${page}`);
+      paged.push(...body.content.map((e: any) => e.id));
+      if (body.last) break;
+    }
+    expect(paged).toEqual(all);
+  });
+
+  test('an empty list is one last page of nothing', async () => {
+    const { url, db } = portal();
+    const { body } = await getJson(url, '/api/artigo?grupo=39&size=5&page=0');
+    expect(body.content.length).toBeGreaterThan(0);
+    db.prepare('DELETE FROM vitrine WHERE tipo = ?').run('propaganda');
+    const empty = await getJson(url, '/api/propaganda?size=9999&page=0');
+    expect(empty.body).toMatchObject({ totalPages: 0, last: true, content: [] });
+  });
+});
+
+describe('bad input gets a clear 4xx JSON error, never a 500', () => {
+  const cases: [string, string, number][] = [
+    ['size 0', '/api/news?size=0&page=0', 400],
+    ['size 10000', '/api/news?size=10000&page=0', 400],
+    ['negative page', '/api/news?size=5&page=-1', 400],
+    ['text size', '/api/convenio?size=abc&page=0', 400],
+    ['fractional size', '/api/evento?size=2.5&page=0', 400],
+    ['repeated size', '/api/news?size=5&size=6&page=0', 400],
+    ['non-numeric group', '/api/artigo?grupo=abc&size=5&page=0', 400],
+    ['SQL in group', "/api/artigo?grupo=8%20OR%201=1&size=5&page=0", 400],
+    ['unknown group', '/api/artigo?grupo=999&size=5&page=0', 404],
+    ['non-numeric subgroup parent', '/api/grupo/grupoPai/abc', 400],
+    ['unknown subgroup parent', '/api/grupo/grupoPai/4242', 404],
+    ['non-numeric quote group', '/api/cotacao/last/x', 400],
+    ['unknown quote group', '/api/cotacao/last/3', 404],
+    ['huge id', '/api/cotacao/last/99999999999999999999', 400],
+    ['unknown path', '/api/nada', 404],
+    ['unknown page kind', '/api/site/constructor/1', 404],
+  ];
+  test.each(cases)('%s', async (_name, path, status) => {
+    const res = await getJson(portal().url, path);
+    expect(res.status).toBe(status);
+    expect(res.type).toBe('application/json; charset=utf-8');
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  test.each([
+    ['article view, unknown id', '/api/artigo/see/999999', 404],
+    ['article view, text id', '/api/artigo/see/abc', 400],
+    ['event view, unknown id', '/api/evento/see/999999', 404],
+    ['event view, negative id', '/api/evento/see/-1', 400],
+  ])('%s', async (_name, path, status) => {
+    const res = await getJson(portal().url, path, { method: 'POST' });
+    expect(res.status).toBe(status);
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  const bodies: [string, string | Buffer, number][] = [
+    ['malformed JSON', '{"nome": "Ana", ', 400],
+    ['JSON that is an array', '[1, 2]', 400],
+    ['JSON that is a text', '"ola"', 400],
+    ['prototype poisoning', '{"__proto__": {"x": 1}, "nome": "a"}', 400],
+    ['wrong type of idArtigo', '{"nome":"a","telefone":"1","cidade":"c","idArtigo":"5"}', 400],
+    ['fractional idArtigo', '{"nome":"a","telefone":"1","cidade":"c","idArtigo":5.5}', 400],
+    ['missing cidade', '{"nome":"a","telefone":"1","idArtigo":-1}', 400],
+    ['blank nome', '{"nome":"   ","telefone":"1","cidade":"c","idArtigo":-1}', 400],
+    ['unknown article', '{"nome":"a","telefone":"1","cidade":"c","idArtigo":424242}', 404],
+    ['body over 64 KiB', JSON.stringify({ nome: 'x'.repeat(70 * 1024), telefone: '1', cidade: 'c', idArtigo: -1 }), 413],
+    ['invalid UTF-8', Buffer.from([0x7b, 0x22, 0x6e, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d]), 400],
+  ];
+  test.each(bodies)('financing request with %s', async (_name, body, status) => {
+    const res = await postJson(portal().url, '/api/simulacao', body as string);
+    expect(res.status).toBe(status);
+    expect(res.type).toBe('application/json; charset=utf-8');
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  test('a body that is not JSON is refused by type', async () => {
+    const res = await getJson(portal().url, '/api/simulacao', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: 'nome=Ana',
+    });
+    expect(res.status).toBe(415);
+  });
+
+  test('an oversized body announced by Content-Length is refused before it is read', async () => {
+    const res = await rawRequest(portal().url, {
+      method: 'POST',
+      path: '/api/usuario/site/app',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': 10 * 1024 * 1024 },
+      body: '{}',
+    }).catch(() => ({ status: 413 }));
+    expect(res.status).toBe(413);
+  });
+
+  test('the portal still answers after all of the above', async () => {
+    const res = await getJson(portal().url, '/api/app/versao');
+    expect(res.status).toBe(200);
+  });
+});

@@ -1,0 +1,176 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startPortal } from '../src/server';
+import { getJson, postJson, rawRequest, usePortal } from './helpers';
+
+describe('test controls are off by default', () => {
+  const portal = usePortal();
+  test.each([
+    ['POST', '/__test/version'],
+    ['POST', '/__test/override'],
+    ['POST', '/__test/reset'],
+    ['GET', '/__test/log'],
+  ])('%s %s is 404', async (method, p) => {
+    const res = await getJson(portal().url, p, {
+      method,
+      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
+      body: method === 'POST' ? JSON.stringify({ path: '/api/news', status: 500, versaoAndroid: '9' }) : undefined,
+    });
+    expect(res.status).toBe(404);
+  });
+
+  test('and nothing they would change has changed', async () => {
+    expect((await getJson(portal().url, '/api/app/versao')).body.versaoAndroid).toBe('1.0.4');
+    expect((await getJson(portal().url, '/api/news?size=5&page=0')).status).toBe(200);
+  });
+});
+
+describe('test controls when asked for', () => {
+  const portal = usePortal({ testControls: true });
+  const control = (p: string, body: unknown) => postJson(portal().url, `/__test/${p}`, body);
+  afterEach(() => control('reset', {}));
+
+  test('version: set, drop a member, reset', async () => {
+    await control('version', { versaoAndroid: '1.0.5', versaoIphone: null });
+    expect((await getJson(portal().url, '/api/app/versao')).body).toEqual({ versaoAndroid: '1.0.5' });
+    await control('reset', {});
+    expect((await getJson(portal().url, '/api/app/versao')).body).toEqual({ versaoAndroid: '1.0.4', versaoIphone: '1.0.4' });
+  });
+
+  test('override without query matches any query; with a query only that exact URL', async () => {
+    const { url } = portal();
+    await control('override', { path: '/api/news', status: 500, body: { erro: 1 } });
+    await control('override', { path: '/api/evento?size=5&page=1', status: 404 });
+    expect((await getJson(url, '/api/news?size=5&page=3')).status).toBe(500);
+    expect((await getJson(url, '/api/evento?size=5&page=1')).status).toBe(404);
+    expect((await getJson(url, '/api/evento?size=5&page=0')).status).toBe(200);
+  });
+
+  test('raw bytes with a declared charset, or none', async () => {
+    const { url } = portal();
+    await control('override', { path: '/api/app/versao', bodyHex: Buffer.from('{"versaoAndroid":"á"}', 'latin1').toString('hex') });
+    const res = await rawRequest(url, { path: '/api/app/versao' });
+    expect(res.headers['content-type']).toBe('application/json');
+    expect(res.body.includes(Buffer.from([0xe1]))).toBe(true);
+
+    await control('override', { path: '/api/convenio', contentType: 'application/json; charset=utf-8', bodyHex: 'c328' });
+    const invalid = await rawRequest(url, { path: '/api/convenio?size=9999&page=0' });
+    expect(invalid.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(invalid.body.toString('hex')).toBe('c328');
+  });
+
+  test('times limits an override; method narrows it', async () => {
+    const { url } = portal();
+    await control('override', { path: '/api/parceiro', status: 503, times: 2 });
+    await control('override', { method: 'POST', path: '/api/artigo/see/1', status: 500 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await getJson(url, '/api/parceiro?size=9999&page=0')).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    expect((await getJson(url, '/api/artigo/see/1', { method: 'POST' })).status).toBe(500);
+  });
+
+  test('a delay alone holds the real answer back', async () => {
+    await control('override', { path: '/api/grupo/listOrphan/1', delayMs: 150 });
+    const started = Date.now();
+    const res = await getJson(portal().url, '/api/grupo/listOrphan/1');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(res.body).toHaveLength(6);
+  });
+
+  test('the log lists requests in order, without the controls themselves', async () => {
+    const { url } = portal();
+    await getJson(url, '/api/news?size=5&page=0');
+    await getJson(url, '/api/artigo/see/2', { method: 'POST' });
+    const { body } = await getJson(url, '/__test/log');
+    expect(body.requests.map((r: any) => `${r.method} ${r.url}`)).toEqual(['GET /api/news?size=5&page=0', 'POST /api/artigo/see/2']);
+  });
+
+  test('reset with data reseeds the database', async () => {
+    const { url, db } = portal();
+    await postJson(url, '/api/usuario/site/app', { nome: 'X', email: 'reset@exemplo.com', senha: 'x' });
+    await control('reset', { data: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM usuario WHERE email_norm = ?').get('reset@exemplo.com')).toEqual({ n: 0 });
+    expect((await getJson(url, '/api/news?size=9999&page=0')).body.content.length).toBeGreaterThanOrEqual(30);
+  });
+
+  test.each([
+    [{ status: 500 }],
+    [{ path: 'api/news' }],
+    [{ path: '/api/news', status: 99 }],
+    [{ path: '/api/news', bodyHex: 'xyz' }],
+    [{ path: '/api/news', contentType: 'a\r\nSet-Cookie: x=1' }],
+  ])('a bad override %j is refused', async (body) => {
+    expect((await control('override', body)).status).toBe(400);
+  });
+});
+
+describe('CORS for local dev servers only', () => {
+  const portal = usePortal();
+  test.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['http://localhost', true],
+    ['https://localhost:8081', false],
+    ['http://localhost.evil.com', false],
+    ['http://evil.com', false],
+    ['null', false],
+  ])('%s allowed: %s', async (origin, allowed) => {
+    const { url } = portal();
+    const preflight = await fetch(`${url}/api/artigo/comentario`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    const get = await fetch(`${url}/api/news?size=5&page=0`, { headers: { Origin: origin } });
+    if (allowed) {
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+      expect(get.headers.get('access-control-allow-origin')).toBe(origin);
+    } else {
+      expect(preflight.status).toBe(403);
+      expect(get.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+});
+
+describe('serving a web build', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-web-'));
+  mkdirSync(path.join(dir, '_expo'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Arvado S</title>');
+  writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
+  const portal = usePortal({ staticDir: dir });
+
+  test.each([
+    ['/', 200, 'text/html; charset=utf-8', 'Arvado S'],
+    ['/noticias/3', 200, 'text/html; charset=utf-8', 'Arvado S'],
+    ['/_expo/app.js', 200, 'application/javascript; charset=utf-8', 'console.log'],
+    ['/../package.json', 200, 'text/html; charset=utf-8', 'Arvado S'],
+    ['/%2e%2e/%2e%2e/package.json', 200, 'text/html; charset=utf-8', 'Arvado S'],
+    ['/api/nada', 404, 'application/json; charset=utf-8', 'message'],
+    ['/cptec/nada', 404, 'application/json; charset=utf-8', 'message'],
+  ])('%s', async (p, status, type, text) => {
+    const res = await rawRequest(portal().url, { path: p });
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.body.toString()).toContain(text);
+  });
+
+  test('the API still answers beside it', async () => {
+    expect((await getJson(portal().url, '/api/app/versao')).status).toBe(200);
+  });
+});
+
+test('a file database keeps its data across starts and is seeded once', async () => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'portal-db-')), 'portal.sqlite');
+  const first = await startPortal({ port: 0, db: file });
+  await postJson(first.url, '/api/usuario/site/app', { nome: 'Fica', email: 'fica@exemplo.com', senha: 'x' });
+  await first.close();
+  const second = await startPortal({ port: 0, db: file });
+  try {
+    const res = await postJson(second.url, '/api/usuario/site/app', { nome: 'Fica', email: 'fica@exemplo.com', senha: 'x' });
+    expect(res.status).toBe(409);
+    expect((await getJson(second.url, '/api/news?size=9999&page=0')).body.content).toHaveLength(32);
+  } finally {
+    await second.close();
+  }
+});

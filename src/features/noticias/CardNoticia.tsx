@@ -1,0 +1,65 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDeps } from '@/app/useAppDeps';
+import { colors } from '@/ui/theme';
+import { useScreenContext } from '@/ui/ScreenFrame';
+
+import type { Noticia } from './Noticia';
+
+export const LINK_INDISPONIVEL = 'Link indisponível no momento. Tente mais tarde!';
+
+const hasLink = (link: string | null): link is string => typeof link === 'string' && link !== '';
+
+/** One news item: a list tile with its date, text and source; a tap opens the source. */
+export function CardNoticia(props: { noticia: Noticia }) {
+  const { noticia } = props;
+  const { opener } = useAppDeps().platform;
+  const screen = useScreenContext();
+  const link = noticia.link;
+
+  const abrir = async () => {
+    if (!hasLink(link)) return;
+    if (await opener.canOpen(link)) await opener.openInApp(link);
+    else screen.showSnack(LINK_INDISPONIVEL, colors.failure, 3000);
+  };
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={noticia.titulo ?? 'Notícia'}
+        disabled={!hasLink(link)}
+        onPress={() => void abrir()}
+        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      >
+        <View style={styles.leading}>
+          <FontAwesome5 name="newspaper" size={24} color={colors.blueGrey[600]} />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.titulo}>{noticia.titulo ?? ''}</Text>
+          <Text style={styles.subtitulo}>{`Data: ${noticia.data ?? ''}`}</Text>
+          {noticia.info != null && <Text style={styles.subtitulo}>{noticia.info}</Text>}
+          {noticia.fonte != null && <Text style={styles.subtitulo}>{`Fonte: ${noticia.fonte}`}</Text>}
+        </View>
+        {hasLink(link) && (
+          <View style={styles.trailing} testID="noticia-play">
+            <FontAwesome5 name="play" solid size={16} color={colors.blueGrey[600]} />
+          </View>
+        )}
+      </Pressable>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  pressed: { backgroundColor: colors.blueGrey[50] },
+  leading: { width: 40, alignItems: 'flex-start' },
+  body: { flex: 1 },
+  titulo: { fontWeight: 'bold', fontSize: 16, color: colors.black, marginBottom: 2 },
+  subtitulo: { fontSize: 14, color: colors.blueGrey[700] },
+  trailing: { width: 32, alignItems: 'flex-end' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[100] },
+});

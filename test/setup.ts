@@ -3,3 +3,11 @@ const net = (globalThis as unknown as { __nodeNet: Record<string, unknown> }).__
 for (const [key, value] of Object.entries(net)) {
   Object.defineProperty(globalThis, key, { value, writable: true, configurable: true });
 }
+
+// The libraries' own mocks, for every test.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// OneSignal ships no mock; the app reaches it only through the push module.
+jest.mock('react-native-onesignal', () => ({ OneSignal: { initialize: jest.fn() } }));

@@ -15,7 +15,7 @@ export function BottomCredit(props: { text: string; url: string }) {
   };
   return (
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={text}
       onPress={() => void open().catch(() => {})}
       style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { Platform } from '@/platform/types';
 
-import { testDeps } from '../../test/fakes';
+import { FakeOpener, testDeps } from '../../test/fakes';
 import { renderScreens, testRegistry } from '../../test/render';
 import { AtualizarAppPage } from './AtualizarAppPage';
 import { IntroAppPage } from './IntroAppPage';
@@ -40,31 +40,33 @@ describe('AtualizarAppPage', () => {
     ['android', 'playStoreUrl'],
     ['web', 'playStoreUrl'],
   ])('on %s both the icon and "ATUALIZAR" open the %s in an in-app view', async (os, setting) => {
-    const deps = testDeps({ platform: { os } });
+    const opener = new FakeOpener();
+    const deps = testDeps({ platform: { os, opener } });
     renderScreens({ AtualizarApp: AtualizarAppPage }, testRegistry(deps));
     expect(screen.getByText('Nova Atualização =)')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ATUALIZAR' }));
     fireEvent.press(screen.getByRole('button', { name: 'Atualizar aplicativo' }));
     await flush();
     const url = deps.settings[setting];
-    expect(deps.platform.opener.opened).toEqual([
+    expect(opener.opened).toEqual([
       { url, inApp: true },
       { url, inApp: true },
     ]);
   });
 
   it('does nothing when the opener declines, and credits the second developer', async () => {
-    const deps = testDeps();
-    deps.platform.opener.refuse = true;
+    const opener = new FakeOpener();
+    const deps = testDeps({ platform: { opener } });
+    opener.refuse = true;
     renderScreens({ AtualizarApp: AtualizarAppPage }, testRegistry(deps));
     fireEvent.press(screen.getByRole('button', { name: 'ATUALIZAR' }));
     fireEvent.press(screen.getByText('Desenvolvido por Quenda Sistemas'));
     await flush();
-    expect(deps.platform.opener.opened).toEqual([]);
+    expect(opener.opened).toEqual([]);
 
-    deps.platform.opener.refuse = false;
+    opener.refuse = false;
     fireEvent.press(screen.getByText('Desenvolvido por Quenda Sistemas'));
     await flush();
-    expect(deps.platform.opener.opened).toEqual([{ url: deps.settings.devWebUrl2, inApp: true }]);
+    expect(opener.opened).toEqual([{ url: deps.settings.devWebUrl2, inApp: true }]);
   });
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SegurancaService } from '@/features/conta/SegurancaService';
 import { MinhaContaPage } from '@/features/conta/MinhaContaPage';
 
-import { testDeps } from '../../test/fakes';
+import { FakeOpener, testDeps } from '../../test/fakes';
 import { renderScreens, testRegistry } from '../../test/render';
 import { json, startStubServer, type StubServer } from '../../test/server';
 import { MainPage } from './MainPage';
@@ -18,10 +18,11 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function setup() {
-  const deps = testDeps({ baseUrl: server.baseUrl });
+  const opener = new FakeOpener();
+  const deps = testDeps({ baseUrl: server.baseUrl, platform: { opener } });
   const registry = testRegistry(deps);
   renderScreens({ Main: MainPage, Noticias: () => <Text>tela de notícias</Text> }, registry);
-  return { deps, registry, seguranca: registry.get(SegurancaService) };
+  return { deps, opener, registry, seguranca: registry.get(SegurancaService) };
 }
 
 async function logIn(seguranca: SegurancaService) {
@@ -78,7 +79,7 @@ describe('MainPage and its drawer', () => {
 
   it('shows the six tiles in order; "NOTÍCIAS" starts the feed afresh and opens its screen', async () => {
     server.routes.set('GET /api/news?size=5&page=0', json({ totalPages: 1, last: true, content: [] }));
-    const { deps } = setup();
+    const { opener } = setup();
     const tiles = await screen.findAllByRole('button', { name: /^[A-ZÇÊÍÕ]+$/ });
     expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['ARTIGOS', 'CLIMA', 'COTAÇÕES', 'CONVÊNIOS', 'EVENTOS', 'NOTÍCIAS']);
 
@@ -86,14 +87,14 @@ describe('MainPage and its drawer', () => {
     expect(await screen.findByText('tela de notícias')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(server.requests.map((r) => r.url)).toContain('/api/news?size=5&page=0');
-    expect(deps.platform.opener.opened).toEqual([]);
+    expect(opener.opened).toEqual([]);
   });
 
   it('opens the developer credit in an in-app view', async () => {
-    const { deps } = setup();
+    const { deps, opener } = setup();
     fireEvent.press(await screen.findByText('Desenvolvido por Telvor Sistemas'));
     await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(deps.platform.opener.opened).toEqual([{ url: deps.settings.devWebUrl, inApp: true }]);
+    expect(opener.opened).toEqual([{ url: deps.settings.devWebUrl, inApp: true }]);
   });
 });
 

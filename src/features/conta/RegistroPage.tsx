@@ -1,10 +1,98 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 
-// Placeholder until its feature lands.
+import type { RootNavigation } from '@/app/navigation';
+import { useService } from '@/core/ServiceRegistry';
+import { useStream } from '@/core/useStream';
+import { alertDialogOk } from '@/ui/alertDialogOk';
+import { FormButton } from '@/ui/FormButton';
+import { FormFrame } from '@/ui/FormFrame';
+import { FormTextField } from '@/ui/FormTextField';
+import { KeyboardActionsGenerator, useKeyboardActions } from '@/ui/keyboardActions';
+import { loading } from '@/ui/loading';
+import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
+import { colors } from '@/ui/theme';
+
+import { CAMPO_OBRIGATORIO, FormHeading, FormLink, useCloseForm } from './ContaFormParts';
+import { SegurancaService } from './SegurancaService';
+
+/** The registration form; the account service closes it on success. */
 export function RegistroPage() {
   return (
-    <View>
-      <Text>RegistroPage</Text>
-    </View>
+    <ScreenFrame onClose={useCloseForm()}>
+      <RegistroForm />
+    </ScreenFrame>
+  );
+}
+
+function RegistroForm() {
+  const context = useScreenContext();
+  const navigation = useNavigation<RootNavigation>();
+  const seguranca = useService(SegurancaService);
+  const keyboard = useKeyboardActions(3);
+  const carregando = useStream(seguranca.outLoading, false);
+  const nome = useStream(seguranca.nomeController.stream, '');
+  const email = useStream(seguranca.emailController.stream, '');
+  const senha = useStream(seguranca.senhaController.stream, '');
+
+  const _onFail = () =>
+    context.showSnack('Falha ao registrar! Verifique sua conexão com a internet...', colors.failure, 3000);
+
+  const onRegistrar = () => {
+    const checks: [string, string][] = [
+      [seguranca.nomeController.text, 'Por favor, informe o nome.'],
+      [seguranca.emailController.text, 'Por favor, informe o e-mail.'],
+      [seguranca.senhaController.text, 'Por favor, informe a senha.'],
+    ];
+    const empty = checks.find(([text]) => text.trim() === '');
+    if (empty) {
+      alertDialogOk(context, CAMPO_OBRIGATORIO, empty[1]);
+      return;
+    }
+    void seguranca.novoUsuario(context, _onFail);
+  };
+
+  const [nomeNode, emailNode, senhaNode] = keyboard.focusNodeList;
+  return (
+    <FormFrame actions={KeyboardActionsGenerator.generateKeyBoardActions(keyboard)}>
+      {carregando ? (
+        loading(colors.primary, 'Registrando...')
+      ) : (
+        <>
+          <FormHeading text="Informe seus dados para registro" />
+          <FormTextField
+            label="Nome"
+            hint="Informe seu nome"
+            kind="text"
+            value={nome}
+            onChangeText={seguranca.nomeController.setText}
+            inputRef={nomeNode}
+            returnKeyType="next"
+            onSubmitEditing={() => emailNode.current?.focus()}
+          />
+          <FormTextField
+            label="E-mail"
+            hint="Informe seu e-mail"
+            kind="email"
+            value={email}
+            onChangeText={seguranca.emailController.setText}
+            inputRef={emailNode}
+            returnKeyType="next"
+            onSubmitEditing={() => senhaNode.current?.focus()}
+          />
+          <FormTextField
+            label="Senha"
+            hint="Informe sua senha"
+            kind="password"
+            value={senha}
+            onChangeText={seguranca.senhaController.setText}
+            inputRef={senhaNode}
+            returnKeyType="done"
+            onSubmitEditing={onRegistrar}
+          />
+          <FormButton title="REGISTRAR" onPress={onRegistrar} />
+          <FormLink text="Possui conta? Clique aqui para logar!" onPress={() => navigation.replace('Login')} />
+        </>
+      )}
+    </FormFrame>
   );
 }

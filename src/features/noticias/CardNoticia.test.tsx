@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { testDeps } from '../../../test/fakes';
+import { FakeOpener, testDeps } from '../../../test/fakes';
 import { renderWithRegistry, testRegistry } from '../../../test/render';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -29,14 +29,15 @@ function backgroundOf(node: ReactTestInstance | null): string | undefined {
 }
 
 function renderCard(n: Noticia) {
-  const deps = testDeps();
+  const opener = new FakeOpener();
+  const deps = testDeps({ platform: { opener } });
   const result = renderWithRegistry(
     <ScreenFrame>
       <CardNoticia noticia={n} />
     </ScreenFrame>,
     testRegistry(deps),
   );
-  return { ...result, opener: deps.platform.opener };
+  return { ...result, opener };
 }
 
 describe('CardNoticia', () => {

@@ -84,6 +84,7 @@ export function ScreenFrame({ children, onClose, style }: ScreenFrameProps) {
           <View
             key={snack.id}
             style={[styles.snack, { backgroundColor: snack.color, paddingBottom: 14 + (insets?.bottom ?? 0) }]}
+            accessible
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             aria-live="polite"

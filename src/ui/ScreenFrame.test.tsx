@@ -74,10 +74,12 @@ describe('snack messages', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('unmounting with a message up leaves no timer behind', () => {
+  it('a closed frame keeps no timer, even for a message sent after it closed', () => {
     const ctx = renderFrame();
     act(() => ctx.showSnack('x', colors.failure));
     screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    ctx.showSnack('tarde demais', colors.failure);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -48,12 +48,15 @@ export function ScreenFrame({ children, onClose, style }: ScreenFrameProps) {
     };
   }, [navigation, onClose]);
 
-  useEffect(
-    () => () => {
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
       if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const closeDialog = useCallback(() => setDialog(null), []);
 
@@ -61,6 +64,8 @@ export function ScreenFrame({ children, onClose, style }: ScreenFrameProps) {
     () => ({
       close: () => closeRef.current(),
       showSnack(text, color, durationMs = SNACK_MS) {
+        // A late answer may report to a screen already closed: nothing to show then.
+        if (!alive.current) return;
         if (timer.current) clearTimeout(timer.current);
         const id = ++nextId.current;
         setSnack({ text, color, id });

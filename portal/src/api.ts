@@ -123,6 +123,22 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
 
   const limits = ({ size, page }: PageRequest): [number, number] => [size, page * size];
 
+  // Reading rows is most of a list's cost, so lists are kept until anything writes
+  // through this connection (total_changes() moves on every insert, update or delete,
+  // tests' own writes included).
+  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
+  const memo = new Map<string, unknown>();
+  let memoChanges = -1;
+  function cached<T>(key: string, read: () => T): T {
+    const n = changes.get()!.n;
+    if (n !== memoChanges || memo.size > 1000) {
+      memo.clear();
+      memoChanges = n;
+    }
+    if (!memo.has(key)) memo.set(key, read());
+    return memo.get(key) as T;
+  }
+
   /** Checks the Basic credentials; 401 for anything short of a matching password. */
   async function authenticate(request: FastifyRequest): Promise<UserRow> {
     const credentials = parseBasic(request.headers.authorization);
@@ -313,7 +329,9 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
   app.get(`${p}/news`, async (request) => {
     const paging = parsePage(request.query);
     const url = at(request);
-    const content = sql.newsPage.all(...limits(paging)).map((n) => ({
+    const rows = cached(`news|${paging.size}|${paging.page}`, () => sql.newsPage.all(...limits(paging)));
+    const total = cached('news', () => sql.newsCount.get()!.n);
+    const content = rows.map((n) => ({
       id: n.id,
       titulo: n.titulo,
       texto: n.texto,
@@ -321,14 +339,16 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       ...(n.link ? { url: url(n.link) } : {}),
       data: displayDate(n.publicado_em),
     }));
-    return pageOf(content, sql.newsCount.get()!.n, paging);
+    return pageOf(content, total, paging);
   });
 
   app.get(`${p}/evento`, async (request) => {
     const paging = parsePage(request.query);
     const url = at(request);
     const today = localStamp(now()).slice(0, 10);
-    const content = sql.eventsPage.all(today, today, ...limits(paging)).map((e) => ({
+    const rows = cached(`evento|${today}|${paging.size}|${paging.page}`, () => sql.eventsPage.all(today, today, ...limits(paging)));
+    const total = cached('evento', () => sql.eventsCount.get()!.n);
+    const content = rows.map((e) => ({
       id: e.id,
       nome: e.nome,
       descricao: e.descricao,
@@ -338,7 +358,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       ...(e.link ? { url: url(e.link) } : {}),
       totalView: e.total_view,
     }));
-    return pageOf(content, sql.eventsCount.get()!.n, paging);
+    return pageOf(content, total, paging);
   });
 
   app.post<{ Params: { id: string } }>(`${p}/evento/see/:id`, async (request) => {
@@ -371,14 +391,16 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     app.get(`${p}/${tipo}`, async (request) => {
       const paging = parsePage(request.query);
       const url = at(request);
-      const content = sql.showcasePage.all(tipo, ...limits(paging)).map((v) => ({
+      const rows = cached(`${tipo}|${paging.size}|${paging.page}`, () => sql.showcasePage.all(tipo, ...limits(paging)));
+      const total = cached(tipo, () => sql.showcaseCount.get(tipo)!.n);
+      const content = rows.map((v) => ({
         id: v.id,
         nome: v.nome,
         ...(tipo === 'propaganda' ? {} : { descricao: v.descricao }),
         ...(v.arquivo ? { anexo: { id: v.anexo_id, url: url(v.arquivo) } } : {}),
         ...(v.link ? { url: url(v.link) } : {}),
       }));
-      return pageOf(content, sql.showcaseCount.get(tipo)!.n, paging);
+      return pageOf(content, total, paging);
     });
   }
 }

@@ -78,6 +78,7 @@ CREATE TABLE IF NOT EXISTS noticia (
   link TEXT,
   publicado_em TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS noticia_recentes ON noticia(publicado_em DESC, id DESC);
 CREATE TABLE IF NOT EXISTS evento (
   id INTEGER PRIMARY KEY,
   nome TEXT NOT NULL,
@@ -122,6 +123,7 @@ CREATE TABLE IF NOT EXISTS vitrine (
   link TEXT,
   ordem INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS vitrine_ordem ON vitrine(tipo, ordem, id);
 `;
 
 export const TABLES = [

@@ -79,22 +79,27 @@ export function createPortal(options: PortalOptions = {}): Portal {
   });
 
   // The dev server of the web app runs on another local port; nothing else may call in.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    const allowed = typeof origin === 'string' && LOCAL_ORIGIN.test(origin);
+    if (origin === undefined) return done();
+    const allowed = LOCAL_ORIGIN.test(origin);
     if (allowed) {
       reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      if (!allowed) return sendError(reply, 403, 'Origem não permitida.');
+      if (!allowed) {
+        sendError(reply, 403, 'Origem não permitida.');
+        return;
+      }
       reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
         .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
         .header('Access-Control-Max-Age', '600')
         .send();
-      return reply;
+      return;
     }
+    done();
   });
 
   const controls = options.testControls ? installTestControls(app, db, now) : undefined;

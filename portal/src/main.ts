@@ -6,7 +6,7 @@ import { startPortal } from './server';
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8080' },
-    host: { type: 'string', default: '127.0.0.1' },
+    host: { type: 'string', default: 'localhost' },
     db: { type: 'string' },
     static: { type: 'string' },
     'test-controls': { type: 'boolean', default: false },

@@ -1,6 +1,6 @@
-import { basic, getJson, postJson, register, segment, usePortal } from './helpers';
+import { basic, getJson, postJson, register, segment, setupPortal } from './helpers';
 
-const portal = usePortal();
+const portal = setupPortal();
 
 const login = (email: string, auth: string | undefined, seg = segment(email)) =>
   getJson(portal().url, `/api/login/${seg}`, auth ? { headers: { Authorization: auth } } : undefined);

@@ -1,6 +1,6 @@
-import { getJson, postJson, register, usePortal } from './helpers';
+import { getJson, postJson, register, setupPortal } from './helpers';
 
-const portal = usePortal();
+const portal = setupPortal();
 const ARTICLE = 7;
 
 async function articleComments(id: number) {

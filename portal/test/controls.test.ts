@@ -2,10 +2,10 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startPortal } from '../src/server';
-import { getJson, postJson, rawRequest, usePortal } from './helpers';
+import { getJson, postJson, rawRequest, setupPortal } from './helpers';
 
 describe('test controls are off by default', () => {
-  const portal = usePortal();
+  const portal = setupPortal();
   test.each([
     ['POST', '/__test/version'],
     ['POST', '/__test/override'],
@@ -27,7 +27,7 @@ describe('test controls are off by default', () => {
 });
 
 describe('test controls when asked for', () => {
-  const portal = usePortal({ testControls: true });
+  const portal = setupPortal({ testControls: true });
   const control = (p: string, body: unknown) => postJson(portal().url, `/__test/${p}`, body);
   afterEach(() => control('reset', {}));
 
@@ -106,7 +106,7 @@ describe('test controls when asked for', () => {
 });
 
 describe('CORS for local dev servers only', () => {
-  const portal = usePortal();
+  const portal = setupPortal();
   test.each([
     ['http://localhost:8081', true],
     ['http://127.0.0.1:19006', true],
@@ -138,7 +138,7 @@ describe('serving a web build', () => {
   mkdirSync(path.join(dir, '_expo'));
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Arvado S</title>');
   writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
-  const portal = usePortal({ staticDir: dir });
+  const portal = setupPortal({ staticDir: dir });
 
   test.each([
     ['/', 200, 'text/html; charset=utf-8', 'Arvado S'],

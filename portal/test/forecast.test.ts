@@ -1,7 +1,7 @@
 import { CODES, CITIES, forecastDays, nearestCity } from '../src/forecast';
-import { usePortal } from './helpers';
+import { setupPortal } from './helpers';
 
-const portal = usePortal();
+const portal = setupPortal();
 
 // Condition codes of the forecast service, as the app's table lists them.
 const TABLE = 'ec ci c in pp cm cn pt pm np pc pn cv ch t ps e n cl nv g ne nd pnt psc pcm pct pcn npt npn ncn nct ncm npm npp vn ct ppn ppt ppm'.split(' ');

@@ -1,9 +1,10 @@
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { startPortal, type RunningPortal, type StartOptions } from '../src/server';
 
 export const FIXED_NOW = new Date('2025-06-15T12:00:00-03:00');
 
 /** A fresh portal on a free port for the tests of one file. */
-export function usePortal(options: StartOptions = {}): () => RunningPortal {
+export function setupPortal(options: StartOptions = {}): () => RunningPortal {
   let portal: RunningPortal | undefined;
   beforeAll(async () => {
     portal = await startPortal({ port: 0, db: ':memory:', now: () => FIXED_NOW, ...options });
@@ -63,12 +64,12 @@ export function rawRequest(
 ): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = require('node:http').request(
+    const req = httpRequest(
       { hostname, port, method: options.method ?? 'GET', path: options.path, headers: options.headers },
-      (res: any) => {
+      (res: IncomingMessage) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
       },
     );
     req.on('error', reject);

@@ -1,6 +1,6 @@
-import { getJson, postJson, rawRequest, usePortal } from './helpers';
+import { getJson, postJson, rawRequest, setupPortal } from './helpers';
 
-const portal = usePortal();
+const portal = setupPortal();
 
 const isInt = (v: unknown) => Number.isInteger(v);
 const isText = (v: unknown) => typeof v === 'string';
@@ -185,6 +185,16 @@ describe('counts and requests are stored', () => {
     expect(res.status).toBe(200);
     await fetch(`${url}/api/${path}/see/3`, { method: 'POST' });
     expect(views()).toBe(before + 2);
+  });
+
+  test('a list read before a write shows the write afterwards', async () => {
+    const { url, db } = portal();
+    const list = async () => (await getJson(url, '/api/evento?size=9999&page=0')).body.content.find((e: any) => e.id === 4);
+    const before = await list();
+    await fetch(`${url}/api/evento/see/4`, { method: 'POST' });
+    expect((await list()).totalView).toBe(before.totalView + 1);
+    db.prepare('UPDATE evento SET nome = ? WHERE id = 4').run('Seminário renomeado');
+    expect((await list()).nome).toBe('Seminário renomeado');
   });
 
   test('a financing request keeps its article; -1 means none', async () => {

@@ -1,6 +1,6 @@
-import { getJson, postJson, rawRequest, usePortal } from './helpers';
+import { getJson, postJson, rawRequest, setupPortal } from './helpers';
 
-const portal = usePortal();
+const portal = setupPortal();
 
 describe('paged envelope', () => {
   // 32 news items seeded.

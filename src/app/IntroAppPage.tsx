@@ -64,7 +64,7 @@ export function renderDoneBtn() {
 /** Four slides on the first run; done hands back to the gate, which then opens the main pager. */
 export function IntroAppPage() {
   const navigation = useNavigation<RootNavigation>();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<Slide>>(null);
   const [current, setCurrent] = useState(0);
@@ -98,7 +98,7 @@ export function IntroAppPage() {
         scrollEventThrottle={32}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item }) => (
-          <View style={[styles.slide, { width, backgroundColor: item.backgroundColor, paddingTop: insets.top }]}>
+          <View style={[styles.slide, { width, height, backgroundColor: item.backgroundColor, paddingTop: insets.top }]}>
             <Text style={styles.title} accessibilityRole="header">
               {item.title}
             </Text>

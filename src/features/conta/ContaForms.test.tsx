@@ -12,9 +12,6 @@ import { LoginPage } from './LoginPage';
 import { RegistroPage } from './RegistroPage';
 import { SegurancaService } from './SegurancaService';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own mock
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-
 let server: StubServer;
 beforeEach(async () => {
   server = await startStubServer();

@@ -1,4 +1,5 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/ServiceRegistry';
@@ -47,6 +48,14 @@ export function CustomDrawer(props: { pageController: PageController }) {
   const { pageController } = props;
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // The back key closes an open drawer before it leaves the pager.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      pageController.closeDrawer();
+      return true;
+    });
+    return () => sub.remove();
+  }, [pageController]);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable

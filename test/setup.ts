@@ -11,3 +11,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // OneSignal ships no mock; the app reaches it only through the push module.
 jest.mock('react-native-onesignal', () => ({ OneSignal: { initialize: jest.fn() } }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

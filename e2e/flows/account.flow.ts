@@ -1,0 +1,3 @@
+import type { Flow } from '../run';
+
+export const FLOWS: Flow[] = [];

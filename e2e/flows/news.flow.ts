@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  control,
+  count,
+  eventually,
+  openToHome,
+  requests,
+  screenshot,
+  scrollToEnd,
+  scrollToTop,
+  visible,
+  type Rig,
+} from '../harness';
+import type { Flow } from '../run';
+
+const NEWS = '/api/news?size=5&page=';
+const LINK_INDISPONIVEL = 'Link indisponível no momento. Tente mais tarde!';
+
+interface Row {
+  id: number;
+  titulo: string;
+  link: string | null;
+}
+
+/** The feed in the portal's order, read from its database so the request log stays the app's own. */
+function feed(rig: Rig): Row[] {
+  return rig.portal.db.prepare('SELECT id, titulo, link FROM noticia ORDER BY publicado_em DESC, id DESC').all() as Row[];
+}
+
+const card = (page: Page, titulo: string) => page.getByRole('button', { name: titulo, exact: true });
+const spinner = (page: Page) => page.getByLabel('Carregando mais notícias');
+
+async function openFeed(rig: Rig, page: Page) {
+  await openToHome(rig, page);
+  await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).click();
+}
+
+export const FLOWS: Flow[] = [
+  {
+    name: 'news: the loading view, five cards, page 1 asked once when scrolled, "last" stops the requests',
+    timeoutMs: 90_000,
+    async run(rig, page) {
+      const rows = feed(rig);
+      const lastPage = Math.ceil(rows.length / 5) - 1;
+      assert.ok(lastPage >= 2, 'the seed holds fewer than three pages of news');
+      // Slow first and second pages: the loading view must show, and scrolls while page 1 is on its way must not ask again.
+      await control(rig, 'override', { path: `${NEWS}0`, delayMs: 1200, times: 1 });
+      await control(rig, 'override', { path: `${NEWS}1`, delayMs: 1500, times: 1 });
+      await openFeed(rig, page);
+
+      await visible(page.getByText('Carregando Notícias...'));
+      await visible(card(page, rows[0].titulo), 10_000);
+      for (const row of rows.slice(0, 5)) assert.equal(await card(page, row.titulo).count(), 1, row.titulo);
+      await visible(page.getByText('Notícias', { exact: true }));
+      await screenshot(page, 'news');
+
+      for (let i = 0; i < 4; i++) {
+        await scrollToEnd(page);
+        await scrollToTop(page);
+      }
+      await scrollToEnd(page);
+      await visible(card(page, rows[5].titulo), 10_000);
+      assert.equal(count(requests(rig, '/api/news'), `${NEWS}1`), 1, 'page 1 was asked for more than once');
+
+      // Down to the end, page by page, until the portal says "last".
+      await eventually(async () => {
+        await scrollToEnd(page, 2);
+        assert.ok(requests(rig).includes(`${NEWS}${lastPage}`));
+      }, 30_000);
+      await visible(card(page, rows[rows.length - 1].titulo));
+      await eventually(async () => assert.equal(await spinner(page).count(), 0));
+      for (let i = 0; i < 3; i++) {
+        await scrollToTop(page);
+        await scrollToEnd(page, 2);
+      }
+      await page.waitForTimeout(500);
+      const asked = requests(rig, '/api/news');
+      assert.deepEqual(
+        asked,
+        Array.from({ length: lastPage + 1 }, (_, n) => `${NEWS}${n}`),
+        'each page is asked for once, in order, and none after "last"',
+      );
+    },
+  },
+  {
+    name: 'news: a failing first page shows "Nenhuma notícia encontrada!"',
+    async run(rig, page) {
+      await control(rig, 'override', { path: '/api/news', status: 500, body: { message: 'erro' } });
+      await openFeed(rig, page);
+      await visible(page.getByText('Nenhuma notícia encontrada!'));
+      assert.equal(await page.getByText('Carregando Notícias...').count(), 0);
+    },
+  },
+  {
+    name: 'news: a tap on a card opens its source in a new tab',
+    async run(rig, page) {
+      await openFeed(rig, page);
+      const rows = feed(rig).slice(0, 5);
+      const withLink = rows.find((r) => r.link);
+      assert.ok(withLink, 'no news item of the first page has a link');
+      await visible(card(page, withLink.titulo));
+      const [popup] = await Promise.all([page.waitForEvent('popup'), card(page, withLink.titulo).click()]);
+      await popup.waitForLoadState('domcontentloaded');
+      assert.equal(popup.url(), `${rig.url}/api/${withLink.link}`);
+      assert.ok((await popup.title()) !== '' || (await popup.locator('body').innerText()).length > 0, 'the source page is empty');
+      await popup.close();
+      // The feed is still there behind it.
+      await visible(card(page, withLink.titulo));
+
+      // An item without a link ignores taps.
+      const without = rows.find((r) => !r.link);
+      if (without) {
+        let opened = false;
+        page.once('popup', () => (opened = true));
+        await card(page, without.titulo).click({ force: true });
+        await page.waitForTimeout(400);
+        assert.equal(opened, false, 'an item without a link opened a tab');
+        assert.equal(await page.getByText(LINK_INDISPONIVEL).count(), 0);
+      }
+    },
+  },
+  {
+    name: 'news: an address the opener declines shows the red message',
+    async run(rig, page) {
+      const element = { id: 1, titulo: 'Endereço recusado', texto: 'Texto', fonte: 'Brivana', url: 'javascript:alert(1)', data: { clean: '01/10/2026 08:00' } };
+      await control(rig, 'override', { path: `${NEWS}0`, body: { totalPages: 1, last: true, content: [element] } });
+      let opened = false;
+      page.on('popup', () => (opened = true));
+      await openFeed(rig, page);
+      await card(page, 'Endereço recusado').click();
+      const message = page.getByText(LINK_INDISPONIVEL);
+      await visible(message);
+      const background = await message.evaluate((el) => {
+        for (let n: Element | null = el; n; n = n.parentElement) {
+          const bg = getComputedStyle(n).backgroundColor;
+          if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+        }
+        return '';
+      });
+      assert.equal(background, 'rgb(255, 82, 82)');
+      assert.equal(opened, false);
+      await message.waitFor({ state: 'hidden', timeout: 5000 });
+    },
+  },
+];

@@ -1,0 +1,163 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { startPortal, type RunningPortal } from '../portal/src/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const BUILD_DIR = path.join(ROOT, 'e2e', '.build');
+export const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots');
+
+/** A phone-sized window; the app is laid out for phones. */
+export const VIEWPORT = { width: 412, height: 860 };
+
+/** Debian's chromium: CHROMIUM_PATH, else the first of chromium / chromium-browser on PATH. */
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH=${given} does not exist`);
+    return given;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-default-apps',
+      '--disable-sync',
+      '--disable-extensions',
+      '--no-first-run',
+      '--disable-dev-shm-usage',
+      '--metrics-recording-only',
+      '--password-store=basic',
+    ],
+  });
+}
+
+/** The portal with a fresh in-memory database and its test controls, serving the web build at "/". */
+export function startTestPortal(staticDir = BUILD_DIR): Promise<RunningPortal> {
+  return startPortal({ port: 0, db: ':memory:', testControls: true, staticDir });
+}
+
+export interface Rig {
+  portal: RunningPortal;
+  browser: Browser;
+  url: string;
+}
+
+/** A browser profile of its own: fresh storage, so each one starts as a first run. */
+export async function newContext(rig: Rig): Promise<BrowserContext> {
+  return rig.browser.newContext({
+    viewport: VIEWPORT,
+    reducedMotion: 'reduce',
+    locale: 'pt-BR',
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
+}
+
+/** Back to the seed data, the build's version published, no overrides, an empty request log. */
+export async function resetPortal(rig: Rig): Promise<void> {
+  await control(rig, 'reset', { data: true });
+}
+
+export async function control(rig: Rig, what: 'reset' | 'version' | 'override', body: object): Promise<void> {
+  const res = await fetch(`${rig.url}/__test/${what}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`/__test/${what} answered ${res.status}: ${await res.text()}`);
+}
+
+/** Requests the app sent to the portal since the last reset, as "METHOD /path?query". */
+export function requests(rig: Rig, prefix = ''): string[] {
+  return rig.portal.controls!.log.filter((r) => r.url.startsWith(prefix)).map((r) => r.url);
+}
+
+export const count = (list: string[], item: string) => list.filter((x) => x === item).length;
+
+/** Waits for an element to be shown. */
+export function visible(locator: Locator, timeout = 10_000): Promise<void> {
+  return locator.first().waitFor({ state: 'visible', timeout });
+}
+
+export function gone(locator: Locator, timeout = 10_000): Promise<void> {
+  return locator.first().waitFor({ state: 'hidden', timeout });
+}
+
+/** Retries an assertion until it holds or the time is up; the last failure is thrown. */
+export async function eventually(check: () => void | Promise<void>, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/** Waits until the element sits inside the window (slides beside it are in the page but off screen). */
+export function inWindow(locator: Locator, timeout = 10_000): Promise<void> {
+  return eventually(async () => {
+    const box = await locator.first().boundingBox();
+    if (!box || box.x < 0 || box.x + box.width > VIEWPORT.width + 1) throw new Error(`${locator} is not inside the window`);
+  }, timeout);
+}
+
+export const SPLASH_TEXT = 'Seja Bem-Vindo!!!';
+
+/** Opens the app and goes past the splash and, on a first run, the intro. */
+export async function openToHome(rig: Rig, page: Page): Promise<void> {
+  await page.goto(`${rig.url}/`);
+  await visible(page.getByText(SPLASH_TEXT));
+  const tile = page.getByRole('button', { name: 'NOTÍCIAS', exact: true });
+  const done = page.getByRole('button', { name: 'Concluir' });
+  const next = page.getByRole('button', { name: 'Próximo' });
+  await visible(tile.or(next).or(done), 15_000);
+  for (let i = 0; i < 8 && !(await tile.isVisible()); i++) {
+    if (await done.isVisible()) await done.click();
+    else if (await next.isVisible()) await next.click();
+    await page.waitForTimeout(400);
+  }
+  await visible(tile);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+}
+
+/** Scrolls the element under the middle of the window down to its end. */
+export async function scrollToEnd(page: Page, steps = 1): Promise<void> {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(120);
+  }
+}
+
+export async function scrollToTop(page: Page): Promise<void> {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  await page.mouse.wheel(0, -100_000);
+  await page.waitForTimeout(120);
+}

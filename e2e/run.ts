@@ -1,0 +1,93 @@
+// Browser tests of the web build: one export, one portal, one chromium; each
+// flow in a fresh browser profile against freshly seeded data.
+//   npm run test:e2e [-- name-filter]      E2E_REUSE_BUILD=1 keeps a current e2e/.build
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { BUILD_DIR, launchChromium, newContext, resetPortal, ROOT, SHOTS_DIR, startTestPortal, type Rig } from './harness';
+import { FLOWS as ACCOUNT } from './flows/account.flow';
+import { FLOWS as NEWS } from './flows/news.flow';
+import { FLOWS as START } from './flows/start.flow';
+
+export interface Flow {
+  name: string;
+  run(rig: Rig, page: Page): Promise<void>;
+  timeoutMs?: number;
+}
+
+const FLOW_TIMEOUT = 60_000;
+
+async function buildWeb(): Promise<void> {
+  const { exportWeb, isBuildCurrent, SAME_ORIGIN_ENV } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
+  if (process.env.E2E_REUSE_BUILD === '1' && isBuildCurrent(BUILD_DIR, SAME_ORIGIN_ENV)) {
+    console.log('e2e: reusing the current build in e2e/.build');
+    return;
+  }
+  rmSync(BUILD_DIR, { recursive: true, force: true });
+  console.log('e2e: exporting the web build into e2e/.build ...');
+  const ms: number = await exportWeb({ outDir: BUILD_DIR, quiet: true });
+  console.log(`e2e: build ready in ${(ms / 1000).toFixed(1)} s`);
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout;
+  return Promise.race([
+    promise,
+    new Promise<T>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`timed out after ${ms / 1000} s`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+async function main(): Promise<number> {
+  const filter = process.argv[2];
+  const flows = [...START, ...NEWS, ...ACCOUNT].filter((f) => !filter || f.name.includes(filter));
+  const started = Date.now();
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  for (const f of readdirSync(SHOTS_DIR)) if (f.startsWith('FAILED-')) rmSync(path.join(SHOTS_DIR, f));
+  await buildWeb();
+  const portal = await startTestPortal();
+  const browser = await launchChromium();
+  const rig: Rig = { portal, browser, url: portal.url };
+  const failures: { name: string; error: unknown }[] = [];
+  try {
+    for (const flow of flows) {
+      await resetPortal(rig);
+      const context = await newContext(rig);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const t0 = Date.now();
+      try {
+        await withTimeout(flow.run(rig, page), flow.timeoutMs ?? FLOW_TIMEOUT);
+        if (errors.length) throw new Error(`uncaught errors in the page:\n  ${errors.join('\n  ')}`);
+        console.log(`  ✓ ${flow.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+      } catch (error) {
+        failures.push({ name: flow.name, error });
+        console.log(`  ✗ ${flow.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+        await page.screenshot({ path: path.join(SHOTS_DIR, `FAILED-${flow.name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await portal.close();
+  }
+  for (const { name, error } of failures) {
+    console.log(`\n✗ ${name}\n${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  }
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`\ne2e: ${flows.length - failures.length} passed, ${failures.length} failed, ${secs} s; screenshots in e2e/screenshots/`);
+  return failures.length === 0 && flows.length > 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

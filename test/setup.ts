@@ -5,6 +5,7 @@ for (const [key, value] of Object.entries(net)) {
 }
 
 // The libraries' own mocks, for every test.
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

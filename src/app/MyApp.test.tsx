@@ -30,7 +30,7 @@ test('starts push once without waiting, shows the splash for 4 s, then hands ove
 
 test('a failing push start changes nothing', async () => {
   const deps = testDeps();
-  deps.platform.push.init.mockImplementation(() => Promise.reject(new Error('offline')));
+  (deps.platform.push.init as jest.Mock).mockImplementation(() => Promise.reject(new Error('offline')));
   render(<MyApp deps={deps} />);
   await act(async () => {});
   expect(screen.getByText('Seja Bem-Vindo!!!')).toBeTruthy();

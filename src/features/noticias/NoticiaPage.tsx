@@ -63,6 +63,8 @@ function NoticiaBody() {
       ListFooterComponent={pedeMais(service, noticias.length) ? Rodape : null}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
+      // Two screens above and below the visible one: a long feed keeps few cards in the page.
+      windowSize={5}
       accessibilityLabel="Lista de notícias"
     />
   );

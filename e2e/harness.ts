@@ -123,6 +123,19 @@ export function inWindow(locator: Locator, timeout = 10_000): Promise<void> {
   }, timeout);
 }
 
+/** The background colour of the nearest box around an element that has one (a snack bar's colour). */
+export function backgroundOf(locator: Locator): Promise<string> {
+  return locator.first().evaluate((el) => {
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const bg = getComputedStyle(n).backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+    }
+    return '';
+  });
+}
+
+export const FAILURE_RED = 'rgb(255, 82, 82)';
+
 export const SPLASH_TEXT = 'Seja Bem-Vindo!!!';
 
 /** Opens the app and goes past the splash and, on a first run, the intro. */

@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  backgroundOf,
   control,
+  FAILURE_RED,
   count,
   eventually,
   openToHome,
@@ -133,14 +135,7 @@ export const FLOWS: Flow[] = [
       await card(page, 'Endereço recusado').click();
       const message = page.getByText(LINK_INDISPONIVEL);
       await visible(message);
-      const background = await message.evaluate((el) => {
-        for (let n: Element | null = el; n; n = n.parentElement) {
-          const bg = getComputedStyle(n).backgroundColor;
-          if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
-        }
-        return '';
-      });
-      assert.equal(background, 'rgb(255, 82, 82)');
+      assert.equal(await backgroundOf(message), FAILURE_RED);
       assert.equal(opened, false);
       await message.waitFor({ state: 'hidden', timeout: 5000 });
     },

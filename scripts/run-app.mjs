@@ -38,7 +38,7 @@ const portal = spawn(
 );
 portal.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  if (String(chunk).includes('Portal Arvado S em')) {
+  if (String(chunk).includes('Banco:')) {
     const shown = values.host === '0.0.0.0' ? '127.0.0.1' : values.host;
     console.log(`\nAbra http://${shown}:${values.port}/ no navegador. Ctrl+C encerra.`);
   }

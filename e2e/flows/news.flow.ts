@@ -56,6 +56,7 @@ export const FLOWS: Flow[] = [
       await visible(page.getByText('Carregando Notícias...'));
       await visible(card(page, rows[0].titulo), 10_000);
       for (const row of rows.slice(0, 5)) assert.equal(await card(page, row.titulo).count(), 1, row.titulo);
+      assert.equal(await page.locator('[aria-label="Lista de notícias"] [role="button"]').count(), 5, 'not five cards');
       await visible(page.getByText('Notícias', { exact: true }));
       await screenshot(page, 'news');
 

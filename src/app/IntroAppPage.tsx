@@ -68,18 +68,26 @@ export function IntroAppPage() {
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<Slide>>(null);
   const [current, setCurrent] = useState(0);
+  // The slide a button tap is scrolling to: the scroll events on the way there
+  // must not pull the current slide back, or quick taps would be lost.
+  const target = useRef<number | null>(null);
   const last = current === SLIDES.length - 1;
 
   const onDonePress = () => navigation.replace('ShowPageStart');
 
   const onNext = () => {
-    const next = Math.min(current + 1, SLIDES.length - 1);
+    const next = Math.min((target.current ?? current) + 1, SLIDES.length - 1);
+    target.current = next;
     list.current?.scrollToOffset({ offset: next * width, animated: true });
     setCurrent(next);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    if (target.current !== null) {
+      if (page !== target.current) return;
+      target.current = null;
+    }
     setCurrent(Math.max(0, Math.min(SLIDES.length - 1, page)));
   };
 
@@ -95,6 +103,9 @@ export function IntroAppPage() {
         showsHorizontalScrollIndicator={false}
         // Followed while scrolling: the web build sends no momentum events.
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          target.current = null;
+        }}
         scrollEventThrottle={32}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item }) => (

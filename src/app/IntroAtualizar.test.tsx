@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import type { Platform } from '@/platform/types';
 
@@ -31,6 +31,23 @@ describe('IntroAppPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Concluir' }));
     expect(await screen.findByText('gate back=false')).toBeTruthy();
+  });
+
+  it('quick taps on next are not undone by the scroll still on its way', () => {
+    renderScreens({ IntroApp: IntroAppPage });
+    const slides = screen.UNSAFE_getByType(FlatList);
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(slides, { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 4 * 750, height: 1334 }, layoutMeasurement: { width: 750, height: 1334 } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    scrollTo(0.3 * 750);
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    scrollTo(0.9 * 750);
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    expect(screen.getByRole('button', { name: 'Concluir' })).toBeTruthy();
+    // A swipe of the user's own is followed again.
+    fireEvent(slides, 'scrollBeginDrag');
+    scrollTo(750);
+    expect(screen.getByRole('button', { name: 'Próximo' })).toBeTruthy();
   });
 });
 

@@ -12,6 +12,6 @@ export function useStream<T>(stream: ValueStream<T>, fallback: T): T {
   return stream.hasValue ? (stream.value as T) : fallback;
 }
 
-export function useStreamVersion(stream: ValueStream<unknown>): number {
+export function useStreamVersion<T>(stream: ValueStream<T>): number {
   return useSyncExternalStore(stream.subscribe, stream.getVersion, stream.getVersion);
 }

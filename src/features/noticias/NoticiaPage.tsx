@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useService } from '@/core/ServiceRegistry';
 import { useStream, useStreamVersion } from '@/core/useStream';
-import type { ValueStream } from '@/core/ValueStream';
 import { loading } from '@/ui/loading';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { colors } from '@/ui/theme';
@@ -33,7 +32,7 @@ function NoticiaBody() {
   const service = useService(NoticiaService);
   const carregando = useStream(service.outLoading, false);
   const noticias = useStream(service.outNoticias, NENHUMA);
-  const versao = useStreamVersion(service.outNoticias as ValueStream<unknown>);
+  const versao = useStreamVersion(service.outNoticias);
 
   // Called when the end comes into view, not from rendering: the list calls it
   // once per content length, so a failed page is asked for again only after

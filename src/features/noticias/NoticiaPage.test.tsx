@@ -112,6 +112,14 @@ describe('NoticiaPage', () => {
     expect(asked(2)).toBe(1);
   });
 
+  it('opened without the tile (a browser address), it fetches the first page itself, once', async () => {
+    server.routes.set(newsPath(0), page(range(1, 5), false));
+    const registry = testRegistry(testDeps({ baseUrl: server.baseUrl }));
+    renderWithRegistry(<NoticiaPage />, registry);
+    expect(await screen.findByText('Notícia 5')).toBeTruthy();
+    expect(asked(0)).toBe(1);
+  });
+
   it('never asks for more when the list holds one item', async () => {
     server.routes.set(newsPath(0), page([1], false));
     openFeed();

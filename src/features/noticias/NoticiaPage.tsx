@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useService } from '@/core/ServiceRegistry';
@@ -33,6 +33,12 @@ function NoticiaBody() {
   const carregando = useStream(service.outLoading, false);
   const noticias = useStream(service.outNoticias, NENHUMA);
   const versao = useStreamVersion(service.outNoticias);
+
+  // The home tile starts the fetch before it opens the feed; a browser
+  // address that opens the feed directly has nobody to do that.
+  useEffect(() => {
+    if (!service.outLoading.hasValue) void service.buscarTodasNoticias();
+  }, [service]);
 
   // Called when the end comes into view, not from rendering: the list calls it
   // once per content length, so a failed page is asked for again only after

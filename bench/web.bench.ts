@@ -68,25 +68,29 @@ function fillNews(rig: Rig, total: number): void {
   })();
 }
 
-/** Tap to first card painted, timed inside the page from the pointer going down to the frame after the card appears. */
-async function tapToPaint(page: Page, firstTitle: string): Promise<number> {
+/**
+ * Tap to first card painted, timed inside the page from the pointer going down:
+ * a mutation observer sees the card arrive, and the task queued from the next
+ * animation frame runs once that frame has been painted.
+ */
+async function tapToPaint(page: Page, firstTitle: string): Promise<{ inDomMs: number; paintedMs: number }> {
   // A script text: the test runner's transform would add helpers the page does not have.
   await page.evaluate(`(() => {
     const selector = '[role="button"][aria-label="' + CSS.escape(${JSON.stringify(firstTitle)}) + '"]';
     window.__t0 = undefined;
     window.__paint = new Promise((resolve) => {
       document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
-      const check = () => {
-        if (window.__t0 !== undefined && document.querySelector(selector)) {
-          // The frame after the one in which the card was laid out has been painted.
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - window.__t0)));
-        } else requestAnimationFrame(check);
-      };
-      check();
+      const observer = new MutationObserver(() => {
+        if (window.__t0 === undefined || !document.querySelector(selector)) return;
+        observer.disconnect();
+        const inDomMs = performance.now() - window.__t0;
+        requestAnimationFrame(() => setTimeout(() => resolve({ inDomMs, paintedMs: performance.now() - window.__t0 }), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
   })()`);
   await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).click();
-  return page.evaluate('window.__paint') as Promise<number>;
+  return page.evaluate('window.__paint') as Promise<{ inDomMs: number; paintedMs: number }>;
 }
 
 async function bareFetch(page: Page): Promise<number> {
@@ -124,10 +128,13 @@ export async function runWebBench(runs = 9) {
     await page.goBack();
     await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).waitFor();
     const taps: number[] = [];
+    const inDom: number[] = [];
     const fetches: number[] = [];
     for (let i = 0; i < runs; i++) {
       fetches.push(await bareFetch(page));
-      taps.push(await tapToPaint(page, firstTitle));
+      const tap = await tapToPaint(page, firstTitle);
+      taps.push(tap.paintedMs);
+      inDom.push(tap.inDomMs);
       await page.goBack();
       await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).waitFor();
     }
@@ -156,10 +163,11 @@ export async function runWebBench(runs = 9) {
     await context.close();
 
     const tapMs = median(taps);
+    const inDomMs = median(inDom);
     const fetchMs = median(fetches);
     const result = {
       js: { app, empty, ratioRaw: app.raw / empty.raw, ratioGzip: app.gzip / empty.gzip, appBuildMs, emptyBuildMs },
-      tapToFirstCard: { medianMs: tapMs, bareFetchMedianMs: fetchMs, ratio: tapMs / fetchMs, runs, taps, fetches },
+      tapToFirstCard: { medianMs: tapMs, bareFetchMedianMs: fetchMs, ratio: tapMs / fetchMs, inDomMedianMs: inDomMs, runs, taps, fetches },
       scrolled: {
         pagesAsked: perPage.size,
         requestsPerPage: { min: Math.min(...counts), max: Math.max(...counts) },
@@ -170,7 +178,7 @@ export async function runWebBench(runs = 9) {
       ...result,
       summary: [
         `web JS: app ${kib(app.raw)} raw / ${kib(app.gzip)} gzip (${app.files} file(s)); empty Expo app ${kib(empty.raw)} / ${kib(empty.gzip)}; ratio ${result.js.ratioRaw.toFixed(2)}x raw, ${result.js.ratioGzip.toFixed(2)}x gzip`,
-        `tap "NOTÍCIAS" -> first card painted: median ${tapMs.toFixed(1)} ms over ${runs}; bare fetch of page 0 from the page ${fetchMs.toFixed(1)} ms; ratio ${result.tapToFirstCard.ratio.toFixed(1)}x`,
+        `tap "NOTÍCIAS" -> first card in the page ${inDomMs.toFixed(1)} ms, painted ${tapMs.toFixed(1)} ms (medians over ${runs}); bare fetch of page 0 from the page ${fetchMs.toFixed(1)} ms; ratio ${result.tapToFirstCard.ratio.toFixed(1)}x`,
         `after scrolling ${SCROLLED_ITEMS} items: ${perPage.size} pages asked, requests per page min ${result.scrolled.requestsPerPage.min} max ${result.scrolled.requestsPerPage.max}; card nodes in the page ${cards}`,
       ].join('\n'),
     };

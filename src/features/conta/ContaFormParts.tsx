@@ -1,9 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import type { RootNavigation } from '@/app/navigation';
+import { useStream } from '@/core/useStream';
+import { FormTextField } from '@/ui/FormTextField';
 import { colors } from '@/ui/theme';
+
+import type { TextHolder } from './TextHolder';
 
 /** The bold centred line above a form. */
 export function FormHeading(props: { text: string }) {
@@ -29,6 +33,40 @@ export function useCloseForm(): () => void {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('ShowPageStart');
   }, [navigation]);
+}
+
+interface HolderFieldProps {
+  holder: TextHolder;
+  inputRef: RefObject<TextInput | null>;
+  onSubmitEditing(): void;
+}
+
+/** A form field that types into a holder of the account service and follows it. */
+export function HolderField(
+  props: HolderFieldProps & { label: string; hint: string; kind: 'text' | 'email' | 'password'; last?: boolean },
+) {
+  const value = useStream(props.holder.stream, '');
+  return (
+    <FormTextField
+      label={props.label}
+      hint={props.hint}
+      kind={props.kind}
+      value={value}
+      onChangeText={props.holder.setText}
+      inputRef={props.inputRef}
+      returnKeyType={props.last ? 'done' : 'next'}
+      onSubmitEditing={props.onSubmitEditing}
+    />
+  );
+}
+
+/** The e-mail and password fields, shared by the login and the registration. */
+export function EmailField(props: HolderFieldProps) {
+  return <HolderField {...props} label="E-mail" hint="Informe seu e-mail" kind="email" />;
+}
+
+export function SenhaField(props: HolderFieldProps) {
+  return <HolderField {...props} label="Senha" hint="Informe sua senha" kind="password" last />;
 }
 
 export const CAMPO_OBRIGATORIO = 'Campo Obrigatório';

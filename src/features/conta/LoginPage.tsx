@@ -6,13 +6,12 @@ import { useStream } from '@/core/useStream';
 import { alertDialogOk } from '@/ui/alertDialogOk';
 import { FormButton } from '@/ui/FormButton';
 import { FormFrame } from '@/ui/FormFrame';
-import { FormTextField } from '@/ui/FormTextField';
 import { KeyboardActionsGenerator, useKeyboardActions } from '@/ui/keyboardActions';
 import { loading } from '@/ui/loading';
 import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
 import { colors } from '@/ui/theme';
 
-import { CAMPO_OBRIGATORIO, FormHeading, FormLink, useCloseForm } from './ContaFormParts';
+import { CAMPO_OBRIGATORIO, EmailField, FormHeading, FormLink, SenhaField, useCloseForm } from './ContaFormParts';
 import { SegurancaService } from './SegurancaService';
 
 /** The login form; the account service closes it on success. */
@@ -30,8 +29,6 @@ function LoginForm() {
   const seguranca = useService(SegurancaService);
   const keyboard = useKeyboardActions(2);
   const carregando = useStream(seguranca.outLoading, false);
-  const email = useStream(seguranca.emailController.stream, '');
-  const senha = useStream(seguranca.senhaController.stream, '');
 
   const _onFail = () =>
     context.showSnack(
@@ -58,26 +55,8 @@ function LoginForm() {
       ) : (
         <>
           <FormHeading text="Informe seus dados de acesso" />
-          <FormTextField
-            label="E-mail"
-            hint="Informe seu e-mail"
-            kind="email"
-            value={email}
-            onChangeText={seguranca.emailController.setText}
-            inputRef={emailNode}
-            returnKeyType="next"
-            onSubmitEditing={() => senhaNode.current?.focus()}
-          />
-          <FormTextField
-            label="Senha"
-            hint="Informe sua senha"
-            kind="password"
-            value={senha}
-            onChangeText={seguranca.senhaController.setText}
-            inputRef={senhaNode}
-            returnKeyType="done"
-            onSubmitEditing={onLogin}
-          />
+          <EmailField holder={seguranca.emailController} inputRef={emailNode} onSubmitEditing={() => senhaNode.current?.focus()} />
+          <SenhaField holder={seguranca.senhaController} inputRef={senhaNode} onSubmitEditing={onLogin} />
           <FormButton title="LOGIN" onPress={onLogin} />
           <FormLink
             text="Não possui conta? Clique aqui e crie uma conta GRÁTIS agora!"

@@ -6,13 +6,12 @@ import { useStream } from '@/core/useStream';
 import { alertDialogOk } from '@/ui/alertDialogOk';
 import { FormButton } from '@/ui/FormButton';
 import { FormFrame } from '@/ui/FormFrame';
-import { FormTextField } from '@/ui/FormTextField';
 import { KeyboardActionsGenerator, useKeyboardActions } from '@/ui/keyboardActions';
 import { loading } from '@/ui/loading';
 import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
 import { colors } from '@/ui/theme';
 
-import { CAMPO_OBRIGATORIO, FormHeading, FormLink, useCloseForm } from './ContaFormParts';
+import { CAMPO_OBRIGATORIO, EmailField, FormHeading, FormLink, HolderField, SenhaField, useCloseForm } from './ContaFormParts';
 import { SegurancaService } from './SegurancaService';
 
 /** The registration form; the account service closes it on success. */
@@ -30,9 +29,6 @@ function RegistroForm() {
   const seguranca = useService(SegurancaService);
   const keyboard = useKeyboardActions(3);
   const carregando = useStream(seguranca.outLoading, false);
-  const nome = useStream(seguranca.nomeController.stream, '');
-  const email = useStream(seguranca.emailController.stream, '');
-  const senha = useStream(seguranca.senhaController.stream, '');
 
   const _onFail = () =>
     context.showSnack('Falha ao registrar! Verifique sua conexão com a internet...', colors.failure, 3000);
@@ -59,36 +55,16 @@ function RegistroForm() {
       ) : (
         <>
           <FormHeading text="Informe seus dados para registro" />
-          <FormTextField
+          <HolderField
+            holder={seguranca.nomeController}
             label="Nome"
             hint="Informe seu nome"
             kind="text"
-            value={nome}
-            onChangeText={seguranca.nomeController.setText}
             inputRef={nomeNode}
-            returnKeyType="next"
             onSubmitEditing={() => emailNode.current?.focus()}
           />
-          <FormTextField
-            label="E-mail"
-            hint="Informe seu e-mail"
-            kind="email"
-            value={email}
-            onChangeText={seguranca.emailController.setText}
-            inputRef={emailNode}
-            returnKeyType="next"
-            onSubmitEditing={() => senhaNode.current?.focus()}
-          />
-          <FormTextField
-            label="Senha"
-            hint="Informe sua senha"
-            kind="password"
-            value={senha}
-            onChangeText={seguranca.senhaController.setText}
-            inputRef={senhaNode}
-            returnKeyType="done"
-            onSubmitEditing={onRegistrar}
-          />
+          <EmailField holder={seguranca.emailController} inputRef={emailNode} onSubmitEditing={() => senhaNode.current?.focus()} />
+          <SenhaField holder={seguranca.senhaController} inputRef={senhaNode} onSubmitEditing={onRegistrar} />
           <FormButton title="REGISTRAR" onPress={onRegistrar} />
           <FormLink text="Possui conta? Clique aqui para logar!" onPress={() => navigation.replace('Login')} />
         </>

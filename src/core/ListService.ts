@@ -31,6 +31,9 @@ export abstract class ListService<T> {
   /** The request itself; never fails, every failure yields an empty list. */
   protected abstract request(): Promise<T[]>;
 
+  /** Hears a failed request, for the services that write it to the debug output. */
+  protected onRequestError(_error: unknown): void {}
+
   /** Hook for the steps a paged service adds between loading and the selection. */
   protected resetPaging(): void {}
 
@@ -83,9 +86,6 @@ export abstract class PagedListService<T> extends ListService<T> {
 
   protected abstract mapElement(element: unknown): T;
 
-  /** Reports every request's outcome, for services that log failures. */
-  protected onRequestError(_error: unknown): void {}
-
   protected async request(): Promise<T[]> {
     const generation = this.generation;
     try {
@@ -122,8 +122,6 @@ export abstract class WholeListService<T> extends ListService<T> {
   protected abstract path(): string;
 
   protected abstract mapElement(element: unknown): T;
-
-  protected onRequestError(_error: unknown): void {}
 
   protected async request(): Promise<T[]> {
     try {

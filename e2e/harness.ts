@@ -60,6 +60,12 @@ export interface Rig {
   url: string;
 }
 
+export interface Flow {
+  name: string;
+  run(rig: Rig, page: Page): Promise<void>;
+  timeoutMs?: number;
+}
+
 /** A browser profile of its own: fresh storage, so each one starts as a first run. */
 export async function newContext(rig: Rig): Promise<BrowserContext> {
   return rig.browser.newContext({

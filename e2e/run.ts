@@ -4,17 +4,22 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
 
-import { BUILD_DIR, launchChromium, newContext, resetPortal, ROOT, SHOTS_DIR, startTestPortal, type Rig } from './harness';
-import { FLOWS as ACCOUNT } from './flows/account.flow';
-import { FLOWS as NEWS } from './flows/news.flow';
-import { FLOWS as START } from './flows/start.flow';
+import { BUILD_DIR, launchChromium, newContext, resetPortal, ROOT, SHOTS_DIR, startTestPortal, type Flow, type Rig } from './harness';
 
-export interface Flow {
-  name: string;
-  run(rig: Rig, page: Page): Promise<void>;
-  timeoutMs?: number;
+const FLOWS_DIR = path.join(__dirname, 'flows');
+
+// Every e2e/flows/*.flow.ts exports FLOWS; start-up first, the rest by name.
+async function loadFlows(): Promise<Flow[]> {
+  const files = readdirSync(FLOWS_DIR)
+    .filter((f) => f.endsWith('.flow.ts'))
+    .sort((a, b) => (a === 'start.flow.ts' ? -1 : b === 'start.flow.ts' ? 1 : a.localeCompare(b)));
+  const flows: Flow[] = [];
+  for (const file of files) {
+    const mod = (await import(path.join(FLOWS_DIR, file))) as { FLOWS: Flow[] };
+    flows.push(...mod.FLOWS);
+  }
+  return flows;
 }
 
 const FLOW_TIMEOUT = 60_000;
@@ -43,7 +48,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 async function main(): Promise<number> {
   const filter = process.argv[2];
-  const flows = [...START, ...NEWS, ...ACCOUNT].filter((f) => !filter || f.name.includes(filter));
+  const flows = (await loadFlows()).filter((f) => !filter || f.name.includes(filter));
   const started = Date.now();
   mkdirSync(SHOTS_DIR, { recursive: true });
   for (const f of readdirSync(SHOTS_DIR)) if (f.startsWith('FAILED-')) rmSync(path.join(SHOTS_DIR, f));

@@ -15,8 +15,7 @@ import {
   scrollToTop,
   visible,
   type Rig,
-} from '../harness';
-import type { Flow } from '../run';
+ Flow } from '../harness';
 
 const NEWS = '/api/news?size=5&page=';
 const LINK_INDISPONIVEL = 'Link indisponível no momento. Tente mais tarde!';

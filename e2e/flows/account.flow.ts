@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { backgroundOf, FAILURE_RED, gone, openToHome, screenshot, visible, type Rig , Flow } from '../harness';
+import { backgroundOf, FAILURE_RED, gone, openToHome, screenshot, visible, type Flow, type Rig } from '../harness';
 
 const LOGIN_FAILED = 'Falha ao logar! Verifique os dados informados ou sua conexão com a internet...';
 const REGISTER_FAILED = 'Falha ao registrar! Verifique sua conexão com a internet...';

@@ -14,8 +14,9 @@ import {
   scrollToEnd,
   scrollToTop,
   visible,
+  type Flow,
   type Rig,
- Flow } from '../harness';
+} from '../harness';
 
 const NEWS = '/api/news?size=5&page=';
 const LINK_INDISPONIVEL = 'Link indisponível no momento. Tente mais tarde!';

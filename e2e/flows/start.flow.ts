@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { control, inWindow, openToHome, screenshot, SPLASH_TEXT, visible, type Rig , Flow } from '../harness';
+import { control, inWindow, openToHome, screenshot, SPLASH_TEXT, visible, type Flow, type Rig } from '../harness';
 import type { Page } from 'playwright-core';
 
 const tile = (page: Page) => page.getByRole('button', { name: 'NOTÍCIAS', exact: true });

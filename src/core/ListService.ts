@@ -37,14 +37,37 @@ export abstract class ListService<T> {
   /** Hook for the steps a paged service adds between loading and the selection. */
   protected resetPaging(): void {}
 
-  protected async fetchAfresh(): Promise<void> {
+  // Grows on each fresh start: the answer of an older fetch is dropped.
+  private generation = 0;
+
+  protected get currentGeneration(): number {
+    return this.generation;
+  }
+
+  protected isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  /**
+   * The synchronous steps of a fresh fetch (loading, paging, selection, the
+   * emptied list); services that reset without fetching yet call it alone.
+   */
+  protected startAfresh(): number {
+    this.generation += 1;
     this.outLoading.push(true);
     this.resetPaging();
     this.selecionado = this.placeholder();
     this.selectionStream.push(this.selecionado);
     this.lista.length = 0;
     this.listStream.push(this.lista);
+    return this.generation;
+  }
+
+  protected async fetchAfresh(): Promise<void> {
+    const generation = this.startAfresh();
     const result = await this.request();
+    // A newer fresh start owns the list and the loading flag now.
+    if (!this.isCurrent(generation)) return;
     this.lista = result;
     this.listStream.push(this.lista);
     this.outLoading.push(false);
@@ -71,11 +94,8 @@ export abstract class PagedListService<T> extends ListService<T> {
   last: boolean | null = false;
   /** True while a next page is on its way, so screens can hold back another. */
   fetchingMore = false;
-  // Grows on each fresh fetch: answers of an older one must not set the flag.
-  private generation = 0;
 
   protected override resetPaging(): void {
-    this.generation += 1;
     this.fetchingMore = false;
     this.page = 0;
     this.last = false;
@@ -87,11 +107,11 @@ export abstract class PagedListService<T> extends ListService<T> {
   protected abstract mapElement(element: unknown): T;
 
   protected async request(): Promise<T[]> {
-    const generation = this.generation;
+    const generation = this.currentGeneration;
     try {
       const json = await this.portal.get(this.address(this.page));
       return readPagedEnvelope(json, (e) => this.mapElement(e), (last) => {
-        if (generation === this.generation) this.last = last;
+        if (this.isCurrent(generation)) this.last = last;
       });
     } catch (error) {
       this.onRequestError(error);
@@ -103,12 +123,12 @@ export abstract class PagedListService<T> extends ListService<T> {
     this.page += 1;
     const kept = this.lista;
     this.fetchingMore = true;
-    const generation = this.generation;
+    const generation = this.currentGeneration;
     try {
       const more = await this.request();
       kept.push(...more);
     } finally {
-      if (generation === this.generation) this.fetchingMore = false;
+      if (this.isCurrent(generation)) this.fetchingMore = false;
     }
     this.listStream.push(this.lista);
   }

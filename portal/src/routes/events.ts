@@ -7,9 +7,9 @@ interface EventRow {
   id: number;
   nome: string;
   descricao: string;
-  local: string;
-  data_texto: string;
-  inicio: string;
+  local: string | null;
+  data_texto: string | null;
+  inicio: string | null;
   anexo_id: number | null;
   arquivo: string | null;
   link: string | null;
@@ -19,10 +19,10 @@ interface EventRow {
 export function registerEvents(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p, now } = ctx;
   const eventsCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM evento');
-  // Upcoming events first, soonest first; then past ones, latest first.
+  // Upcoming events first, soonest first; then past ones, latest first; undated ones last.
   const eventsPage = db.prepare<[string, string, number, number], EventRow>(
     `SELECT e.*, x.arquivo FROM evento e LEFT JOIN anexo x ON x.id = e.anexo_id
-     ORDER BY (e.inicio < ?) ASC, CASE WHEN e.inicio < ? THEN NULL ELSE e.inicio END ASC, e.inicio DESC, e.id
+     ORDER BY e.inicio IS NULL, (e.inicio < ?) ASC, CASE WHEN e.inicio < ? THEN NULL ELSE e.inicio END ASC, e.inicio DESC, e.id
      LIMIT ? OFFSET ?`,
   );
   const viewEvent = db.prepare('UPDATE evento SET total_view = total_view + 1 WHERE id = ? RETURNING total_view');
@@ -37,8 +37,8 @@ export function registerEvents(app: FastifyInstance, ctx: RouteContext): void {
       id: e.id,
       nome: e.nome,
       descricao: e.descricao,
-      local: e.local,
-      data: e.data_texto,
+      ...(e.local !== null ? { local: e.local } : {}),
+      ...(e.data_texto !== null ? { data: e.data_texto } : {}),
       ...(e.arquivo ? { anexo: { id: e.anexo_id, url: url(e.arquivo) } } : {}),
       ...(e.link ? { url: url(e.link) } : {}),
       totalView: e.total_view,

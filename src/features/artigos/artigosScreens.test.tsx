@@ -134,7 +134,7 @@ describe('article page', () => {
     expect(screen.queryByText(LINK_INDISPONIVEL)).toBeNull();
     expect(opener.opened).toEqual([]);
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Foto 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Foto 1' }));
     await act(async () => {});
     expect(screen.getByRole('image', { name: 'Imagem' }).props.source).toEqual({ uri: 'https://img.example/a.jpg' });
   });

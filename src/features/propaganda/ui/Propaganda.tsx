@@ -9,6 +9,7 @@ import { Carousel } from '@/ui/media/Carousel';
 import { RemoteImage } from '@/ui/media/RemoteImage';
 import { useOpenLink } from '@/ui/openLink';
 import { colors } from '@/ui/theme';
+import { useTapWithoutDrag } from '@/ui/useTapWithoutDrag';
 
 import type { Propaganda as Banner } from '../Propaganda';
 import { PropagandaService } from '../PropagandaService';
@@ -43,17 +44,7 @@ export function Propaganda() {
         curve="easeInOut"
         active={focado}
         accessibilityLabel="Propagandas"
-        renderItem={(banner: Banner, i) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={banner.nome ?? `Propaganda ${i + 1}`}
-            // A banner without a link ignores taps.
-            onPress={banner.url ? () => void openLink(banner.url) : undefined}
-            style={styles.fill}
-          >
-            <RemoteImage uri={banner.fotoCapa} style={styles.fill} resizeMode="stretch" />
-          </Pressable>
-        )}
+        renderItem={(banner: Banner, i) => <ItemPropaganda banner={banner} indice={i} abrir={openLink} />}
       />
     );
   }
@@ -61,6 +52,19 @@ export function Propaganda() {
     <View style={[styles.faixa, { width }]} testID="faixa-propaganda">
       {conteudo}
     </View>
+  );
+}
+
+function ItemPropaganda({ banner, indice, abrir }: { banner: Banner; indice: number; abrir: (url: string) => Promise<void> }) {
+  const url = banner.url;
+  // A banner without a link ignores taps.
+  const toque = useTapWithoutDrag(() => {
+    if (url) void abrir(url);
+  });
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={banner.nome ?? `Propaganda ${indice + 1}`} {...toque} style={styles.fill}>
+      <RemoteImage uri={banner.fotoCapa} style={styles.fill} resizeMode="stretch" />
+    </Pressable>
   );
 }
 

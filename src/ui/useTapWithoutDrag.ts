@@ -14,14 +14,15 @@ export function useTapWithoutDrag(onTap: () => void): {
 } {
   const start = useRef<{ x: number; y: number } | null>(null);
   const onPressIn = useCallback((e: GestureResponderEvent) => {
-    start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+    const at = e?.nativeEvent;
+    start.current = at ? { x: at.pageX, y: at.pageY } : null;
   }, []);
   const onPress = useCallback(
     (e: GestureResponderEvent) => {
       const from = start.current;
       start.current = null;
-      const { pageX, pageY } = e.nativeEvent;
-      if (from && Number.isFinite(pageX) && Math.hypot(pageX - from.x, pageY - from.y) > SLOP) return;
+      const at = e?.nativeEvent;
+      if (from && at && Number.isFinite(at.pageX) && Math.hypot(at.pageX - from.x, at.pageY - from.y) > SLOP) return;
       onTap();
     },
     [onTap],

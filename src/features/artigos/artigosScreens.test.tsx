@@ -146,7 +146,13 @@ describe('article page', () => {
       await carouselEngine.load();
     });
     expect(screen.getByLabelText('Fotos do artigo')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Foto 2', { includeHiddenElements: true }));
+    // A drag across a page swipes; it is not a tap on the page.
+    const segunda = screen.getByLabelText('Foto 2', { includeHiddenElements: true });
+    fireEvent(segunda, 'pressIn', { nativeEvent: { pageX: 300, pageY: 100 } });
+    fireEvent.press(segunda, { nativeEvent: { pageX: 80, pageY: 104 } });
+    await act(async () => {});
+    expect(screen.queryByRole('image', { name: 'Imagem' })).toBeNull();
+    fireEvent.press(segunda);
     await act(async () => {});
     expect(screen.getByRole('image', { name: 'Imagem' }).props.source).toEqual({ uri: 'https://img.example/b.jpg' });
   });

@@ -7,7 +7,7 @@ import { lazyModule, useLazyModule } from './lazyModule';
 // The carousel library brings gesture handler and reanimated with it: fetched
 // when a carousel with something to move first shows, never on the way to the
 // home menu.
-export const carouselEngine = lazyModule(() => import('./CarouselEngine'));
+export const carouselEngine = lazyModule(() => import('./gestureEngines'));
 
 export interface CarouselProps<T> {
   data: readonly T[];

@@ -18,7 +18,7 @@ export interface ZoomParams {
 }
 
 // Gesture handler and reanimated arrive with the first opening.
-export const zoomEngine = lazyModule(() => import('./ZoomableImage'));
+export const zoomEngine = lazyModule(() => import('./gestureEngines'));
 
 export interface VisualizadorImagemZoomProps {
   route: { params?: Partial<ZoomParams> };

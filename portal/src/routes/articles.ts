@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { displayDate, localStamp } from '../db';
+import { displayDate, localStamp, relaxed } from '../db';
 import { asInt, asObject, asRefId, asText, HttpError, pageOf, parseId, parsePage } from '../http';
 import type { RouteContext } from './context';
 
@@ -141,7 +141,7 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
 
   app.post<{ Params: { id: string } }>(`${p}/artigo/see/:id`, async (request) => {
     const id = parseId(request.params.id);
-    const row = sql.viewArticle.get(id) as { total_view: number } | undefined;
+    const row = relaxed(db, () => sql.viewArticle.get(id)) as { total_view: number } | undefined;
     if (!row) throw new HttpError(404, 'Artigo não encontrado.');
     return { id, totalView: row.total_view };
   });

@@ -1,6 +1,9 @@
 import * as Location from 'expo-location';
 
+// The linter's resolver takes './position' for the web file; these are two.
+// eslint-disable-next-line import/no-duplicates
 import { createPosition as nativePosition } from './position';
+// eslint-disable-next-line import/no-duplicates
 import { createPosition as webPosition } from './position.web';
 import { PositionError } from './positionError';
 

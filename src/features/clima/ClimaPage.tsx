@@ -52,12 +52,21 @@ function ClimaBody() {
     void service.buscarPrevisaoTempo();
   }, [service]);
 
-  if (carregando) return loading(colors.primary, 'Buscando Previsão do Tempo...');
+  // Green and black texts would vanish into the dark picture: they sit on a light panel.
+  if (carregando) {
+    return (
+      <View style={styles.centro}>
+        <View style={[styles.painel, styles.painelCarregando]}>{loading(colors.primary, 'Buscando Previsão do Tempo...')}</View>
+      </View>
+    );
+  }
 
   if (!dias || dias.length === 0) {
     return (
       <View style={styles.centro}>
-        <Text style={styles.indisponivel}>{INDISPONIVEL}</Text>
+        <View style={styles.painel}>
+          <Text style={styles.indisponivel}>{INDISPONIVEL}</Text>
+        </View>
       </View>
     );
   }
@@ -108,6 +117,8 @@ const styles = StyleSheet.create({
   fundo: { flex: 1 },
   tinta: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: TINTA, mixBlendMode: 'color' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  painel: { backgroundColor: 'rgba(255, 255, 255, 0.88)', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 16, maxWidth: 420 },
+  painelCarregando: { minHeight: 140, minWidth: 240 },
   indisponivel: { color: colors.black, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   lista: { padding: 8 },
   cabecalho: { alignItems: 'center', paddingVertical: 16 },

@@ -6,7 +6,7 @@ import { useService } from '@/core/ServiceRegistry';
 import { useStream } from '@/core/useStream';
 import { loading } from '@/ui/loading';
 import { ScreenFrame } from '@/ui/ScreenFrame';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import type { Clima } from './Clima';
 import type { ClimaIcone } from './ClimaCondicao';
@@ -116,19 +116,25 @@ export function CardClima({ clima }: { clima: Clima }) {
 const styles = StyleSheet.create({
   fundo: { flex: 1 },
   tinta: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: TINTA, mixBlendMode: 'color' },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  painel: { backgroundColor: 'rgba(255, 255, 255, 0.88)', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 16, maxWidth: 420 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  painel: {
+    backgroundColor: 'rgba(255, 255, 255, 0.88)',
+    borderRadius: spacing.md,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    maxWidth: 420,
+  },
   painelCarregando: { minHeight: 140, minWidth: 240 },
-  indisponivel: { color: colors.black, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
-  lista: { padding: 8 },
-  cabecalho: { alignItems: 'center', paddingVertical: 16 },
+  indisponivel: { color: colors.black, fontWeight: 'bold', fontSize: fontSizes.title, textAlign: 'center' },
+  lista: { padding: spacing.sm },
+  cabecalho: { alignItems: 'center', paddingVertical: spacing.lg },
   branco: { color: colors.white, fontWeight: 'bold' },
   cidade: { fontSize: 22, textAlign: 'center' },
-  fonte: { fontSize: 18, marginTop: 4 },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent', padding: 12, marginVertical: 4 },
+  fonte: { fontSize: fontSizes.subtitle, marginTop: spacing.xs },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent', padding: spacing.md, marginVertical: spacing.xs },
   icone: { width: 40, height: 40 },
   semIcone: { borderRadius: 20, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  textos: { flex: 1, marginLeft: 12 },
-  linha: { fontSize: 18 },
-  numeros: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  textos: { flex: 1, marginLeft: spacing.md },
+  linha: { fontSize: fontSizes.subtitle },
+  numeros: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
 });

@@ -30,6 +30,8 @@ async function engineLoaded() {
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+// The library's first load pays for transforming it on a cold cache.
+beforeAll(() => carouselEngine.load(), 60_000);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

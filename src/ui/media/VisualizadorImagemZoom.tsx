@@ -1,36 +1,41 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useState, type ComponentType } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { FeatureRoute } from '@/ui/feature';
+import type { RootNavigation, RootStackParamList } from '@/ui/navigation';
 import { colors } from '@/ui/theme';
 
 import { lazyModule, useLazyModule } from './lazyModule';
 import { ProgressRing } from './ProgressRing';
 import { RemoteImage } from './RemoteImage';
 
-export const ZOOM_ROUTE = 'VisualizadorImagemZoom';
-
 export interface ZoomParams {
   /** Address of the network image to show. */
   uri: string;
 }
 
+declare module '@/ui/navigation' {
+  interface RouteParams {
+    VisualizadorImagemZoom: ZoomParams;
+  }
+}
+
 // Gesture handler and reanimated arrive with the first opening.
 export const zoomEngine = lazyModule(() => import('./ZoomableImage'));
 
-export interface VisualizadorImagemZoomProps {
-  route: { params?: Partial<ZoomParams> };
-  navigation: { goBack(): void };
-}
+export type VisualizadorImagemZoomProps = NativeStackScreenProps<RootStackParamList, 'VisualizadorImagemZoom'>;
 
 /**
  * The full-screen zoom viewer of one network image: a black bar with the close
  * button over the image fitted into the rest of the screen.
  */
 export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagemZoomProps) {
-  const uri = typeof route.params?.uri === 'string' ? route.params.uri : '';
+  // A browser address may come without the parameter, or with something else in it.
+  const given: unknown = route.params?.uri;
+  const uri = typeof given === 'string' ? given.trim() : '';
   const insets = useSafeAreaInsets();
   const engine = useLazyModule(zoomEngine, uri !== '');
   const [progress, setProgress] = useState(0);
@@ -72,22 +77,22 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
   );
 }
 
-/** A route the features add to the stack; the web address is /zoom. */
-export const zoomRoute = {
-  name: ZOOM_ROUTE,
-  component: VisualizadorImagemZoom as ComponentType<object>,
+/** The stack screen, full screen on black; the web address is /zoom?uri=…. */
+export const zoomRoute: FeatureRoute = {
+  name: 'VisualizadorImagemZoom',
+  component: VisualizadorImagemZoom,
   options: {
     headerShown: false,
     presentation: 'fullScreenModal',
     animation: 'fade',
     contentStyle: { backgroundColor: colors.black },
-  } satisfies NativeStackNavigationOptions,
+  },
   path: 'zoom',
-} as const;
+};
 
 /** Opens the zoom viewer on one image address, over the current screen. */
-export function openZoom(navigation: { push(name: typeof ZOOM_ROUTE, params: ZoomParams): void }, uri: string) {
-  navigation.push(ZOOM_ROUTE, { uri });
+export function openZoom(navigation: Pick<RootNavigation, 'push'>, uri: string) {
+  navigation.push('VisualizadorImagemZoom', { uri });
 }
 
 const styles = StyleSheet.create({

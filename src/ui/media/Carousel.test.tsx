@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Carousel, carouselEngine, type CarouselProps } from './Carousel';
+import { Carousel, type CarouselProps } from './Carousel';
+import { mediaEngines } from './lazyModule';
 
 const NAMES = ['Saúde', 'Educação', 'Seguro'];
 
@@ -24,14 +25,14 @@ function renderCarousel(props: Partial<CarouselProps<string>> = {}) {
 
 async function engineLoaded() {
   await act(async () => {
-    await carouselEngine.load();
+    await mediaEngines.load();
   });
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 // The library's first load pays for transforming it on a cold cache.
-beforeAll(() => carouselEngine.load(), 60_000);
+beforeAll(() => mediaEngines.load(), 60_000);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

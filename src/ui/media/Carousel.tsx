@@ -2,12 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { CarouselEngineHandle, SlideCurve } from './CarouselEngine';
-import { lazyModule, useLazyModule } from './lazyModule';
-
-// The carousel library brings gesture handler and reanimated with it: fetched
-// when a carousel with something to move first shows, never on the way to the
-// home menu.
-export const carouselEngine = lazyModule(() => import('./CarouselEngine'));
+import { mediaEngines, useLazyModule } from './lazyModule';
 
 export interface CarouselProps<T> {
   data: readonly T[];
@@ -58,7 +53,7 @@ export function Carousel<T>(props: CarouselProps<T>) {
   const itemWidth = Math.min(props.itemWidth ?? width, width);
   const count = data.length;
   const moves = count > 1;
-  const engine = useLazyModule(carouselEngine, moves);
+  const engine = useLazyModule(mediaEngines, moves);
 
   const handle = useRef<CarouselEngineHandle>(null);
   // The page shown or being slid to: the ref for the timer, the state for drawing.

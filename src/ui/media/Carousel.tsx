@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { CarouselEngineHandle, SlideCurve } from './CarouselEngine';
@@ -23,7 +24,7 @@ export interface CarouselProps<T> {
   /** Draws the page in the centre larger than its neighbours. */
   enlargeCenter?: boolean;
   onIndexChange?: (index: number) => void;
-  /** False while the holding screen is not shown: the advance waits. */
+  /** False while the holding view is not shown (a pager page moved away): the advance waits. A screen covered by another waits by itself. */
   active?: boolean;
   /** Pages kept drawn around the current one; the rest are left out, so long lists stay cheap. */
   renderWindowSize?: number;
@@ -82,8 +83,9 @@ export function Carousel<T>(props: CarouselProps<T>) {
     }
   }, [count]);
 
+  const focused = useScreenFocused();
   const ready = engine.status === 'ready';
-  const advancing = ready && moves && active && !fingerDown && !!autoPlayIntervalMs && autoPlayIntervalMs > 0;
+  const advancing = ready && moves && active && focused && !fingerDown && !!autoPlayIntervalMs && autoPlayIntervalMs > 0;
   useEffect(() => {
     if (!advancing) return;
     const timer = setInterval(() => {
@@ -145,6 +147,22 @@ export function Carousel<T>(props: CarouselProps<T>) {
       />
     </View>
   );
+}
+
+/** Whether the screen holding the view is on top; true outside a navigator. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const styles = StyleSheet.create({

@@ -57,7 +57,8 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
           accessibilityRole="button"
           accessibilityLabel="Fechar"
           hitSlop={10}
-          onPress={() => navigation.goBack()}
+          // Opened from a browser address, there is nothing under it to go back to.
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Main'))}
           style={styles.close}
         >
           <MaterialIcons name="close" size={26} color={colors.white} />

@@ -1,7 +1,7 @@
 // The web build's JavaScript split by chunk: the start chunk that index.html
 // loads before the home menu can draw, and each chunk fetched later by a
 // dynamic import, with the heavy libraries found in each. The start chunk must
-// hold none of the gesture, animation or carousel libraries.
+// hold none of them: each is fetched by the screen that needs it.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,13 +10,13 @@ import { ROOT } from '../e2e/harness';
 
 const OUT = path.join(ROOT, 'bench', '.out', 'chunks');
 
-/** Texts that survive minification, one set per library. */
+/** Texts from inside each library that survive minification (not option names the app's own code may spell). */
 const LIBRARIES: Record<string, readonly string[]> = {
   'reanimated-carousel': ['rnrc-gesture-handler'],
   'gesture-handler': ['RNGestureHandlerRootView', 'GestureHandlerRootView'],
   reanimated: ['[Reanimated]'],
   worklets: ['[Worklets]'],
-  'fast-xml-parser': ['ignoreAttributes'],
+  'fast-xml-parser': ['unpairedTags'],
 };
 
 export interface Chunk {
@@ -64,7 +64,7 @@ export async function runChunksBench() {
   lines.push(
     heavyOnStart.length
       ? `✗ the start chunk holds ${heavyOnStart.join(', ')}`
-      : '✓ no gesture, animation or carousel library on the start path',
+      : '✓ no gesture, animation, carousel or XML library on the start path',
   );
   return {
     buildMs,

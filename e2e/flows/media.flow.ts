@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, gone, screenshot, visible, type Flow } from '../harness';
+import { eventually, gone, openToHome, screenshot, visible, type Flow } from '../harness';
 
 /** The scale and shift applied around the zoom viewer's picture. */
 function pictureTransform(page: Page): Promise<{ scale: number; x: number; y: number }> {
@@ -18,11 +18,28 @@ function pictureTransform(page: Page): Promise<{ scale: number; x: number; y: nu
   });
 }
 
+/** The scripts the page has fetched so far. */
+const scripts = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.endsWith('.js')));
+
 const zoomAddress = (base: string, picture: string) => `${base}/zoom?uri=${encodeURIComponent(`${base}/api/img/${picture}`)}`;
 
 export const FLOWS: Flow[] = [
   {
-    name: 'zoom viewer: opened from its address, the wheel zooms about the pointer, a drag pans, "Fechar" leads to the menu',
+    name: 'media: the home menu comes up without the gesture and carousel chunk, the zoom viewer fetches it',
+    async run(rig, page) {
+      await openToHome(rig, page);
+      const atHome = await scripts(page);
+      assert.ok(atHome.length > 0, 'no scripts seen');
+      assert.deepEqual(atHome.filter((s) => s.includes('/mediaEngines-')), [], 'fetched before anything needs it');
+
+      await page.goto(zoomAddress(rig.url, 'cavalo.png'));
+      await visible(page.locator('img[alt="Imagem"]'));
+      assert.equal((await scripts(page)).filter((s) => s.includes('/mediaEngines-')).length, 1);
+    },
+  },
+  {
+    name: 'media: zoom viewer opened from its address, the wheel zooms about the pointer, a drag pans, "Fechar" leads to the menu',
     async run(rig, page) {
       await page.goto(zoomAddress(rig.url, 'cavalo.png'));
       await visible(page.locator('img[alt="Imagem"]'));
@@ -56,7 +73,7 @@ export const FLOWS: Flow[] = [
     },
   },
   {
-    name: 'zoom viewer: a picture that cannot load, at 320 wide, shows the grey placeholder and no endless progress',
+    name: 'media: zoom viewer on a picture that cannot load, at 320 wide: shows the grey placeholder and no endless progress',
     async run(rig, page) {
       await page.setViewportSize({ width: 320, height: 568 });
       await page.goto(zoomAddress(rig.url, 'nao-existe.png'));

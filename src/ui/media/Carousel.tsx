@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { CarouselEngineHandle, SlideCurve } from './CarouselEngine';
 import { mediaEngines, useLazyModule } from './lazyModule';
@@ -106,6 +106,9 @@ export function Carousel<T>(props: CarouselProps<T>) {
     [show],
   );
 
+  const surface = useRef<View>(null);
+  useNoClickAfterDrag(surface, ready);
+
   const box = { width, height };
   const touchProps = {
     onTouchStart: () => setFingerDown(true),
@@ -127,7 +130,7 @@ export function Carousel<T>(props: CarouselProps<T>) {
 
   const Engine = engine.mod.CarouselEngine;
   return (
-    <View style={box} accessibilityLabel={props.accessibilityLabel} {...touchProps}>
+    <View ref={surface} style={box} accessibilityLabel={props.accessibilityLabel} {...touchProps}>
       <Engine
         handle={handle}
         data={data}
@@ -147,6 +150,47 @@ export function Carousel<T>(props: CarouselProps<T>) {
       />
     </View>
   );
+}
+
+/** How far the mouse may move between press and release for it still to be a click. */
+const CLICK_SLOP = 8;
+
+/**
+ * In the browser a mouse drag across a page ends in a click on it, which
+ * would open the page as if tapped. A click that ends a drag is dropped
+ * before it reaches the page. Phones cancel the press themselves when the
+ * swipe takes over.
+ */
+function useNoClickAfterDrag(ref: RefObject<View | null>, attached: boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !attached) return;
+    // In the browser a view's ref is its element.
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el?.addEventListener) return;
+    let start: { x: number; y: number } | null = null;
+    let dragged = false;
+    const down = (e: PointerEvent) => {
+      start = { x: e.clientX, y: e.clientY };
+      dragged = false;
+    };
+    const move = (e: PointerEvent) => {
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > CLICK_SLOP) dragged = true;
+    };
+    const click = (e: MouseEvent) => {
+      if (!dragged) return;
+      dragged = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    el.addEventListener('pointerdown', down, true);
+    el.addEventListener('pointermove', move, true);
+    el.addEventListener('click', click, true);
+    return () => {
+      el.removeEventListener('pointerdown', down, true);
+      el.removeEventListener('pointermove', move, true);
+      el.removeEventListener('click', click, true);
+    };
+  }, [ref, attached]);
 }
 
 /** Whether the screen holding the view is on top; true outside a navigator. */

@@ -5,7 +5,6 @@ import { Carousel } from '@/ui/media/Carousel';
 import { RemoteImage } from '@/ui/media/RemoteImage';
 import { openZoom } from '@/ui/media/VisualizadorImagemZoom';
 import { useRootNavigation } from '@/ui/navigation';
-import { useTapWithoutDrag } from '@/ui/useTapWithoutDrag';
 
 import { ArtigoService } from './ArtigoService';
 
@@ -54,9 +53,8 @@ function Foto(props: {
   style: object;
 }) {
   const { uri, indice, resizeMode, onPress, style } = props;
-  const toque = useTapWithoutDrag(() => onPress(uri));
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Foto ${indice + 1}`} {...toque} style={style}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`Foto ${indice + 1}`} onPress={() => onPress(uri)} style={style}>
       <RemoteImage uri={uri} style={styles.imagem} resizeMode={resizeMode} />
     </Pressable>
   );

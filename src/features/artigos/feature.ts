@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 
 import type { Feature } from '@/ui/feature';
-import { zoomRoute, type ZoomParams } from '@/ui/media/VisualizadorImagemZoom';
 import { dialogOptions, pageOptions } from '@/ui/shell';
 
 import { AcaoRelacionados, ArtigoPage } from './ArtigoPage';
@@ -21,7 +20,6 @@ declare module '@/ui/navigation' {
     TrabalhoRelacionadoPage: undefined;
     ComentarioPage: undefined;
     FinanciamentoArtigoPage: undefined;
-    VisualizadorImagemZoom: ZoomParams;
   }
 }
 
@@ -60,8 +58,6 @@ export const feature: Feature = {
       options: dialogOptions('Solicitar Financiamento'),
       path: 'artigo/financiamento',
     },
-    // The shared zoom viewer; the other features that open it push this same route.
-    zoomRoute,
   ],
   tiles: {
     ARTIGOS: (registry, navigation) => {

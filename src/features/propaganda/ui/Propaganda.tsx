@@ -9,7 +9,6 @@ import { Carousel } from '@/ui/media/Carousel';
 import { RemoteImage } from '@/ui/media/RemoteImage';
 import { useOpenLink } from '@/ui/openLink';
 import { colors } from '@/ui/theme';
-import { useTapWithoutDrag } from '@/ui/useTapWithoutDrag';
 
 import type { Propaganda as Banner } from '../Propaganda';
 import { PropagandaService } from '../PropagandaService';
@@ -57,12 +56,14 @@ export function Propaganda() {
 
 function ItemPropaganda({ banner, indice, abrir }: { banner: Banner; indice: number; abrir: (url: string) => Promise<void> }) {
   const url = banner.url;
-  // A banner without a link ignores taps.
-  const toque = useTapWithoutDrag(() => {
-    if (url) void abrir(url);
-  });
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={banner.nome ?? `Propaganda ${indice + 1}`} {...toque} style={styles.fill}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={banner.nome ?? `Propaganda ${indice + 1}`}
+      // A banner without a link ignores taps.
+      onPress={url ? () => void abrir(url) : undefined}
+      style={styles.fill}
+    >
       <RemoteImage uri={banner.fotoCapa} style={styles.fill} resizeMode="stretch" />
     </Pressable>
   );

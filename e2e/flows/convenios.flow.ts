@@ -101,6 +101,9 @@ export const FLOWS: Flow[] = [
       await visible(message);
       assert.equal(await backgroundOf(message), FAILURE_RED);
       assert.equal(opened, false);
+      // The cover that cannot load gives way to the neutral placeholder.
+      await visible(page.getByTestId('image-placeholder'));
+      await screenshot(page, 'convenios-recusado');
 
       await page.getByRole('button', { name: 'Ampliar foto de Endereço recusado' }).click();
       await visible(page.getByRole('button', { name: 'Fechar' }));

@@ -72,6 +72,13 @@ export const FLOWS: Flow[] = [
       await page.waitForTimeout(400);
       await screenshot(page, 'convenios-320');
 
+      // A tap on the cover in view opens the zoom viewer over the page.
+      const shown = Number((await dots(page).getAttribute('aria-label'))!.split(' ')[0]) - 1;
+      await page.getByRole('button', { name: `Ampliar foto de ${rows[shown].nome}`, exact: true }).click();
+      await visible(page.getByRole('button', { name: 'Fechar' }));
+      await page.getByRole('button', { name: 'Fechar' }).click();
+      await visible(page.getByText(rows[shown].nome, { exact: true }).or(page.getByText(rows[(shown + 1) % rows.length].nome, { exact: true })));
+
       // Back to the home menu; reopening starts at the first one, after the loading view.
       // The bar's back arrow (a link on the web build).
       await page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i })).first().click();

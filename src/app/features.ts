@@ -1,9 +1,10 @@
 // The one list of what the app is made of: each feature folder exports its
 // services, stack screens, home tiles and pager pages from its feature.ts.
+import { feature as clima } from '@/features/clima/feature';
 import { feature as conta } from '@/features/conta/feature';
 import { feature as convenios } from '@/features/convenios/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import { feature as parceiros } from '@/features/parceiros/feature';
 import type { Feature } from '@/ui/feature';
 
-export const FEATURES: readonly Feature[] = [conta, noticias, convenios, parceiros];
+export const FEATURES: readonly Feature[] = [conta, noticias, clima, convenios, parceiros];

@@ -1,5 +1,5 @@
 import { WholeListService, type ListServiceDeps } from '@/core/ListService';
-import { PortalError } from '@/core/portal/charset';
+import { PortalError } from '@/core/portal/PortalError';
 import type { ValueStream } from '@/core/ValueStream';
 
 import { Convenio } from './Convenio';

@@ -1,7 +1,7 @@
 // The agreements screen in chromium against the local portal, with the seeded
 // six agreements and with 2,000: the time from a tap on "CONVÊNIOS" to the
-// first slide painted, a bare fetch of the same list beside it, and how many
-// slide and dot nodes the page holds. The ratio 2,000/6 shows whether the
+// first slide painted, a bare fetch of the same list beside it, how many
+// slide and dot nodes the page holds, and long tasks while it advances. The ratio 2,000/6 shows whether the
 // screen's cost grows with the list.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -79,6 +79,16 @@ async function nodes(page: Page): Promise<{ slides: number; dots: number }> {
   }));
 }
 
+/** Tasks over 50 ms on the main thread while the carousel advances twice by itself. */
+async function advanceLongTasks(page: Page): Promise<{ count: number; maxMs: number }> {
+  return page.evaluate(`new Promise((resolve) => {
+    const seen = [];
+    const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) seen.push(e.duration); });
+    observer.observe({ type: 'longtask' });
+    setTimeout(() => { observer.disconnect(); resolve({ count: seen.length, maxMs: seen.length ? Math.max(...seen) : 0 }); }, 8500);
+  })`) as Promise<{ count: number; maxMs: number }>;
+}
+
 async function measure(page: Page, firstName: string, runs: number) {
   const back = async () => {
     await page.goBack();
@@ -101,8 +111,9 @@ async function measure(page: Page, firstName: string, runs: number) {
   await page.getByRole('button', { name: TILE, exact: true }).click();
   await page.getByRole('button', { name: `Ampliar foto de ${firstName}`, exact: true }).first().waitFor();
   const counted = await nodes(page);
+  const longTasks = await advanceLongTasks(page);
   await back();
-  return { paintedMs: median(painted), inDomMs: median(inDom), bareFetchMs: median(fetches), ...counted, painted };
+  return { paintedMs: median(painted), inDomMs: median(inDom), bareFetchMs: median(fetches), ...counted, longTasks, painted };
 }
 
 export async function runShowcaseBench(runs = 7) {
@@ -127,7 +138,7 @@ export async function runShowcaseBench(runs = 7) {
 
     const ratio = large.paintedMs / small.paintedMs;
     const row = (n: number, m: typeof small) =>
-      `${String(n).padStart(5)} records: tap -> first slide in the page ${m.inDomMs.toFixed(1)} ms, painted ${m.paintedMs.toFixed(1)} ms; bare fetch ${m.bareFetchMs.toFixed(1)} ms; slide nodes ${m.slides}, dot nodes ${m.dots}`;
+      `${String(n).padStart(5)} records: tap -> first slide in the page ${m.inDomMs.toFixed(1)} ms, painted ${m.paintedMs.toFixed(1)} ms; bare fetch ${m.bareFetchMs.toFixed(1)} ms; slide nodes ${m.slides}, dot nodes ${m.dots}; tasks over 50 ms during two advances ${m.longTasks.count} (longest ${m.longTasks.maxMs.toFixed(0)} ms)`;
     return {
       runs,
       small: { records: seeded, ...small },

@@ -11,10 +11,7 @@ import { SplashPage } from './SplashPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Shared screens (the zoom viewer) may be listed by more than one feature: the first one counts.
-const FEATURE_ROUTES = FEATURES.flatMap((f) => f.routes ?? []).filter(
-  (route, i, all) => all.findIndex((r) => r.name === route.name) === i,
-);
+const FEATURE_ROUTES = FEATURES.flatMap((f) => f.routes ?? []);
 
 export function AppNavigator() {
   return (

@@ -6,5 +6,6 @@ import { feature as convenios } from '@/features/convenios/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import { feature as parceiros } from '@/features/parceiros/feature';
 import type { Feature } from '@/ui/feature';
+import { feature as media } from '@/ui/media/feature';
 
-export const FEATURES: readonly Feature[] = [conta, noticias, clima, convenios, parceiros];
+export const FEATURES: readonly Feature[] = [conta, noticias, clima, media, convenios, parceiros];

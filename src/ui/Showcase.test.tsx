@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { testDeps, type FakeOpener } from '@test/fakes';
 import { renderScreens, testRegistry } from '@test/render';
 
-import { carouselEngine } from './media/Carousel';
+import { mediaEngines } from './media/lazyModule';
 import { zoomRoute } from './media/VisualizadorImagemZoom';
 import { ScreenFrame } from './ScreenFrame';
 import { dotPositions, map, Showcase, type ShowcaseItem } from './Showcase';
@@ -45,7 +45,7 @@ function renderShowcase(itens: ShowcaseItem[], active = true) {
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const engineLoaded = () =>
   act(async () => {
-    await carouselEngine.load();
+    await mediaEngines.load();
   });
 
 /** The opacity of each dot drawn, in order. */

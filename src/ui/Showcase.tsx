@@ -6,18 +6,12 @@ import type { ListService } from '@/core/ListService';
 import { loading } from './loading';
 import { Carousel } from './media/Carousel';
 import { RemoteImage } from './media/RemoteImage';
-import { openZoom, type ZoomParams } from './media/VisualizadorImagemZoom';
+import { openZoom } from './media/VisualizadorImagemZoom';
 import { useRootNavigation } from './navigation';
 import { useOpenLink } from './openLink';
 import { EmptyList } from './PagedList';
 import { colors, fontSizes, spacing, textPresets } from './theme';
 import { useListState } from './useListState';
-
-declare module '@/ui/navigation' {
-  interface RouteParams {
-    VisualizadorImagemZoom: ZoomParams;
-  }
-}
 
 /** What the showcase draws of each record. */
 export interface ShowcaseItem {

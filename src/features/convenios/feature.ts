@@ -1,6 +1,5 @@
 import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
-import { zoomRoute } from '@/ui/media/VisualizadorImagemZoom';
 import { pageOptions } from '@/ui/shell';
 
 import { ConvenioPage } from './ConvenioPage';
@@ -14,7 +13,7 @@ declare module '@/ui/navigation' {
 
 export const feature: Feature = {
   services: [service(ConvenioService, (r) => new ConvenioService(r.deps))],
-  routes: [{ name: 'ConvenioPage', component: ConvenioPage, options: pageOptions('Convênios'), path: 'convenios' }, zoomRoute],
+  routes: [{ name: 'ConvenioPage', component: ConvenioPage, options: pageOptions('Convênios'), path: 'convenios' }],
   tiles: {
     CONVÊNIOS: (registry, navigation) => {
       void registry.get(ConvenioService).buscarTodosConvenios();

@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
+import Database from 'better-sqlite3';
 import path from 'node:path';
 import { startPortal, webBuildHeaders } from '../src/server';
 import { getJson, postJson, rawRequest, setupPortal } from './helpers';
@@ -226,6 +227,24 @@ test('a portal closed while down closes at once', async () => {
   const started = Date.now();
   await portal.close();
   expect(Date.now() - started).toBeLessThan(2000);
+});
+
+test('a file made when events needed a place and a date opens and reseeds with undated events', async () => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'portal-old-')), 'portal.sqlite');
+  const old = new Database(file);
+  old.exec(`CREATE TABLE evento (id INTEGER PRIMARY KEY, nome TEXT NOT NULL, descricao TEXT NOT NULL, local TEXT NOT NULL,
+    data_texto TEXT NOT NULL, inicio TEXT NOT NULL, anexo_id INTEGER, link TEXT, total_view INTEGER NOT NULL DEFAULT 0);
+    INSERT INTO evento (nome, descricao, local, data_texto, inicio) VALUES ('Antigo', 'd', 'l', '01/01/2025', '2025-01-01 08:00');
+    CREATE TABLE meta (chave TEXT PRIMARY KEY, valor TEXT NOT NULL); INSERT INTO meta VALUES ('seeded', 'antes');`);
+  old.close();
+  const portal = await startPortal({ port: 0, db: file, testControls: true });
+  try {
+    expect((await getJson(portal.url, '/api/evento?size=9999&page=0')).body.content.map((e: any) => e.nome)).toEqual(['Antigo']);
+    expect((await postJson(portal.url, '/__test/reset', { data: true })).status).toBe(200);
+    expect((await getJson(portal.url, '/api/evento?size=9999&page=0')).body.content.some((e: any) => !('data' in e))).toBe(true);
+  } finally {
+    await portal.close();
+  }
 });
 
 test('a file database keeps its data across starts and is seeded once', async () => {

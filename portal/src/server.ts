@@ -247,7 +247,15 @@ export function createPortal(options: PortalOptions = {}): Portal {
     db,
     controls,
     async close() {
-      await app.close();
+      // Closing ends the idle keep-alive connections once; one whose answer was still being
+      // written at that moment (a streamed file) turns idle a moment later and would hold the
+      // close until its keep-alive timeout, so idle ones are ended again until all are gone.
+      const sweep = setInterval(() => app.server.closeIdleConnections(), 25);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(sweep);
+      }
       db.close();
     },
   };

@@ -221,6 +221,18 @@ test('a portal and forecast served elsewhere are allowed by name, and only well-
   }
 });
 
+test('a portal that has just streamed a file closes at once', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-web-'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Arvado S</title>');
+  for (let i = 0; i < 5; i++) {
+    const portal = await startPortal({ port: 0, staticDir: dir });
+    await rawRequest(portal.url, { path: '/' });
+    const started = Date.now();
+    await portal.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+  }
+}, 30_000);
+
 test('a portal closed while down closes at once', async () => {
   const portal = await startPortal({ port: 0, testControls: true });
   await postJson(portal.url, '/__test/down', { ms: 600_000 });

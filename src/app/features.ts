@@ -4,5 +4,6 @@ import { feature as clima } from '@/features/clima/feature';
 import { feature as conta } from '@/features/conta/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import type { Feature } from '@/ui/feature';
+import { feature as media } from '@/ui/media/feature';
 
-export const FEATURES: readonly Feature[] = [conta, noticias, clima];
+export const FEATURES: readonly Feature[] = [conta, noticias, clima, media];

@@ -70,6 +70,37 @@ test('a refused connection is a transport failure', async () => {
   expect(await failureOf(client.get('/x'))).toBe('transport');
 });
 
+describe('a portal that does not answer in time', () => {
+  test('a held answer is a transport failure at the deadline, and the request is aborted', async () => {
+    server.routes.set('GET /api/slow', { hold: true, body: '{}' });
+    const signals: AbortSignal[] = [];
+    const slow = new PortalClient(server.baseUrl, (input, init) => (signals.push(init!.signal!), fetch(input, init)), { timeoutMs: 80 });
+    const started = Date.now();
+    expect(await failureOf(slow.get('/slow'))).toBe('transport');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(signals[0].aborted).toBe(true);
+    server.release();
+  });
+
+  test('a body that never ends fails too, even where the fetch ignores the abort', async () => {
+    const never = new PortalClient(
+      'http://portal',
+      async () => ({ status: 200, headers: new Headers(), arrayBuffer: () => new Promise(() => {}) }) as unknown as Response,
+      { timeoutMs: 50 },
+    );
+    expect(await failureOf(never.postJson('/x', {}))).toBe('transport');
+  });
+
+  test("a caller's abort still ends the request at once", async () => {
+    server.routes.set('GET /api/slow', { hold: true, body: '{}' });
+    const controller = new AbortController();
+    const answer = client.getText(`${server.baseUrl}/slow`, { signal: controller.signal });
+    controller.abort();
+    expect(await failureOf(answer)).toBe('transport');
+    server.release();
+  });
+});
+
 test('the four request kinds send what the portal expects', async () => {
   server.routes.set('GET /api/login/ana_at_x_com', json({ id: 1 }));
   server.routes.set('POST /api/send', json({ id: 2 }));

@@ -1,6 +1,13 @@
 import { charsetOf, decodeBytes } from './charset';
 import { PortalError } from './PortalError';
 
+/**
+ * How long one request may take, answer body included. Browsers and phones set
+ * no bound of their own, so without one a portal that never answers would hold
+ * a screen on its loading view for good.
+ */
+export const PORTAL_TIMEOUT_MS = 20_000;
+
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface PortalAnswer {
@@ -14,13 +21,16 @@ export interface PortalAnswer {
  */
 export class PortalClient {
   private readonly fetchFn: FetchFn;
+  private readonly timeoutMs: number;
 
   constructor(
     readonly baseUrl: string,
     fetchFn?: FetchFn,
+    options: { timeoutMs?: number } = {},
   ) {
     // Bound late so tests and polyfills that replace the global still apply.
     this.fetchFn = fetchFn ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? PORTAL_TIMEOUT_MS;
   }
 
   /** Plain read of a path relative to the base address, decoded as JSON. */
@@ -56,6 +66,28 @@ export class PortalClient {
   }
 
   private async send(url: string, init: RequestInit, decode = true): Promise<PortalAnswer> {
+    const controller = new AbortController();
+    const given = init.signal;
+    const abort = () => controller.abort();
+    if (given?.aborted) abort();
+    given?.addEventListener?.('abort', abort);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Settles at the deadline even where a fetch does not heed the abort.
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort();
+        reject(new PortalError('transport', `no answer within ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.exchange(url, { ...init, signal: controller.signal }, decode), late]);
+    } finally {
+      clearTimeout(timer);
+      given?.removeEventListener?.('abort', abort);
+    }
+  }
+
+  private async exchange(url: string, init: RequestInit, decode: boolean): Promise<PortalAnswer> {
     let response: Response;
     try {
       response = await this.fetchFn(url, init);

@@ -3,5 +3,6 @@
 import { feature as conta } from '@/features/conta/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import type { Feature } from '@/ui/feature';
+import { feature as media } from '@/ui/media/feature';
 
-export const FEATURES: readonly Feature[] = [conta, noticias];
+export const FEATURES: readonly Feature[] = [conta, noticias, media];

@@ -1,6 +1,6 @@
 import type { ServiceLookup } from '@/core/ServiceRegistry';
 import { ValueStream } from '@/core/ValueStream';
-import { RadioModel, selecionarPorIndice } from '@/ui/RadioModel';
+import { RadioModel, selecionarPorIndice } from '@/core/RadioModel';
 
 import { CotacaoGrupo } from './CotacaoGrupo';
 import { CotacaoService } from './CotacaoService';

@@ -1,6 +1,5 @@
-import { ServiceRegistry } from '@/core/ServiceRegistry';
-
 import { testDeps } from '../../../test/fakes';
+import { testRegistry } from '../../../test/render';
 import { json, startStubServer, type Reply, type StubServer } from '../../../test/server';
 
 import { Cotacao } from './Cotacao';
@@ -25,11 +24,7 @@ const quotesAsked = () => server.requests.filter((r) => r.url.startsWith('/api/c
 const flush = () => new Promise((r) => setTimeout(r, 30));
 
 async function open() {
-  const deps = testDeps({ baseUrl: server.baseUrl });
-  const registry = new ServiceRegistry(deps, [
-    [CotacaoGrupoService, (r) => new CotacaoGrupoService(r.deps, r)],
-    [CotacaoService, (r) => new CotacaoService(r.deps, r)],
-  ]);
+  const registry = testRegistry(testDeps({ baseUrl: server.baseUrl }));
   const grupos = registry.get(CotacaoGrupoService);
   const cotacoes = registry.get(CotacaoService);
   // As the home tile does.

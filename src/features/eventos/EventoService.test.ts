@@ -1,6 +1,5 @@
-import { ServiceRegistry } from '@/core/ServiceRegistry';
-
 import { testDeps } from '../../../test/fakes';
+import { testRegistry } from '../../../test/render';
 import { json, startStubServer, type Reply, type StubServer } from '../../../test/server';
 
 import { Evento } from './Evento';
@@ -28,8 +27,7 @@ const eventPath = (n: number) => `GET /api/evento?size=5&page=${n}`;
 const flush = () => new Promise((r) => setTimeout(r, 30));
 
 function service() {
-  const deps = testDeps({ baseUrl: server.baseUrl });
-  return new ServiceRegistry(deps, [[EventoService, (r) => new EventoService(r.deps)]]).get(EventoService);
+  return testRegistry(testDeps({ baseUrl: server.baseUrl })).get(EventoService);
 }
 
 describe('Evento', () => {

@@ -48,7 +48,7 @@ function Chips() {
             key={`${i}-${chip.rotulo}`}
             accessibilityRole="radio"
             accessibilityLabel={chip.rotulo}
-            accessibilityState={{ checked: chip.marcado }}
+            aria-checked={chip.marcado}
             onPress={() => grupos.selecionarGrupoRadioModel(i)}
           >
             <RadioItem model={chip} />

@@ -104,6 +104,15 @@ describe('EventoPage and EventoInfoPage', () => {
     expect(screen.getByRole('header', { name: 'Feira de Sementes' })).toBeTruthy();
   });
 
+  it('the detail opened with nothing selected (a browser address) gives way to the list, which fetches itself', async () => {
+    server.routes.set('GET /api/evento?size=5&page=0', page0([COMPLETO]));
+    const registry = testRegistry(testDeps({ baseUrl: server.baseUrl }));
+    renderScreens({ EventoPage, EventoInfoPage }, registry, 'EventoInfoPage');
+    expect(await screen.findByRole('button', { name: 'Expoarvado' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Expoarvado' })).toBeNull();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/evento?size=5&page=0']);
+  });
+
   it.each<[string, Reply]>([
     ['an empty first page', page0([])],
     ['status 500', json({}, 500)],

@@ -39,9 +39,9 @@ export const FLOWS: Flow[] = [
       assert.deepEqual(await checked(page), ['Grãos']);
       await visible(page.getByText(`R$${NBSP}128,50 (sc 60 kg)`, { exact: true }));
       await visible(page.getByText(`R$${NBSP}1.980,00 (t)`, { exact: true }));
-      await screenshot(page, 'cotacao');
+      await screenshot(page, 'cotacao-390x844');
       await page.setViewportSize({ width: 320, height: 568 });
-      await screenshot(page, 'cotacao-320');
+      await screenshot(page, 'cotacao-320x568');
       await page.setViewportSize({ width: 390, height: 844 });
 
       await chip(page, 'Pecuária').click();
@@ -52,7 +52,7 @@ export const FLOWS: Flow[] = [
       assert.equal(await page.getByText('Soja', { exact: true }).count(), 0, 'cards of the other group stayed');
       assert.deepEqual(await checked(page), ['Pecuária']);
       assert.doesNotMatch(await page.locator('body').innerText(), /\(\)|\bnull\b|\bundefined\b/);
-      await screenshot(page, 'cotacao-pecuaria');
+      await screenshot(page, 'cotacao-pecuaria-390x844');
       assert.deepEqual(requests(rig, '/api/cotacao'), ['/api/cotacao/last/1', '/api/cotacao/last/2']);
 
       // Two quick taps: the slow answer of the first never replaces the second's cards.

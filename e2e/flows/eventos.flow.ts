@@ -71,9 +71,9 @@ export const FLOWS: Flow[] = [
       for (const e of events.slice(0, 5)) assert.equal(await card(page, e.nome).count(), 1, e.nome);
       assert.equal(await card(page, events[5].nome).count(), 0, 'page 1 came before the end was reached');
       await noEmptyTexts(page);
-      await screenshot(page, 'eventos');
+      await screenshot(page, 'eventos-390x844');
       await page.setViewportSize({ width: 320, height: 568 });
-      await screenshot(page, 'eventos-320');
+      await screenshot(page, 'eventos-320x568');
       await page.setViewportSize({ width: 390, height: 844 });
 
       // Scrolls to and fro while page 1 is on its way ask for it once.
@@ -127,15 +127,15 @@ export const FLOWS: Flow[] = [
       });
       const posts = () => rig.portal.controls!.log.filter((r) => r.method === 'POST').map((r) => r.url);
       await eventually(() => assert.deepEqual(posts(), [`/api/evento/see/${comCapa.id}`]));
-      await screenshot(page, 'evento-detalhe');
+      await screenshot(page, 'evento-detalhe-390x844');
       await page.setViewportSize({ width: 320, height: 568 });
-      await screenshot(page, 'evento-detalhe-320');
+      await screenshot(page, 'evento-detalhe-320x568');
       await page.setViewportSize({ width: 390, height: 844 });
 
       await page.getByRole('button', { name: 'Ampliar foto do evento' }).click();
       const zoom = page.locator('img[alt="Imagem"]');
       await eventually(async () => assert.equal(await zoom.getAttribute('src'), comCapa.anexo!.url), 15_000);
-      await screenshot(page, 'evento-zoom');
+      await screenshot(page, 'evento-zoom-390x844');
       await page.getByRole('button', { name: 'Fechar' }).click();
       await visible(page.getByRole('heading', { name: comCapa.nome }));
 
@@ -148,7 +148,7 @@ export const FLOWS: Flow[] = [
       assert.equal(await page.getByRole('button', { name: 'Ampliar foto do evento' }).count(), 0);
       assert.equal(await page.locator('img[alt="Foto do evento"]').count(), 0);
       await noEmptyTexts(page);
-      await screenshot(page, 'evento-sem-capa');
+      await screenshot(page, 'evento-sem-capa-390x844');
       await page.goBack();
       await card(page, semSite.nome).click();
       await visible(page.getByRole('heading', { name: semSite.nome }));

@@ -4,7 +4,8 @@ import { Pressable, Text } from 'react-native';
 import { renderScreens } from '@test/render';
 import { useRootNavigation } from '@/ui/navigation';
 
-import { openZoom, zoomEngine, zoomRoute } from './VisualizadorImagemZoom';
+import { mediaEngines } from './lazyModule';
+import { openZoom, zoomRoute } from './VisualizadorImagemZoom';
 
 const FOTO = 'https://portal.test/img/gado-corte.png';
 
@@ -20,13 +21,13 @@ function Artigo() {
 }
 
 // The libraries' first load pays for transforming them on a cold cache.
-beforeAll(() => zoomEngine.load(), 60_000);
+beforeAll(() => mediaEngines.load(), 60_000);
 
 async function open(button: string) {
   renderScreens({ Artigo, [zoomRoute.name]: zoomRoute.component });
   fireEvent.press(screen.getByRole('button', { name: button }));
   await act(async () => {
-    await zoomEngine.load();
+    await mediaEngines.load();
   });
 }
 

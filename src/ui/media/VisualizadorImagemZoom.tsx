@@ -8,7 +8,7 @@ import type { FeatureRoute } from '@/ui/feature';
 import type { RootNavigation, RootStackParamList } from '@/ui/navigation';
 import { colors } from '@/ui/theme';
 
-import { lazyModule, useLazyModule } from './lazyModule';
+import { mediaEngines, useLazyModule } from './lazyModule';
 import { ProgressRing } from './ProgressRing';
 import { RemoteImage } from './RemoteImage';
 
@@ -23,9 +23,6 @@ declare module '@/ui/navigation' {
   }
 }
 
-// Gesture handler and reanimated arrive with the first opening.
-export const zoomEngine = lazyModule(() => import('./ZoomableImage'));
-
 export type VisualizadorImagemZoomProps = NativeStackScreenProps<RootStackParamList, 'VisualizadorImagemZoom'>;
 
 /**
@@ -37,13 +34,14 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
   const given: unknown = route.params?.uri;
   const uri = typeof given === 'string' ? given.trim() : '';
   const insets = useSafeAreaInsets();
-  const engine = useLazyModule(zoomEngine, uri !== '');
+  const engine = useLazyModule(mediaEngines, uri !== '');
   const [progress, setProgress] = useState(0);
-  const [loading, setLoading] = useState(uri !== '');
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
+  const loading = status === 'loading';
 
-  const settled = () => setLoading(false);
+  const settled = (loaded: boolean) => setStatus(loaded ? 'loaded' : 'failed');
   let body;
-  if (!uri) body = <RemoteImage uri="" style={styles.fill} accessibilityLabel="Imagem" />;
+  if (status === 'failed') body = <MissingImage />;
   else if (engine.status === 'ready') {
     const { ZoomableImage } = engine.mod;
     body = <ZoomableImage uri={uri} accessibilityLabel="Imagem" onProgress={setProgress} onSettled={settled} />;
@@ -59,7 +57,8 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
           accessibilityRole="button"
           accessibilityLabel="Fechar"
           hitSlop={10}
-          onPress={() => navigation.goBack()}
+          // Opened from a browser address, there is nothing under it to go back to.
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Main'))}
           style={styles.close}
         >
           <MaterialIcons name="close" size={26} color={colors.white} />
@@ -73,6 +72,15 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
           </View>
         )}
       </View>
+    </View>
+  );
+}
+
+/** Nothing to zoom: the grey placeholder in the middle of the black body. */
+function MissingImage() {
+  return (
+    <View style={styles.centre}>
+      <RemoteImage uri="" style={styles.missing} accessibilityLabel="Imagem" />
     </View>
   );
 }
@@ -101,4 +109,5 @@ const styles = StyleSheet.create({
   close: { paddingHorizontal: 16, paddingVertical: 14 },
   fill: { flex: 1, alignSelf: 'stretch' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  missing: { width: '70%', aspectRatio: 4 / 3, maxWidth: 480, borderRadius: 4 },
 });

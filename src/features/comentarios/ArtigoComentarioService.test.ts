@@ -113,7 +113,7 @@ describe('postNovaPergunta', () => {
     const novo = artigo.comentarios[1];
     expect(novo).toMatchObject({ id: 20, dataHora: '22/12/2026 10:00', comentario: ' Qual a época? ', autor: 'Ana' });
     expect(novo.respostas).toHaveLength(1);
-    expect(novo.respostas[0]).toMatchObject({ id: 21, autor: 'Dono', comentario: 'Já respondi', dataHora: '22/12/2026 10:01' });
+    expect(novo.respostas?.[0]).toMatchObject({ id: 21, autor: 'Dono', comentario: 'Já respondi', dataHora: '22/12/2026 10:01' });
     expect(service.outComentarios.value).toBe(artigo.comentarios);
     expect(service.outComentarios.version).toBe(pushes + 1);
     expect([service.textoPergunta.text, service.textoResposta.text]).toEqual(['', '']);
@@ -135,7 +135,7 @@ describe('postNovaPergunta', () => {
     expect(lastBody()).toMatchObject({ id: 30, texto: 'Nova?', respostas: [{ comentario: { id: 30 }, texto: 'Sim.' }] });
     expect(artigo.comentarios[1].respostas).toEqual([expect.objectContaining({ id: 31, comentario: 'Sim.', autor: 'Ana' })]);
     expect(service.outRespostas.value).toBe(artigo.comentarios[1].respostas);
-    expect(artigo.comentarios[1].respostas[0].respostas).toEqual([]);
+    expect(artigo.comentarios[1].respostas?.[0].respostas).toEqual([]);
     expect([service.textoPergunta.text, service.textoResposta.text]).toEqual(['', '']);
   });
 

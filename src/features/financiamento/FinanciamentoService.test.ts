@@ -6,7 +6,7 @@ import { json, startStubServer, type StubServer } from '../../../test/server';
 import { FECHAR_APOS_MS, FinanciamentoService, whatsappLink } from './FinanciamentoService';
 
 let server: StubServer;
-const registries: ServiceRegistry[] = [];
+const registries: { dispose(): void }[] = [];
 beforeEach(async () => {
   server = await startStubServer();
 });

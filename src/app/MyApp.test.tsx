@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { ServiceRegistry } from '@/core/ServiceRegistry';
 
-import { testDeps } from '../../test/fakes';
+import { testDeps } from '@test/fakes';
 import { MyApp } from './MyApp';
 
 beforeEach(() => jest.useFakeTimers());

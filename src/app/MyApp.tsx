@@ -9,10 +9,10 @@ import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
 import { KeyboardRoot } from '@/ui/KeyboardRoot';
 import { APP_TITLE, colors } from '@/ui/theme';
 
-import type { AppDeps, AppRegistry } from './AppDeps';
+import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { AppNavigator } from './AppNavigator';
 import { createDeps } from './createDeps';
-import { linking } from './navigation';
+import { linking } from './linking';
 import { PushService } from './PushService';
 import { createAppRegistry } from './services';
 

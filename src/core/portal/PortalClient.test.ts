@@ -1,4 +1,4 @@
-import { json, startStubServer, type StubServer } from '../../../test/server';
+import { json, startStubServer, type StubServer } from '@test/server';
 import { asMap, readInt, readText } from '../fields';
 import { basicCredentials, decodeUtf8Strict, PortalError } from './charset';
 import { readPagedEnvelope } from './pagedEnvelope';

@@ -2,7 +2,7 @@ import { asList } from '@/core/fields';
 import { ListService } from '@/core/ListService';
 import type { ServiceLookup } from '@/core/ServiceRegistry';
 import { ValueStream } from '@/core/ValueStream';
-import { RadioModel, selecionarPorIndice } from '@/ui/RadioModel';
+import { RadioModel, selecionarPorIndice } from '@/core/RadioModel';
 
 import { ArtigoService } from './ArtigoService';
 import type { ArtigosDeps } from './artigosDeps';

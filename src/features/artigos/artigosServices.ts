@@ -1,15 +1,14 @@
-import type { ServiceFactory, ServiceType } from '@/core/ServiceRegistry';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
+import { service } from '@/ui/feature';
 
 import { ArtigoService } from './ArtigoService';
-import type { ArtigosDeps } from './artigosDeps';
 import { GrupoService } from './GrupoService';
 import { SubGrupoService } from './SubGrupoService';
 
 /** The article chain's services; each looks the others up in the registry when it needs them. */
-export const artigosServices: readonly (readonly [ServiceType, ServiceFactory<any, ArtigosDeps>])[] = [
-  [GrupoService, (r) => new GrupoService(r.deps, r)],
-  [SubGrupoService, (r) => new SubGrupoService(r.deps, r)],
-  [ArtigoService, (r) => new ArtigoService(r.deps, r)],
-  [PropagandaService, (r) => new PropagandaService(r.deps)],
-];
+export const artigosServices = [
+  service(GrupoService, (r) => new GrupoService(r.deps, r)),
+  service(SubGrupoService, (r) => new SubGrupoService(r.deps, r)),
+  service(ArtigoService, (r) => new ArtigoService(r.deps, r)),
+  service(PropagandaService, (r) => new PropagandaService(r.deps)),
+] as const;

@@ -5,9 +5,9 @@ import { Button, Text } from 'react-native';
 import { useService } from '@/core/ServiceRegistry';
 import { useStream } from '@/core/useStream';
 
-import { testDeps } from '../../../test/fakes';
-import { renderScreens, testRegistry } from '../../../test/render';
-import { json, startStubServer, type StubServer } from '../../../test/server';
+import { testDeps } from '@test/fakes';
+import { renderScreens, testRegistry } from '@test/render';
+import { json, startStubServer, type StubServer } from '@test/server';
 import { LoginPage } from './LoginPage';
 import { RegistroPage } from './RegistroPage';
 import { SegurancaService } from './SegurancaService';

@@ -5,7 +5,7 @@ import type { PortalClient } from '@/core/portal/PortalClient';
 import { ValueStream } from '@/core/ValueStream';
 import type { Preferences, SecureStore } from '@/platform/types';
 
-import { TextHolder } from './TextHolder';
+import { TextHolder } from '@/core/TextHolder';
 import { Usuario } from './Usuario';
 
 export const KEY_ID = 'usuario_id';

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { ServiceRegistry } from '@/core/ServiceRegistry';
 
@@ -26,6 +27,17 @@ test('starts push once without waiting, shows the splash for 4 s, then hands ove
     jest.advanceTimersByTime(200);
   });
   expect(screen.queryByText('Seja Bem-Vindo!!!')).toBeNull();
+});
+
+test('under StrictMode, which runs the root twice, push still starts once', async () => {
+  const deps = testDeps();
+  render(
+    <StrictMode>
+      <MyApp deps={deps} />
+    </StrictMode>,
+  );
+  await act(async () => {});
+  expect(deps.platform.push.init).toHaveBeenCalledTimes(1);
 });
 
 test('a failing push start changes nothing', async () => {

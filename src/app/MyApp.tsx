@@ -2,7 +2,7 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
@@ -13,7 +13,7 @@ import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { AppNavigator } from './AppNavigator';
 import { createDeps } from './createDeps';
 import { linking } from './linking';
-import { PushService } from './PushService';
+import { startPushOnce } from './PushService';
 import { createAppRegistry } from './services';
 
 const theme: Theme = {
@@ -27,7 +27,7 @@ const theme: Theme = {
  */
 export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const [deps] = useState(() => props.deps ?? createDeps());
-  useState(() => new PushService(deps.platform.push, deps.settings.oneSignalAppId).initOneSignal());
+  useEffect(() => startPushOnce(deps), [deps]);
   // The drawer's face; until it loads, the default font serves.
   useFonts({ Poppins_600SemiBold });
 

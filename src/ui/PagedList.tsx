@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ListService, PagedListService } from '@/core/ListService';
+import type { ListService, ListState, PagedListService } from '@/core/ListService';
 
 import { loading } from './loading';
 import { colors, spacing, textPresets } from './theme';
@@ -40,7 +40,7 @@ export const defaultKey = (item: unknown, index: number) => {
   return `${typeof id === 'number' || typeof id === 'string' ? id : 'x'}-${index}`;
 };
 
-function useStartIfIdle(service: ListService<unknown>, start?: () => void) {
+export function useStartIfIdle(service: ListService<unknown>, start?: () => void) {
   useEffect(() => {
     if (start && !service.started) start();
     // Only on opening: a later fetch is the user's or a tile's.
@@ -77,13 +77,12 @@ export function PagedList<T>(props: PagedListProps<T>) {
   ) : null;
 
   return (
-    <FlatList
-      data={state.lista}
-      extraData={state.versao}
-      keyExtractor={keyOf ?? defaultKey}
-      renderItem={({ item, index }) => renderItem(item, index)}
-      ListHeaderComponent={header ?? null}
-      ListFooterComponent={
+    <ItemList
+      state={state}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      header={header}
+      footer={
         trailing || footer ? (
           <>
             {trailing}
@@ -92,10 +91,35 @@ export function PagedList<T>(props: PagedListProps<T>) {
         ) : null
       }
       onEndReached={askMore}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
+
+/** The list itself, shared by the paged and the whole list: redrawn on every version of the list. */
+export function ItemList<T>(props: {
+  state: ListState<T>;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyOf?: (item: T, index: number) => string;
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  onEndReached?: () => void;
+  accessibilityLabel?: string;
+}) {
+  const { state, renderItem } = props;
+  return (
+    <FlatList
+      data={state.lista}
+      extraData={state.versao}
+      keyExtractor={props.keyOf ?? defaultKey}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      ListHeaderComponent={props.header ?? null}
+      ListFooterComponent={props.footer ?? null}
+      onEndReached={props.onEndReached}
       onEndReachedThreshold={0.1}
       // Two screens above and below the visible one: a long list keeps few cards in the page.
       windowSize={5}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={props.accessibilityLabel}
     />
   );
 }

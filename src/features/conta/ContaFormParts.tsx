@@ -1,5 +1,23 @@
+import { useService } from '@/core/ServiceRegistry';
+import { useStream } from '@/core/useStream';
 import type { HolderFieldProps } from '@/ui/form/FormParts';
-import { HolderField } from '@/ui/form/FormParts';
+import { HolderField, useFailureSnack } from '@/ui/form/FormParts';
+import { useRootNavigation } from '@/ui/navigation';
+import { useScreenContext } from '@/ui/ScreenFrame';
+
+import { SegurancaService } from './SegurancaService';
+
+/** What the login and the registration forms work with: their frame, the stack, the account service. */
+export function useContaForm(failureText: string) {
+  const seguranca = useService(SegurancaService);
+  return {
+    context: useScreenContext(),
+    navigation: useRootNavigation(),
+    seguranca,
+    carregando: useStream(seguranca.outLoading, false),
+    _onFail: useFailureSnack(failureText),
+  };
+}
 
 type AccountFieldProps = Pick<HolderFieldProps, 'holder' | 'inputRef' | 'onSubmitEditing'>;
 

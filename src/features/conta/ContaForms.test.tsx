@@ -118,6 +118,19 @@ describe('RegistroPage', () => {
     expect(screen.getByLabelText('E-mail').props.value).toBe('bia@x.com');
   });
 
+  it('offers what password managers and keyboards need, and each label is read once', async () => {
+    await openLogin();
+    expect(screen.getByLabelText('Senha').props.autoComplete).toBe('password');
+    fireEvent.press(screen.getByRole('button', { name: 'Não possui conta? Clique aqui e crie uma conta GRÁTIS agora!' }));
+    await screen.findByText('Informe seus dados para registro');
+    expect(screen.getByLabelText('Senha').props.autoComplete).toBe('new-password');
+    expect(screen.getByLabelText('Nome').props.autoCapitalize).toBe('words');
+    // The label drawn on the border is hidden from screen readers on the web too.
+    for (const label of ['Nome', 'E-mail', 'Senha']) {
+      expect(screen.getByText(label, { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    }
+  });
+
   it('shows its own failure message and keeps the texts; a success returns to the opener, not to the login', async () => {
     server.routes.set('POST /api/usuario/site/app', json({}, 500));
     await openLogin();

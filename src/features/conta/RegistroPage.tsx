@@ -1,32 +1,20 @@
-import { useService } from '@/core/ServiceRegistry';
-import { useStream } from '@/core/useStream';
 import { FormButton } from '@/ui/form/FormButton';
-import { checkRequired, focusOn, FormHeading, FormLink, HolderField, useCloseForm } from '@/ui/form/FormParts';
+import { checkRequired, focusOn, FormHeading, FormLink, HolderField, FormPage } from '@/ui/form/FormParts';
 import { FormScreen } from '@/ui/form/FormScreen';
-import { useRootNavigation } from '@/ui/navigation';
-import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
-import { colors } from '@/ui/theme';
 
-import { EmailField, SenhaField } from './ContaFormParts';
-import { SegurancaService } from './SegurancaService';
+import { EmailField, SenhaField, useContaForm } from './ContaFormParts';
 
 /** The registration form; the account service closes it on success. */
 export function RegistroPage() {
   return (
-    <ScreenFrame onClose={useCloseForm()}>
+    <FormPage>
       <RegistroForm />
-    </ScreenFrame>
+    </FormPage>
   );
 }
 
 function RegistroForm() {
-  const context = useScreenContext();
-  const navigation = useRootNavigation();
-  const seguranca = useService(SegurancaService);
-  const carregando = useStream(seguranca.outLoading, false);
-
-  const _onFail = () =>
-    context.showSnack('Falha ao registrar! Verifique sua conexão com a internet...', colors.failure, 3000);
+  const { context, navigation, seguranca, carregando, _onFail } = useContaForm('Falha ao registrar! Verifique sua conexão com a internet...');
 
   const onRegistrar = () => {
     const filled = checkRequired(context, [

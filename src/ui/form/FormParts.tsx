@@ -1,4 +1,4 @@
-import { useCallback, type RefObject } from 'react';
+import { useCallback, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import type { TextHolder } from '@/core/TextHolder';
@@ -7,6 +7,7 @@ import { useStream } from '@/core/useStream';
 import { alertDialogOk } from '../alertDialogOk';
 import { useRootNavigation } from '../navigation';
 import type { ScreenContext } from '../ScreenContext';
+import { ScreenFrame, useScreenContext } from '../ScreenFrame';
 import { colors, spacing, textPresets } from '../theme';
 import { FormTextField, type FormTextFieldKind } from './FormTextField';
 
@@ -50,6 +51,17 @@ export function useCloseForm(): () => void {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('ShowPageStart');
   }, [navigation]);
+}
+
+/** The frame of a form opened as a full-screen dialog: its X closes it as `useCloseForm` does. */
+export function FormPage(props: { children?: ReactNode }) {
+  return <ScreenFrame onClose={useCloseForm()}>{props.children}</ScreenFrame>;
+}
+
+/** The failure callback of a form's send: the fixed red message on the form's own frame. */
+export function useFailureSnack(text: string): () => void {
+  const context = useScreenContext();
+  return useCallback(() => context.showSnack(text, colors.failure, 3000), [context, text]);
 }
 
 export interface HolderFieldProps {

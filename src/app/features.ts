@@ -2,8 +2,10 @@
 // services, stack screens, home tiles and pager pages from its feature.ts.
 import { feature as artigos } from '@/features/artigos/feature';
 import { feature as clima } from '@/features/clima/feature';
+import { feature as comentarios } from '@/features/comentarios/feature';
 import { feature as conta } from '@/features/conta/feature';
+import { feature as financiamento } from '@/features/financiamento/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import type { Feature } from '@/ui/feature';
 
-export const FEATURES: readonly Feature[] = [conta, noticias, artigos, clima];
+export const FEATURES: readonly Feature[] = [conta, noticias, artigos, clima, comentarios, financiamento];

@@ -9,7 +9,6 @@ import { artigosServices } from './artigosServices';
 import { GrupoPage } from './GrupoPage';
 import { GrupoService } from './GrupoService';
 import { ListaArtigos, TituloListaArtigos } from './ListaArtigos';
-import { ComentarioPlaceholder, FinanciamentoArtigoPlaceholder } from './PlaceholderPages';
 import { TituloDuasLinhas } from './TituloDuasLinhas';
 import { TrabalhoRelacionadoPage } from './TrabalhoRelacionadoPage';
 
@@ -19,8 +18,6 @@ declare module '@/ui/navigation' {
     ListaArtigos: undefined;
     ArtigoPage: undefined;
     TrabalhoRelacionadoPage: undefined;
-    ComentarioPage: undefined;
-    FinanciamentoArtigoPage: undefined;
     VisualizadorImagemZoom: ZoomParams;
   }
 }
@@ -51,14 +48,6 @@ export const feature: Feature = {
       component: TrabalhoRelacionadoPage,
       options: dialogOptions('Trabalhos Relacionados'),
       path: 'artigo/relacionados',
-    },
-    // PLACEHOLDER routes: the question screen and the article's financing form replace these components.
-    { name: 'ComentarioPage', component: ComentarioPlaceholder, options: dialogOptions('Tire suas dúvidas'), path: 'artigo/duvidas' },
-    {
-      name: 'FinanciamentoArtigoPage',
-      component: FinanciamentoArtigoPlaceholder,
-      options: dialogOptions('Solicitar Financiamento'),
-      path: 'artigo/financiamento',
     },
     // The shared zoom viewer; the other features that open it push this same route.
     zoomRoute,

@@ -1,9 +1,9 @@
 import type { ConstWS } from '@/core/ConstWS';
 import { asMap } from '@/core/fields';
-import { basicCredentials } from '@/core/portal/charset';
+import { basicCredentials } from '@/core/portal/basicCredentials';
 import type { PortalClient } from '@/core/portal/PortalClient';
 import type { ServiceLookup } from '@/core/ServiceRegistry';
-import { TextHolder } from '@/features/conta/TextHolder';
+import { TextHolder } from '@/core/TextHolder';
 import { ValueStream } from '@/core/ValueStream';
 import { ArtigoService } from '@/features/artigos/ArtigoService';
 import { Comentario } from '@/features/artigos/Comentario';

@@ -1,7 +1,7 @@
 import type { ConstWS } from '@/core/ConstWS';
 import type { PortalClient } from '@/core/portal/PortalClient';
 import type { ServiceLookup } from '@/core/ServiceRegistry';
-import { TextHolder } from '@/features/conta/TextHolder';
+import { TextHolder } from '@/core/TextHolder';
 import { ValueStream } from '@/core/ValueStream';
 import { ArtigoService } from '@/features/artigos/ArtigoService';
 

@@ -115,12 +115,15 @@ function FinanciamentoForm(props: { fechar: FinanciamentoContext }) {
           >
             <Text style={styles.whatsappTexto}>Você é associado? Fale direto conosco pelo WhatsApp</Text>
           </Pressable>
-          <Image
-            source={propaganda}
-            style={styles.propaganda}
-            resizeMode="contain"
-            accessibilityLabel="Brivana: crédito rural para custeio e investimento no campo"
-          />
+          {/* The box keeps the picture's proportions; the image only fills it. */}
+          <View style={styles.propaganda}>
+            <Image
+              source={propaganda}
+              style={styles.propagandaImagem}
+              resizeMode="contain"
+              accessibilityLabel="Brivana: crédito rural para custeio e investimento no campo"
+            />
+          </View>
         </>
       )}
     </FormScreen>
@@ -142,4 +145,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   whatsappTexto: { color: colors.white, textAlign: 'center', fontWeight: 'bold', fontSize: 14 },
   propaganda: { width: '100%', aspectRatio: 1200 / 500, marginTop: spacing.lg },
+  propagandaImagem: { width: '100%', height: '100%' },
 });

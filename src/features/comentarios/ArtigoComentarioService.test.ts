@@ -4,8 +4,8 @@ import { Comentario } from '@/features/artigos/Comentario';
 import { SegurancaService } from '@/features/conta/SegurancaService';
 import { Usuario } from '@/features/conta/Usuario';
 
-import { testDeps } from '../../../test/fakes';
-import { json, startStubServer, type StubServer } from '../../../test/server';
+import { testDeps } from '@test/fakes';
+import { json, startStubServer, type StubServer } from '@test/server';
 import { ArtigoComentarioService } from './ArtigoComentarioService';
 
 let server: StubServer;

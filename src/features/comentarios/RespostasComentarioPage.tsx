@@ -1,3 +1,4 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { useStream } from '@/core/useStream';
 import { checkRequired } from '@/ui/form/FormParts';
 import { FormScreen } from '@/ui/form/FormScreen';
 import { loading } from '@/ui/loading';
+import type { RootStackParamList } from '@/ui/navigation';
 import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
 import { colors, spacing } from '@/ui/theme';
 
@@ -22,10 +24,11 @@ declare module '@/ui/navigation' {
 }
 
 /** A question, its answers and the field to answer it. */
-export function RespostasComentarioPage(props: { route: { params?: { indice?: number } } }) {
+export function RespostasComentarioPage() {
+  const params = useRoute<RouteProp<RootStackParamList, 'RespostasComentarioPage'>>().params;
   return (
     <ScreenFrame>
-      <Respostas indice={Number(props.route.params?.indice ?? -1)} />
+      <Respostas indice={Number(params?.indice ?? -1)} />
     </ScreenFrame>
   );
 }

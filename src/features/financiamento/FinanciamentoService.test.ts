@@ -1,8 +1,8 @@
 import { ServiceRegistry } from '@/core/ServiceRegistry';
 import { ArtigoService } from '@/features/artigos/ArtigoService';
 
-import { testDeps } from '../../../test/fakes';
-import { json, startStubServer, type StubServer } from '../../../test/server';
+import { testDeps } from '@test/fakes';
+import { json, startStubServer, type StubServer } from '@test/server';
 import { FECHAR_APOS_MS, FinanciamentoService, whatsappLink } from './FinanciamentoService';
 
 let server: StubServer;

@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   pressed: { opacity: 0.85 },
-  whatsappTexto: { color: colors.white, textAlign: 'center', fontWeight: 'bold', fontSize: 14 },
+  whatsappTexto: { color: colors.white, textAlign: 'center', fontSize: 15 },
   propaganda: { width: '100%', aspectRatio: 1200 / 500, marginTop: spacing.lg },
   propagandaImagem: { width: '100%', height: '100%' },
 });

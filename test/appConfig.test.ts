@@ -7,6 +7,7 @@ function configWith(env: Record<string, string>): ExpoConfig {
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config must be read afresh under each environment
       config = require('../app.config').default;
     });
     return config!;

@@ -7,5 +7,6 @@ import { feature as conta } from '@/features/conta/feature';
 import { feature as financiamento } from '@/features/financiamento/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import type { Feature } from '@/ui/feature';
+import { feature as media } from '@/ui/media/feature';
 
-export const FEATURES: readonly Feature[] = [conta, noticias, artigos, clima, comentarios, financiamento];
+export const FEATURES: readonly Feature[] = [conta, noticias, artigos, clima, media, comentarios, financiamento];

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, Text } from 'react-native';
 
-import { Carousel, carouselEngine, type CarouselProps } from './Carousel';
+import { renderScreens } from '@test/render';
+
+import { Carousel, type CarouselProps } from './Carousel';
+import { mediaEngines } from './lazyModule';
 
 const NAMES = ['Saúde', 'Educação', 'Seguro'];
 
@@ -24,12 +28,14 @@ function renderCarousel(props: Partial<CarouselProps<string>> = {}) {
 
 async function engineLoaded() {
   await act(async () => {
-    await carouselEngine.load();
+    await mediaEngines.load();
   });
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+// The library's first load pays for transforming it on a cold cache.
+beforeAll(() => mediaEngines.load(), 60_000);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -99,4 +105,46 @@ test('waits while its screen is not shown and stops for good when it goes away',
   unmount();
   await wait(20_000);
   expect(onIndexChange.mock.calls).toEqual([[1]]);
+});
+
+test('holds while another screen covers its own', async () => {
+  const onIndexChange = jest.fn();
+  function Vitrine() {
+    const navigation = useNavigation<{ navigate(name: string): void }>();
+    return (
+      <>
+        <Carousel data={NAMES} renderItem={(name) => <Text>{name}</Text>} height={300} width={360} autoPlayIntervalMs={4000} onIndexChange={onIndexChange} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Abrir" onPress={() => navigation.navigate('Outra')} />
+      </>
+    );
+  }
+  const Outra = () => <Pressable accessibilityRole="button" accessibilityLabel="Voltar" />;
+  renderScreens({ Vitrine, Outra });
+  await engineLoaded();
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+  await wait(10_000);
+  expect(onIndexChange).not.toHaveBeenCalled();
+});
+
+test('with a thousand pages only those around the current one are drawn', async () => {
+  const many = Array.from({ length: 1000 }, (_, i) => `Página ${i}`);
+  const drawn = new Set<number>();
+  render(
+    <Carousel
+      data={many}
+      renderItem={(name, i) => {
+        drawn.add(i);
+        return <Text>{name}</Text>;
+      }}
+      height={300}
+      width={360}
+      autoPlayIntervalMs={4000}
+      loop
+    />,
+  );
+  await engineLoaded();
+  await wait(4000);
+  expect(drawn.size).toBeLessThanOrEqual(12);
+  expect(drawn).toContain(0);
+  expect(drawn).toContain(999);
 });

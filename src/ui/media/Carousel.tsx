@@ -1,13 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { CarouselEngineHandle, SlideCurve } from './CarouselEngine';
-import { lazyModule, useLazyModule } from './lazyModule';
-
-// The carousel library brings gesture handler and reanimated with it: fetched
-// when a carousel with something to move first shows, never on the way to the
-// home menu.
-export const carouselEngine = lazyModule(() => import('./CarouselEngine'));
+import { mediaEngines, useLazyModule } from './lazyModule';
 
 export interface CarouselProps<T> {
   data: readonly T[];
@@ -28,7 +24,7 @@ export interface CarouselProps<T> {
   /** Draws the page in the centre larger than its neighbours. */
   enlargeCenter?: boolean;
   onIndexChange?: (index: number) => void;
-  /** False while the holding screen is not shown: the advance waits. */
+  /** False while the holding view is not shown (a pager page moved away): the advance waits. A screen covered by another waits by itself. */
   active?: boolean;
   /** Pages kept drawn around the current one; the rest are left out, so long lists stay cheap. */
   renderWindowSize?: number;
@@ -58,7 +54,7 @@ export function Carousel<T>(props: CarouselProps<T>) {
   const itemWidth = Math.min(props.itemWidth ?? width, width);
   const count = data.length;
   const moves = count > 1;
-  const engine = useLazyModule(carouselEngine, moves);
+  const engine = useLazyModule(mediaEngines, moves);
 
   const handle = useRef<CarouselEngineHandle>(null);
   // The page shown or being slid to: the ref for the timer, the state for drawing.
@@ -87,8 +83,9 @@ export function Carousel<T>(props: CarouselProps<T>) {
     }
   }, [count]);
 
+  const focused = useScreenFocused();
   const ready = engine.status === 'ready';
-  const advancing = ready && moves && active && !fingerDown && !!autoPlayIntervalMs && autoPlayIntervalMs > 0;
+  const advancing = ready && moves && active && focused && !fingerDown && !!autoPlayIntervalMs && autoPlayIntervalMs > 0;
   useEffect(() => {
     if (!advancing) return;
     const timer = setInterval(() => {
@@ -108,6 +105,9 @@ export function Carousel<T>(props: CarouselProps<T>) {
     },
     [show],
   );
+
+  const surface = useRef<View>(null);
+  useNoClickAfterDrag(surface, ready);
 
   const box = { width, height };
   const touchProps = {
@@ -130,7 +130,7 @@ export function Carousel<T>(props: CarouselProps<T>) {
 
   const Engine = engine.mod.CarouselEngine;
   return (
-    <View style={box} accessibilityLabel={props.accessibilityLabel} {...touchProps}>
+    <View ref={surface} style={box} accessibilityLabel={props.accessibilityLabel} {...touchProps}>
       <Engine
         handle={handle}
         data={data}
@@ -150,6 +150,63 @@ export function Carousel<T>(props: CarouselProps<T>) {
       />
     </View>
   );
+}
+
+/** How far the mouse may move between press and release for it still to be a click. */
+const CLICK_SLOP = 8;
+
+/**
+ * In the browser a mouse drag across a page ends in a click on it, which
+ * would open the page as if tapped. A click that ends a drag is dropped
+ * before it reaches the page. Phones cancel the press themselves when the
+ * swipe takes over.
+ */
+function useNoClickAfterDrag(ref: RefObject<View | null>, attached: boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !attached) return;
+    // In the browser a view's ref is its element.
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el?.addEventListener) return;
+    let start: { x: number; y: number } | null = null;
+    let dragged = false;
+    const down = (e: PointerEvent) => {
+      start = { x: e.clientX, y: e.clientY };
+      dragged = false;
+    };
+    const move = (e: PointerEvent) => {
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > CLICK_SLOP) dragged = true;
+    };
+    const click = (e: MouseEvent) => {
+      if (!dragged) return;
+      dragged = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    el.addEventListener('pointerdown', down, true);
+    el.addEventListener('pointermove', move, true);
+    el.addEventListener('click', click, true);
+    return () => {
+      el.removeEventListener('pointerdown', down, true);
+      el.removeEventListener('pointermove', move, true);
+      el.removeEventListener('click', click, true);
+    };
+  }, [ref, attached]);
+}
+
+/** Whether the screen holding the view is on top; true outside a navigator. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const styles = StyleSheet.create({

@@ -77,8 +77,9 @@ export function CarouselEngine<T>(props: CarouselEngineProps<T>) {
   const onConfigurePanGesture = useMemo(
     () => (gesture: CarouselPanGesture) => {
       gesture
-        // Vertical drags scroll the page around the carousel on touch browsers.
+        // A mostly vertical drag is the page's scroll, not a swipe.
         .activeOffsetX([-10, 10])
+        .failOffsetY([-15, 15])
         .onBegin(() => {
           'worklet';
           scheduleOnRN(onFinger, true);
@@ -87,6 +88,7 @@ export function CarouselEngine<T>(props: CarouselEngineProps<T>) {
           'worklet';
           scheduleOnRN(onFinger, false);
         });
+      // Touch browsers keep the vertical scroll of the page around the carousel.
       gesture.config.touchAction = 'pan-y';
     },
     [onFinger],

@@ -13,6 +13,11 @@ import {
 export const PLACEHOLDER_BACKGROUND = '#E0E0E0';
 const PLACEHOLDER_ICON = '#9E9E9E';
 
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
 export interface RemoteImageProps {
   uri?: string | null;
   style?: StyleProp<ImageStyle>;
@@ -20,8 +25,8 @@ export interface RemoteImageProps {
   accessibilityLabel?: string;
   /** Fraction of the bytes received, from 0 to 1, where the platform reports it. */
   onProgress?: (fraction: number) => void;
-  /** Called once the image is drawn, or once it is known that it cannot be. */
-  onSettled?: (loaded: boolean) => void;
+  /** Called once the image is drawn, with its own size where the platform tells it, or once it is known that it cannot be. */
+  onSettled?: (loaded: boolean, size?: ImageSize) => void;
 }
 
 /**
@@ -49,7 +54,7 @@ export function RemoteImage({ uri, style, resizeMode = 'cover', accessibilityLab
         setFailed(address);
         onSettled?.(false);
       }}
-      onLoad={() => onSettled?.(true)}
+      onLoad={(e) => onSettled?.(true, sizeOf(e?.nativeEvent))}
       onProgress={
         onProgress &&
         ((e) => {
@@ -59,6 +64,14 @@ export function RemoteImage({ uri, style, resizeMode = 'cover', accessibilityLab
       }
     />
   );
+}
+
+/** The picture's own size: phones report it as the source's; the browser hands over its load event, whose target is the picture. */
+function sizeOf(event: unknown): ImageSize | undefined {
+  const e = event as { source?: { width?: unknown; height?: unknown }; target?: { naturalWidth?: unknown; naturalHeight?: unknown } } | undefined;
+  const width = e?.source?.width ?? e?.target?.naturalWidth;
+  const height = e?.source?.height ?? e?.target?.naturalHeight;
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0 ? { width, height } : undefined;
 }
 
 /** The grey box with a picture icon sized to the box, shown where an image cannot be. */

@@ -1,16 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderScreens } from '../../../test/render';
+import { renderScreens } from '@test/render';
+import { useRootNavigation } from '@/ui/navigation';
 
-import { openZoom, zoomEngine, zoomRoute, type ZoomParams } from './VisualizadorImagemZoom';
+import { mediaEngines } from './lazyModule';
+import { openZoom, zoomRoute } from './VisualizadorImagemZoom';
 
 const FOTO = 'https://portal.test/img/gado-corte.png';
 
 function Artigo() {
-  const navigation = useNavigation<NativeStackNavigationProp<Record<string, ZoomParams | undefined>>>();
+  const navigation = useRootNavigation();
   return (
     <>
       <Text>Manejo do gado de corte</Text>
@@ -20,11 +20,14 @@ function Artigo() {
   );
 }
 
+// The libraries' first load pays for transforming them on a cold cache.
+beforeAll(() => mediaEngines.load(), 60_000);
+
 async function open(button: string) {
   renderScreens({ Artigo, [zoomRoute.name]: zoomRoute.component });
   fireEvent.press(screen.getByRole('button', { name: button }));
   await act(async () => {
-    await zoomEngine.load();
+    await mediaEngines.load();
   });
 }
 

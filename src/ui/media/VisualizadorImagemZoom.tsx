@@ -1,44 +1,47 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useState, type ComponentType } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { FeatureRoute } from '@/ui/feature';
+import type { RootNavigation, RootStackParamList } from '@/ui/navigation';
 import { colors } from '@/ui/theme';
 
-import { lazyModule, useLazyModule } from './lazyModule';
+import { mediaEngines, useLazyModule } from './lazyModule';
 import { ProgressRing } from './ProgressRing';
 import { RemoteImage } from './RemoteImage';
-
-export const ZOOM_ROUTE = 'VisualizadorImagemZoom';
 
 export interface ZoomParams {
   /** Address of the network image to show. */
   uri: string;
 }
 
-// Gesture handler and reanimated arrive with the first opening.
-export const zoomEngine = lazyModule(() => import('./ZoomableImage'));
-
-export interface VisualizadorImagemZoomProps {
-  route: { params?: Partial<ZoomParams> };
-  navigation: { goBack(): void };
+declare module '@/ui/navigation' {
+  interface RouteParams {
+    VisualizadorImagemZoom: ZoomParams;
+  }
 }
+
+export type VisualizadorImagemZoomProps = NativeStackScreenProps<RootStackParamList, 'VisualizadorImagemZoom'>;
 
 /**
  * The full-screen zoom viewer of one network image: a black bar with the close
  * button over the image fitted into the rest of the screen.
  */
 export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagemZoomProps) {
-  const uri = typeof route.params?.uri === 'string' ? route.params.uri : '';
+  // A browser address may come without the parameter, or with something else in it.
+  const given: unknown = route.params?.uri;
+  const uri = typeof given === 'string' ? given.trim() : '';
   const insets = useSafeAreaInsets();
-  const engine = useLazyModule(zoomEngine, uri !== '');
+  const engine = useLazyModule(mediaEngines, uri !== '');
   const [progress, setProgress] = useState(0);
-  const [loading, setLoading] = useState(uri !== '');
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
+  const loading = status === 'loading';
 
-  const settled = () => setLoading(false);
+  const settled = (loaded: boolean) => setStatus(loaded ? 'loaded' : 'failed');
   let body;
-  if (!uri) body = <RemoteImage uri="" style={styles.fill} accessibilityLabel="Imagem" />;
+  if (status === 'failed') body = <MissingImage />;
   else if (engine.status === 'ready') {
     const { ZoomableImage } = engine.mod;
     body = <ZoomableImage uri={uri} accessibilityLabel="Imagem" onProgress={setProgress} onSettled={settled} />;
@@ -54,7 +57,8 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
           accessibilityRole="button"
           accessibilityLabel="Fechar"
           hitSlop={10}
-          onPress={() => navigation.goBack()}
+          // Opened from a browser address, there is nothing under it to go back to.
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Main'))}
           style={styles.close}
         >
           <MaterialIcons name="close" size={26} color={colors.white} />
@@ -72,22 +76,31 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
   );
 }
 
-/** A route the features add to the stack; the web address is /zoom. */
-export const zoomRoute = {
-  name: ZOOM_ROUTE,
-  component: VisualizadorImagemZoom as ComponentType<object>,
+/** Nothing to zoom: the grey placeholder in the middle of the black body. */
+function MissingImage() {
+  return (
+    <View style={styles.centre}>
+      <RemoteImage uri="" style={styles.missing} accessibilityLabel="Imagem" />
+    </View>
+  );
+}
+
+/** The stack screen, full screen on black; the web address is /zoom?uri=…. */
+export const zoomRoute: FeatureRoute = {
+  name: 'VisualizadorImagemZoom',
+  component: VisualizadorImagemZoom,
   options: {
     headerShown: false,
     presentation: 'fullScreenModal',
     animation: 'fade',
     contentStyle: { backgroundColor: colors.black },
-  } satisfies NativeStackNavigationOptions,
+  },
   path: 'zoom',
-} as const;
+};
 
 /** Opens the zoom viewer on one image address, over the current screen. */
-export function openZoom(navigation: { push(name: typeof ZOOM_ROUTE, params: ZoomParams): void }, uri: string) {
-  navigation.push(ZOOM_ROUTE, { uri });
+export function openZoom(navigation: Pick<RootNavigation, 'push'>, uri: string) {
+  navigation.push('VisualizadorImagemZoom', { uri });
 }
 
 const styles = StyleSheet.create({
@@ -96,4 +109,5 @@ const styles = StyleSheet.create({
   close: { paddingHorizontal: 16, paddingVertical: 14 },
   fill: { flex: 1, alignSelf: 'stretch' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  missing: { width: '70%', aspectRatio: 4 / 3, maxWidth: 480, borderRadius: 4 },
 });

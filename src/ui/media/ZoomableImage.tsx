@@ -6,7 +6,8 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { RemoteImage } from './RemoteImage';
+import { RemoteImage, type ImageSize } from './RemoteImage';
+import { about, bounded, clamp, fit, type Frame } from './zoomMath';
 
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 5;
@@ -19,109 +20,135 @@ export interface ZoomableImageProps {
   onSettled?: (loaded: boolean) => void;
 }
 
-function clamp(value: number, min: number, max: number) {
-  'worklet';
-  return Math.min(max, Math.max(min, value));
-}
-
-/** How far the image may move from the centre at a scale before its edge leaves the body's edge. */
-function limit(scale: number, side: number) {
-  'worklet';
-  return ((scale - 1) * side) / 2;
+interface Transform {
+  scale: SharedValue<number>;
+  x: SharedValue<number>;
+  y: SharedValue<number>;
 }
 
 /**
- * The image fitted whole into the body; two fingers zoom it around the point
- * between them, a zoomed image follows the fingers, a double tap zooms in or
- * back out. No rotation.
+ * The picture fitted whole into the body; two fingers zoom it about the point
+ * between them and move it, one finger moves a zoomed picture, a double tap
+ * zooms in or back out. It never moves past its own edges. No rotation.
  */
 export function ZoomableImage({ uri, accessibilityLabel, onProgress, onSettled }: ZoomableImageProps) {
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
+  const frame = useSharedValue<Frame>({ w: 0, h: 0, cw: 0, ch: 0 });
+  const natural = useRef<ImageSize | null>(null);
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
-  const start = { scale: useSharedValue(1), x: useSharedValue(0), y: useSharedValue(0) };
+  const s0 = useSharedValue(1);
+  const x0 = useSharedValue(0);
+  const y0 = useSharedValue(0);
+  const fx0 = useSharedValue(0);
+  const fy0 = useSharedValue(0);
+  const pinching = useSharedValue(false);
+  const rebase = useSharedValue(false);
 
   const onLayout = (e: LayoutChangeEvent) => {
-    const { width: w, height: h } = e.nativeEvent.layout;
-    width.value = w;
-    height.value = h;
+    const { width, height } = e.nativeEvent.layout;
+    frame.value = fit(width, height, natural.current);
+  };
+  const settled = (loaded: boolean, size?: ImageSize) => {
+    if (size) {
+      natural.current = size;
+      frame.value = fit(frame.value.w, frame.value.h, size);
+    }
+    onSettled?.(loaded);
   };
 
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      'worklet';
-      start.scale.value = scale.value;
-      start.x.value = x.value;
-      start.y.value = y.value;
-    })
-    .onUpdate((e) => {
-      'worklet';
-      const next = clamp(start.scale.value * e.scale, MIN_SCALE * 0.8, MAX_SCALE);
-      zoomAbout(next, e.focalX - width.value / 2, e.focalY - height.value / 2, start, { scale, x, y });
-    })
-    .onEnd(() => {
-      'worklet';
-      settle({ scale, x, y }, width.value, height.value);
-    });
+  const gesture = useMemo(() => {
+    // Two fingers: the pinch zooms about the point where they came down and
+    // moves the picture with them. One finger: the pan moves a zoomed picture.
+    const pinch = Gesture.Pinch()
+      .onStart((e) => {
+        'worklet';
+        const f = frame.get();
+        pinching.set(true);
+        s0.set(scale.get());
+        x0.set(x.get());
+        y0.set(y.get());
+        fx0.set(e.focalX - f.w / 2);
+        fy0.set(e.focalY - f.h / 2);
+      })
+      .onUpdate((e) => {
+        'worklet';
+        const f = frame.get();
+        // A little below fitted while the fingers are down, springing back after.
+        const next = clamp(s0.get() * e.scale, MIN_SCALE * 0.8, MAX_SCALE);
+        const p = about(next, fx0.get(), fy0.get(), s0.get(), x0.get(), y0.get());
+        scale.set(next);
+        x.set(p.x + e.focalX - f.w / 2 - fx0.get());
+        y.set(p.y + e.focalY - f.h / 2 - fy0.get());
+      })
+      .onFinalize(() => {
+        'worklet';
+        pinching.set(false);
+        const s = clamp(scale.get(), MIN_SCALE, MAX_SCALE);
+        const p = bounded(frame.get(), s, x.get(), y.get());
+        scale.set(withTiming(s));
+        x.set(withTiming(p.x));
+        y.set(withTiming(p.y));
+        // A finger left on the screen carries on from here.
+        x0.set(p.x);
+        y0.set(p.y);
+        rebase.set(true);
+      });
+    const pan = Gesture.Pan()
+      .maxPointers(1)
+      .onStart(() => {
+        'worklet';
+        x0.set(x.get());
+        y0.set(y.get());
+        rebase.set(false);
+      })
+      .onUpdate((e) => {
+        'worklet';
+        if (pinching.get() || scale.get() <= MIN_SCALE) return;
+        if (rebase.get()) {
+          x0.set(x.get() - e.translationX);
+          y0.set(y.get() - e.translationY);
+          rebase.set(false);
+        }
+        const p = bounded(frame.get(), scale.get(), x0.get() + e.translationX, y0.get() + e.translationY);
+        x.set(p.x);
+        y.set(p.y);
+      });
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .onEnd((e) => {
+        'worklet';
+        const f = frame.get();
+        const next = scale.get() > MIN_SCALE ? MIN_SCALE : DOUBLE_TAP_SCALE;
+        const a = about(next, e.x - f.w / 2, e.y - f.h / 2, scale.get(), x.get(), y.get());
+        const p = bounded(f, next, a.x, a.y);
+        scale.set(withTiming(next));
+        x.set(withTiming(p.x));
+        y.set(withTiming(p.y));
+      });
+    return Gesture.Simultaneous(pinch, pan, doubleTap);
+  }, [frame, scale, x, y, s0, x0, y0, fx0, fy0, pinching, rebase]);
 
-  const pan = Gesture.Pan()
-    .minPointers(1)
-    .maxPointers(2)
-    .averageTouches(true)
-    .onStart(() => {
-      'worklet';
-      start.x.value = x.value;
-      start.y.value = y.value;
-    })
-    .onUpdate((e) => {
-      'worklet';
-      if (scale.value <= 1) return;
-      x.value = clamp(start.x.value + e.translationX, -limit(scale.value, width.value), limit(scale.value, width.value));
-      y.value = clamp(start.y.value + e.translationY, -limit(scale.value, height.value), limit(scale.value, height.value));
-    });
-
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd((e) => {
-      'worklet';
-      if (scale.value > 1) {
-        scale.value = withTiming(1);
-        x.value = withTiming(0);
-        y.value = withTiming(0);
-        return;
-      }
-      const s = DOUBLE_TAP_SCALE;
-      const fx = e.x - width.value / 2;
-      const fy = e.y - height.value / 2;
-      scale.value = withTiming(s);
-      x.value = withTiming(clamp(-fx * (s - 1), -limit(s, width.value), limit(s, width.value)));
-      y.value = withTiming(clamp(-fy * (s - 1), -limit(s, height.value), limit(s, height.value)));
-    });
-
-  const gesture = Gesture.Simultaneous(pinch, pan, doubleTap);
-
-  const imageStyle = useAnimatedStyle(() => ({
+  const pictureStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
 
   const surface = useRef<View>(null);
   const transform = useMemo(() => ({ scale, x, y }), [scale, x, y]);
-  useWheelZoom(surface, transform, width, height);
+  useWheelZoom(surface, transform, frame);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <GestureDetector gesture={gesture}>
         <View ref={surface} style={styles.fill} onLayout={onLayout} collapsable={false}>
-          <Animated.View style={[styles.fill, imageStyle]}>
+          <Animated.View style={[styles.fill, pictureStyle]}>
             <RemoteImage
               uri={uri}
               style={styles.fill}
               resizeMode="contain"
               accessibilityLabel={accessibilityLabel}
               onProgress={onProgress}
-              onSettled={onSettled}
+              onSettled={settled}
             />
           </Animated.View>
         </View>
@@ -130,28 +157,8 @@ export function ZoomableImage({ uri, accessibilityLabel, onProgress, onSettled }
   );
 }
 
-type Transform = { scale: SharedValue<number>; x: SharedValue<number>; y: SharedValue<number> };
-
-/** Scales to `next` keeping the point at (fx, fy) from the centre where it was when the gesture began. */
-function zoomAbout(next: number, fx: number, fy: number, from: Transform, to: Transform) {
-  'worklet';
-  const ratio = next / from.scale.value;
-  to.scale.value = next;
-  to.x.value = fx - (fx - from.x.value) * ratio;
-  to.y.value = fy - (fy - from.y.value) * ratio;
-}
-
-/** Back within bounds after a gesture: not smaller than fitted, not moved past the edges. */
-function settle(t: Transform, width: number, height: number) {
-  'worklet';
-  const s = clamp(t.scale.value, MIN_SCALE, MAX_SCALE);
-  t.scale.value = withTiming(s);
-  t.x.value = withTiming(clamp(t.x.value, -limit(s, width), limit(s, width)));
-  t.y.value = withTiming(clamp(t.y.value, -limit(s, height), limit(s, height)));
-}
-
 /** In the browser the wheel zooms about the pointer; dragging is the pan gesture's. */
-function useWheelZoom(ref: RefObject<View | null>, t: Transform, boxWidth: SharedValue<number>, boxHeight: SharedValue<number>) {
+function useWheelZoom(ref: RefObject<View | null>, t: Transform, frame: SharedValue<Frame>) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     // In the browser a view's ref is its element.
@@ -159,18 +166,18 @@ function useWheelZoom(ref: RefObject<View | null>, t: Transform, boxWidth: Share
     if (!surface?.addEventListener) return;
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      const width = boxWidth.value;
-      const height = boxHeight.value;
+      const f = frame.value;
       const box = surface.getBoundingClientRect();
       const next = clamp(t.scale.value * Math.exp(-e.deltaY * 0.002), MIN_SCALE, MAX_SCALE);
-      const from = { scale: { value: t.scale.value }, x: { value: t.x.value }, y: { value: t.y.value } } as Transform;
-      zoomAbout(next, e.clientX - box.left - width / 2, e.clientY - box.top - height / 2, from, t);
-      t.x.value = clamp(t.x.value, -limit(next, width), limit(next, width));
-      t.y.value = clamp(t.y.value, -limit(next, height), limit(next, height));
+      const p = about(next, e.clientX - box.left - f.w / 2, e.clientY - box.top - f.h / 2, t.scale.value, t.x.value, t.y.value);
+      const q = bounded(f, next, p.x, p.y);
+      t.scale.value = next;
+      t.x.value = q.x;
+      t.y.value = q.y;
     };
     surface.addEventListener('wheel', onWheel, { passive: false });
     return () => surface.removeEventListener('wheel', onWheel);
-  }, [ref, t, boxWidth, boxHeight]);
+  }, [ref, t, frame]);
 }
 
 const styles = StyleSheet.create({

@@ -47,3 +47,6 @@ export function useLazyModule<M>(lazy: LazyModule<M>, wanted = true): LazyState<
   }, [lazy, wanted, state.status]);
   return state;
 }
+
+/** The carousel library, gesture handler and reanimated: fetched when a carousel that moves or the zoom viewer first shows. */
+export const mediaEngines = lazyModule(() => import('./mediaEngines'));

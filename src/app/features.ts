@@ -9,4 +9,4 @@ import { feature as noticias } from '@/features/noticias/feature';
 import type { Feature } from '@/ui/feature';
 import { feature as media } from '@/ui/media/feature';
 
-export const FEATURES: readonly Feature[] = [conta, noticias, artigos, clima, media, comentarios, financiamento];
+export const FEATURES: readonly Feature[] = [conta, noticias, clima, media, artigos, comentarios, financiamento];

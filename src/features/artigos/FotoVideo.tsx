@@ -54,12 +54,7 @@ function Foto(props: {
 }) {
   const { uri, indice, resizeMode, onPress, style } = props;
   return (
-    <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel={`Foto ${indice + 1}`}
-      onPress={() => onPress(uri)}
-      style={style}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={`Foto ${indice + 1}`} onPress={() => onPress(uri)} style={style}>
       <RemoteImage uri={uri} style={styles.imagem} resizeMode={resizeMode} />
     </Pressable>
   );

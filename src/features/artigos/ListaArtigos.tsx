@@ -72,6 +72,7 @@ function LinhaChips() {
             accessibilityRole="radio"
             accessibilityLabel={chip.rotulo}
             accessibilityState={{ checked: chip.marcado }}
+            aria-checked={chip.marcado}
             onPress={() => sub.selecionarSubGrupoRadioModel(null, i)}
           >
             <RadioItem model={chip} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
-import { carouselEngine } from '@/ui/media/Carousel';
+import { mediaEngines } from '@/ui/media/lazyModule';
 import { zoomRoute } from '@/ui/media/VisualizadorImagemZoom';
 import { LINK_INDISPONIVEL } from '@/ui/openLink';
 import { FakeOpener, testDeps } from '@test/fakes';
@@ -57,7 +58,7 @@ function abrirGrupos() {
         </>
       ),
       TrabalhoRelacionadoPage,
-      [zoomRoute.name]: zoomRoute.component,
+      [zoomRoute.name]: zoomRoute.component as ComponentType<object>,
     },
     registry,
   );
@@ -134,7 +135,7 @@ describe('article page', () => {
     expect(screen.queryByText(LINK_INDISPONIVEL)).toBeNull();
     expect(opener.opened).toEqual([]);
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Foto 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Foto 1' }));
     await act(async () => {});
     expect(screen.getByRole('image', { name: 'Imagem' }).props.source).toEqual({ uri: 'https://img.example/a.jpg' });
   });
@@ -143,7 +144,7 @@ describe('article page', () => {
     const fotos = ['a', 'b', 'c'].map((n) => ({ url: `https://img.example/${n}.jpg` }));
     await abrirArtigo(artigo(1, { fotos }));
     await act(async () => {
-      await carouselEngine.load();
+      await mediaEngines.load();
     });
     expect(screen.getByLabelText('Fotos do artigo')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Foto 2', { includeHiddenElements: true }));
@@ -181,7 +182,7 @@ describe('banner strip', () => {
     expect(screen.queryByText(LINK_INDISPONIVEL)).toBeNull();
     // The neighbour page is in the tree, hidden from the reader until it slides in.
     await act(async () => {
-      await carouselEngine.load();
+      await mediaEngines.load();
     });
     fireEvent.press(screen.getByLabelText('Recusado', { includeHiddenElements: true }));
     expect(await screen.findByText(LINK_INDISPONIVEL)).toBeTruthy();

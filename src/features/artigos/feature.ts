@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 
 import type { Feature } from '@/ui/feature';
-import { zoomRoute, type ZoomParams } from '@/ui/media/VisualizadorImagemZoom';
 import { dialogOptions, pageOptions } from '@/ui/shell';
 
 import { AcaoRelacionados, ArtigoPage } from './ArtigoPage';
@@ -18,7 +17,6 @@ declare module '@/ui/navigation' {
     ListaArtigos: undefined;
     ArtigoPage: undefined;
     TrabalhoRelacionadoPage: undefined;
-    VisualizadorImagemZoom: ZoomParams;
   }
 }
 
@@ -49,8 +47,6 @@ export const feature: Feature = {
       options: dialogOptions('Trabalhos Relacionados'),
       path: 'artigo/relacionados',
     },
-    // The shared zoom viewer; the other features that open it push this same route.
-    zoomRoute,
   ],
   tiles: {
     ARTIGOS: (registry, navigation) => {

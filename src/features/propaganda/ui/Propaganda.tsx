@@ -43,17 +43,7 @@ export function Propaganda() {
         curve="easeInOut"
         active={focado}
         accessibilityLabel="Propagandas"
-        renderItem={(banner: Banner, i) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={banner.nome ?? `Propaganda ${i + 1}`}
-            // A banner without a link ignores taps.
-            onPress={banner.url ? () => void openLink(banner.url) : undefined}
-            style={styles.fill}
-          >
-            <RemoteImage uri={banner.fotoCapa} style={styles.fill} resizeMode="stretch" />
-          </Pressable>
-        )}
+        renderItem={(banner: Banner, i) => <ItemPropaganda banner={banner} indice={i} abrir={openLink} />}
       />
     );
   }
@@ -61,6 +51,21 @@ export function Propaganda() {
     <View style={[styles.faixa, { width }]} testID="faixa-propaganda">
       {conteudo}
     </View>
+  );
+}
+
+function ItemPropaganda({ banner, indice, abrir }: { banner: Banner; indice: number; abrir: (url: string) => Promise<void> }) {
+  const url = banner.url;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={banner.nome ?? `Propaganda ${indice + 1}`}
+      // A banner without a link ignores taps.
+      onPress={url ? () => void abrir(url) : undefined}
+      style={styles.fill}
+    >
+      <RemoteImage uri={banner.fotoCapa} style={styles.fill} resizeMode="stretch" />
+    </Pressable>
   );
 }
 

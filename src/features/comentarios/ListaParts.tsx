@@ -6,7 +6,7 @@ import { colors } from '@/ui/theme';
 /** A card that opens something; named by its text for screen readers. */
 export function ItemTocavel(props: { label: string; onPress(): void; children: ReactNode }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={props.label} accessibilityHint="Abre as respostas" onPress={props.onPress}>
       {props.children}
     </Pressable>
   );

@@ -74,5 +74,8 @@ export class FinanciamentoService {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.outLoading.close();
+    this.textoNome.dispose();
+    this.textoTelefone.dispose();
+    this.textoCidade.dispose();
   }
 }

@@ -119,8 +119,12 @@ test('the four request kinds send what the portal expects', async () => {
   expect(see.headers['content-type']).toBeUndefined();
 });
 
-test('a JSON send that only needs success ignores an empty body', async () => {
-  server.routes.set('POST /api/simulacao', { status: 201, body: '' });
+test.each([
+  ['an empty body', ''],
+  ['a body that is not JSON', '<html>Erro</html>'],
+  ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0x22, 0xe1, 0x22, 0x7d])],
+])('a JSON send that only needs success ignores %s', async (_what, body) => {
+  server.routes.set('POST /api/simulacao', { status: 201, body });
   await expect(client.postJson('/simulacao', {}, { readBody: false })).resolves.toBeUndefined();
 });
 

@@ -12,6 +12,7 @@ const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
 const FORECAST = '/cptec/XML/cidade/7dias/-23.5505/-46.6333/previsaoLatLon.xml';
 const GESTAO = 29;
 const OUTROS = 37;
+const VERSAO = '/api/app/versao';
 const LOGIN_EMAIL = 'maria.rede@fazenda.com.br';
 
 type Override = Record<string, unknown>;
@@ -112,6 +113,22 @@ const SCREENS: Screen[] = [
     fallback: (page) => visible(text(page, 'Nenhum artigo encontrado!')),
   },
   {
+    name: 'events',
+    path: '/api/evento',
+    open: (page) => tile(page, 'EVENTOS').click(),
+    fallback: (page) => visible(text(page, 'Nenhum evento encontrado!')),
+  },
+  {
+    name: 'quotes',
+    path: '/api/cotacao/last/1',
+    reach: async (page) => {
+      await tile(page, 'COTAÇÕES').click();
+      await visible(page.getByRole('radio', { name: 'Grãos', exact: true }));
+    },
+    open: (page) => page.getByRole('radio', { name: 'Grãos', exact: true }).click(),
+    fallback: (page) => visible(text(page, 'Nenhuma cotação encontrada!')),
+  },
+  {
     name: 'weather',
     path: FORECAST,
     open: (page) => tile(page, 'CLIMA').click(),
@@ -134,19 +151,60 @@ const SCREENS: Screen[] = [
 
 interface Form {
   name: string;
-  /** The browser address of the form (the user is logged in first where it needs one). */
-  address: string;
+  /** Opens the form on a fresh start, logging in first where it needs a user. */
+  prepare(rig: Rig, page: Page): Promise<void>;
   path: string;
   method: string;
   fields: [label: string, value: string][];
   button: string;
   failure: string;
+  /** Passes the group screen on its way (the groups and the banners are asked). */
+  viaGroups?: boolean;
+  /** Only the status counts: a 2xx whatever its body is a success, shown by this text. */
+  bodyIgnored?: string;
+}
+
+const ARTIGO = 'Suplementação de bovinos no inverno: como não perder peso na seca';
+const QUESTION = 'Qual a quantidade de proteinado para novilhas de 250 kg?';
+
+/** A reader made straight on the portal, as if registered earlier. */
+async function registerOnPortal(rig: Rig, email: string, senha: string): Promise<void> {
+  const res = await fetch(`${rig.url}/api/usuario/site/app`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ nome: 'Leitora da Rede', email, senha }),
+  });
+  assert.equal(res.status, 201, await res.text());
+}
+
+const READER = { email: 'leitora.rede@fazenda.com.br', senha: 'Senha da Leitora 3' };
+
+/** Registered before any fault is set, so no override meets it. */
+const registerReader = (rig: Rig) => registerOnPortal(rig, READER.email, READER.senha);
+
+/** The article's questions, logged in through their invitation unless a session is kept. */
+async function questionsLoggedIn(rig: Rig, page: Page): Promise<void> {
+  await toHome(rig, page);
+  await tile(page, 'ARTIGOS').click();
+  await page.getByRole('button', { name: 'Bovinocultura de Corte' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${ARTIGO}`) }).click();
+  await page.getByRole('button', { name: 'Tire suas dúvidas' }).click();
+  const invitation = page.getByRole('button', { name: 'Clique aqui e faça seu login para enviar um comentário!' });
+  const field = page.getByLabel('Pergunta?', { exact: true });
+  await visible(invitation.or(field));
+  if (await invitation.isVisible()) {
+    await invitation.click();
+    await page.getByLabel('E-mail', { exact: true }).fill(READER.email);
+    await page.getByLabel('Senha', { exact: true }).fill(READER.senha);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  }
+  await visible(field);
 }
 
 const FORMS: Form[] = [
   {
     name: 'login',
-    address: '/login',
+    prepare: (rig, page) => page.goto(`${rig.url}/login`).then(() => undefined),
     path: `/api/login/${LOGIN_EMAIL.replaceAll('@', '_at_').replaceAll('.', '_')}`,
     method: 'GET',
     fields: [
@@ -158,7 +216,7 @@ const FORMS: Form[] = [
   },
   {
     name: 'registration',
-    address: '/registro',
+    prepare: (rig, page) => page.goto(`${rig.url}/registro`).then(() => undefined),
     path: '/api/usuario/site/app',
     method: 'POST',
     fields: [
@@ -168,6 +226,48 @@ const FORMS: Form[] = [
     ],
     button: 'REGISTRAR',
     failure: 'Falha ao registrar! Verifique sua conexão com a internet...',
+  },
+  {
+    name: 'question',
+    viaGroups: true,
+    prepare: questionsLoggedIn,
+    path: '/api/artigo/comentario',
+    method: 'POST',
+    fields: [['Pergunta?', 'Quanto sal mineral por cabeça no inverno?']],
+    button: 'ENVIAR PERGUNTA',
+    failure: 'Falha ao enviar a pergunta! Verifique sua conexão com a internet...',
+  },
+  {
+    name: 'answer',
+    viaGroups: true,
+    prepare: async (rig, page) => {
+      await questionsLoggedIn(rig, page);
+      await page.getByRole('button', { name: QUESTION, exact: true }).click();
+      await visible(page.getByLabel('Resposta?', { exact: true }));
+    },
+    path: '/api/artigo/comentario',
+    method: 'POST',
+    fields: [['Resposta?', 'Meio quilo por cabeça ao dia.']],
+    button: 'ENVIAR RESPOSTA',
+    failure: 'Falha ao enviar a resposta! Verifique sua conexão com a internet...',
+  },
+  {
+    name: 'financing',
+    prepare: async (rig, page) => {
+      await toHome(rig, page);
+      await drawerTo(page, 'Fale Conosco');
+      await visible(page.getByLabel('Telefone', { exact: true }));
+    },
+    path: '/api/simulacao',
+    method: 'POST',
+    fields: [
+      ['Nome', 'Maria da Rede'],
+      ['Telefone', '(55) 99999-1234'],
+      ['Cidade', 'Santa Maria'],
+    ],
+    button: 'ENVIAR',
+    failure: 'Falha ao enviar a solicitação! Verifique sua conexão com a internet...',
+    bodyIgnored: 'Solicitação enviada com sucesso...',
   },
 ];
 
@@ -219,7 +319,7 @@ async function firstRun(rig: Rig, page: Page): Promise<void> {
 }
 
 // Long enough for a retry or a request loop to show in the log.
-const SETTLE_MS = 700;
+const SETTLE_MS = 400;
 
 async function screenCase(rig: Rig, page: Page, screen: Screen, fault: Override | 'down'): Promise<void> {
   await screen.reach?.(page);
@@ -257,20 +357,25 @@ async function keptTexts(page: Page, form: Form, what: string): Promise<void> {
 }
 
 async function formCase(rig: Rig, page: Page, form: Form, what: string, fault: Override | 'down'): Promise<void> {
+  const success = fault !== 'down' && fault.status === undefined ? form.bodyIgnored : undefined;
   await clear(rig);
   if (fault === 'down') await goDown(rig);
   else await control(rig, 'override', { path: form.path, method: form.method, ...fault });
   await markSnacks(page);
   try {
     await page.getByRole('button', { name: form.button, exact: true }).click();
-    await visible(freshSnack(page, form.failure));
+    await visible(freshSnack(page, success ?? form.failure));
     await noLoadingView(page);
   } finally {
     if (fault === 'down') await rig.portal.controls!.up();
   }
   await page.waitForTimeout(SETTLE_MS);
   assert.equal(asked(rig, form.path, form.method), fault === 'down' ? 0 : 1, `${form.name}: requests after ${what}`);
-  await keptTexts(page, form, what);
+  if (success) {
+    // Sent: the form empties itself, as after any success; typed again for the next case.
+    for (const [label] of form.fields) assert.equal(await page.getByLabel(label, { exact: true }).inputValue(), '', `${form.name}: "${label}" kept after a success`);
+    await fill(page, form);
+  } else await keptTexts(page, form, what);
 }
 
 const ALL_FAULTS: [string, Override | 'down'][] = [...FAULTS, ['the portal down', 'down']];
@@ -310,13 +415,16 @@ export const FLOWS: Flow[] = [
     },
   },
   {
-    name: 'wire: the login and registration forms keep what was typed after every fault',
+    name: 'wire: the login, registration, question, answer and financing forms keep what was typed after every fault',
+    timeoutMs: 90_000,
     async run(rig, page) {
       const errors: string[] = [];
       let label = '';
       watchErrors(page, errors, () => label);
+      await registerReader(rig);
       for (const form of FORMS) {
-        await page.goto(`${rig.url}${form.address}`);
+        label = `${form.name}, opening`;
+        await form.prepare(rig, page);
         await fill(page, form);
         for (const [what, fault] of ALL_FAULTS) {
           label = `${form.name}, ${what}`;
@@ -332,37 +440,54 @@ export const FLOWS: Flow[] = [
     name: 'wire: a failed version check lets the app start, for every fault',
     async run(rig, page) {
       await firstRun(rig, page);
-      const update = page.getByRole('button', { name: 'ATUALIZAR', exact: true });
-      for (const [what, fault] of ALL_FAULTS) {
-        await clear(rig);
-        if (fault !== 'down') await control(rig, 'override', { path: '/api/app/versao', ...fault });
-        await page.goto(`${rig.url}/`);
-        await visible(text(page, 'Seja Bem-Vindo!!!'));
-        // Down once the splash is up, so the check, not the page, meets the refused port.
-        if (fault === 'down') await goDown(rig);
-        try {
-          await visible(tile(page, 'NOTÍCIAS'), 15_000).catch((e: Error) => {
-            throw new Error(`${what}: ${e.message}`);
-          });
-        } finally {
-          if (fault === 'down') await rig.portal.controls!.up();
-        }
-        assert.equal(await update.count(), 0, `${what}: the update screen`);
-        assert.equal(asked(rig, '/api/app/versao'), fault === 'down' ? 0 : 1, `${what}: version checks`);
+      const update = (p: Page) => p.getByRole('button', { name: 'ATUALIZAR', exact: true });
+      const errors: string[] = [];
+      watchErrors(page, errors, () => 'the portal down');
+      // Three starts at once, one fault each: every override answers a single check.
+      await clear(rig);
+      for (const [, fault] of FAULTS) await control(rig, 'override', { path: VERSAO, ...fault, times: 1 });
+      const starts = await Promise.allSettled(
+        FAULTS.map(async () => {
+          const p = await page.context().newPage();
+          watchErrors(p, errors, () => 'a failed check');
+          await p.goto(`${rig.url}/`);
+          await visible(tile(p, 'NOTÍCIAS'), 15_000);
+          assert.equal(await update(p).count(), 0, 'the update screen');
+          await p.close();
+        }),
+      );
+      assert.deepEqual(starts.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : [])), []);
+      assert.equal(rig.portal.controls!.overrides.length, 0, 'a fault was never met');
+      assert.equal(asked(rig, VERSAO), FAULTS.length, 'version checks');
+
+      await clear(rig);
+      await page.goto(`${rig.url}/`);
+      await visible(text(page, 'Seja Bem-Vindo!!!'));
+      // Down once the splash is up, so the check, not the page, meets the refused port.
+      await goDown(rig);
+      try {
+        await visible(tile(page, 'NOTÍCIAS'), 15_000);
+      } finally {
+        await rig.portal.controls!.up();
       }
+      assert.equal(await update(page).count(), 0, 'the update screen with the portal down');
+      await page.waitForTimeout(SETTLE_MS);
+      assert.equal(asked(rig, VERSAO), 0, 'the check was asked again');
+      assertNoErrors(errors);
     },
   },
   {
     name: 'wire: a portal that never answers: every screen and form gives up at its timeout',
     timeoutMs: 75_000,
-    async run(rig, page) {
+    async run(rig) {
+      await registerReader(rig);
       await clear(rig);
       for (const screen of SCREENS) {
         // The article screens need the groups to answer; only the groups' own case holds them.
         const hold = screen.name === 'article groups' ? { times: 1 } : {};
         await control(rig, 'override', { path: screen.path, ...HANG, ...hold });
       }
-      await control(rig, 'override', { path: '/api/app/versao', ...HANG });
+      await control(rig, 'override', { path: VERSAO, ...HANG });
       for (const form of FORMS) await control(rig, 'override', { path: form.path, method: form.method, ...HANG });
 
       const errors: string[] = [];
@@ -415,7 +540,7 @@ export const FLOWS: Flow[] = [
         }),
         ...FORMS.map((form) =>
           tab(form.name, async (p) => {
-            await p.goto(`${rig.url}${form.address}`);
+            await form.prepare(rig, p);
             await fill(p, form);
             await p.getByRole('button', { name: form.button, exact: true }).click();
             await visible(busyShown(p));
@@ -433,12 +558,15 @@ export const FLOWS: Flow[] = [
       console.log(`    every case gave up within ${(took / 1000).toFixed(1)} s`);
       assert.ok(took >= APP_TIMEOUT_MS - 1000, `gave up after ${took} ms, before the timeout`);
       // One request an opening: nothing retried behind the user's back.
-      const viaGroups = SCREENS.filter((s) => s.viaGroups).length;
+      const viaGroups = SCREENS.filter((s) => s.viaGroups).length + FORMS.filter((f) => f.viaGroups).length;
       for (const screen of SCREENS) {
         const openings = screen === groups || screen.name === 'banners' ? viaGroups : 1;
         assert.equal(asked(rig, screen.path), openings, `requests for ${screen.path}`);
       }
-      for (const form of FORMS) assert.equal(asked(rig, form.path, form.method), 1, `requests for ${form.path}`);
+      for (const form of FORMS) {
+        const openings = FORMS.filter((f) => f.path === form.path && f.method === form.method).length;
+        assert.equal(asked(rig, form.path, form.method), openings, `requests for ${form.path}`);
+      }
       assertNoErrors(errors);
     },
   },

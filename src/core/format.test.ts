@@ -1,5 +1,5 @@
 import { DateUtils, formatMoney, formatNumber } from './format';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 const n = '\u00a0';
 

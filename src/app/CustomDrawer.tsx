@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -58,6 +59,8 @@ export function CustomDrawer(props: { pageController: PageController }) {
   }, [pageController]);
   return (
     <View style={StyleSheet.absoluteFill}>
+      {/* The white panel runs up under the status bar. */}
+      <StatusBar style="dark" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Fechar menu"

@@ -1,5 +1,5 @@
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
@@ -12,7 +12,7 @@ import { APP_TITLE, colors } from '@/ui/theme';
 import type { AppDeps, AppRegistry } from './AppDeps';
 import { AppNavigator } from './AppNavigator';
 import { createDeps } from './createDeps';
-import { linking } from './navigation';
+import { linking, statusBarStyleFor, type RootStackParamList } from './navigation';
 import { PushService } from './PushService';
 import { createAppRegistry } from './services';
 
@@ -30,17 +30,28 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   useState(() => new PushService(deps.platform.push, deps.settings.oneSignalAppId).initOneSignal());
   // The drawer's face; until it loads, the default font serves.
   useFonts({ Poppins_600SemiBold });
+  // The status bar's icons follow the background of the screen shown (the first is the white splash).
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const [routeName, setRouteName] = useState<string>('Splash');
+  const followRoute = () => setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Splash');
 
   return (
     <SafeAreaProvider>
       <ServiceRegistryProvider registry={props.registry} create={() => createAppRegistry(deps)}>
         <KeyboardRoot>
-          <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={followRoute}
+            onStateChange={followRoute}
+          >
             <AppNavigator />
           </NavigationContainer>
         </KeyboardRoot>
       </ServiceRegistryProvider>
-      <StatusBar style="light" />
+      <StatusBar style={statusBarStyleFor(routeName)} />
     </SafeAreaProvider>
   );
 }

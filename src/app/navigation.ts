@@ -31,3 +31,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
 };
+
+// Screens on a white background want dark status-bar icons; every other one has a green top bar.
+const WHITE_SCREENS: ReadonlySet<string> = new Set<keyof RootStackParamList>(['Splash', 'ShowPageStart']);
+
+export function statusBarStyleFor(routeName: string): 'dark' | 'light' {
+  return WHITE_SCREENS.has(routeName) ? 'dark' : 'light';
+}

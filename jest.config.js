@@ -7,7 +7,7 @@ module.exports = {
       testEnvironment: '<rootDir>/test/env.js',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^portal/(.*)$': '<rootDir>/portal/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1', '^portal/(.*)$': '<rootDir>/portal/$1' },
     },
     {
       displayName: 'portal',

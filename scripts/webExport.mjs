@@ -14,7 +14,7 @@ export const SAME_ORIGIN_ENV = {
 };
 
 const STAMP = '.arvado-build.json';
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json', 'build-settings.json', 'babel.config.js', 'package-lock.json'];
 
 function newestMtime(entry) {
   if (!existsSync(entry)) return 0;

@@ -1,7 +1,7 @@
 import { createConstWS } from '@/core/ConstWS';
 import { PortalClient } from '@/core/portal/PortalClient';
 import { DEFAULT_SETTINGS, type Settings } from '@/core/settings';
-import type { AppDeps } from '@/app/AppDeps';
+import type { AppDeps } from '@/core/AppDeps';
 import type { Opener, Platform, PlatformModules, Position, Preferences, SecureStore } from '@/platform/types';
 
 /** A key-value store in memory that keeps what was written, by type. */

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import type { AppDeps, AppRegistry } from '@/app/AppDeps';
+import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { createAppRegistry } from '@/app/services';
 import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
 

@@ -83,9 +83,9 @@ CREATE TABLE IF NOT EXISTS evento (
   id INTEGER PRIMARY KEY,
   nome TEXT NOT NULL,
   descricao TEXT NOT NULL,
-  local TEXT NOT NULL,
-  data_texto TEXT NOT NULL,
-  inicio TEXT NOT NULL,
+  local TEXT,
+  data_texto TEXT,
+  inicio TEXT,
   anexo_id INTEGER REFERENCES anexo(id),
   link TEXT,
   total_view INTEGER NOT NULL DEFAULT 0

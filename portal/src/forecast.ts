@@ -88,7 +88,22 @@ function seededRandom(text: string): () => number {
   };
 }
 
-const pick = <T>(list: T[], r: number) => list[Math.floor(r * list.length) % list.length];
+// Each city walks the code list one code a day, the cities of a region offset by a week
+// from each other, so that on any day the cities together show every code of the table;
+// frost, fog and snow only in the cool south.
+const COOL = CITIES.filter((c) => c.lat < -27);
+const WARM = CITIES.filter((c) => c.lat >= -27);
+const WARM_CODES = CODES.filter((c) => !COLD.includes(c));
+
+function codeFor(city: City, dia: string): string {
+  const cool = city.lat < -27;
+  const region = cool ? COOL : WARM;
+  const codes = cool ? CODES : WARM_CODES;
+  let k = region.findIndex((c) => c.nome === city.nome && c.uf === city.uf);
+  if (k < 0) k = Math.abs(seededRandom(city.nome)() * 1e6) | 0;
+  const dayNumber = Math.round(Date.parse(`${dia}T12:00:00Z`) / 86_400_000);
+  return codes[(k * 7 + dayNumber) % codes.length];
+}
 
 export interface Day {
   dia: string;
@@ -112,21 +127,11 @@ export function forecastDays(city: City, today: string): Day[] {
     const dayOfYear = (Date.parse(`${dia}T12:00:00Z`) - Date.parse(`${dia.slice(0, 4)}-01-01T00:00:00Z`)) / 86_400_000;
     const summer = Math.cos((2 * Math.PI * (dayOfYear - 15)) / 365); // 1 in January, -1 in July
     const latitude = Math.abs(city.lat);
-    const mean = 27 - 0.3 * Math.max(0, latitude - 5) + 0.22 * latitude * summer;
-    const wet = random();
-    let tempo: string;
-    let spread = 10;
-    if (mean < 13 && wet < 0.15) {
-      tempo = pick(COLD, random());
-      spread = 12;
-    } else if (wet < 0.5) tempo = pick(DRY, random());
-    else if (wet < 0.75) {
-      tempo = pick(SHOWERS, random());
-      spread = 8;
-    } else {
-      tempo = pick(RAIN, random());
-      spread = 6;
-    }
+    let mean = 27 - 0.3 * Math.max(0, latitude - 5) + 0.22 * latitude * summer;
+    const tempo = codeFor(city, dia);
+    const spread = COLD.includes(tempo) ? 12 : RAIN.includes(tempo) ? 6 : SHOWERS.includes(tempo) ? 8 : 10;
+    // Frost, fog and snow come with a cold day whatever the season.
+    if (COLD.includes(tempo)) mean = Math.min(mean, 9);
     const middle = mean + (random() - 0.5) * 4;
     const maxima = Math.round(middle + spread / 2 + random() * 2);
     const minima = Math.round(middle - spread / 2 - random() * 2);

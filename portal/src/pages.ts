@@ -23,10 +23,10 @@ export function registerPages(app: FastifyInstance, db: Db, contextPath: string)
       return n && { titulo: n.titulo, linhas: [displayDate(n.publicado_em).clean, n.texto, n.fonte ? `Fonte: ${n.fonte}` : ''] };
     },
     evento: (id) => {
-      const e = one<{ nome: string; descricao: string; local: string; data_texto: string }>(
+      const e = one<{ nome: string; descricao: string; local: string | null; data_texto: string | null }>(
         'SELECT nome, descricao, local, data_texto FROM evento WHERE id = ?',
       ).get(id);
-      return e && { titulo: e.nome, linhas: [e.data_texto, e.local, e.descricao] };
+      return e && { titulo: e.nome, linhas: [e.data_texto ?? '', e.local ?? '', e.descricao] };
     },
     artigo: (id) => {
       const a = one<{ titulo: string; autor: string; corpo: string }>('SELECT titulo, autor, corpo FROM artigo WHERE id = ?').get(id);

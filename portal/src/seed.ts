@@ -89,11 +89,17 @@ export function seed(db: Db, now: Date = new Date()): void {
     );
     const setEventLink = db.prepare('UPDATE evento SET link = ? WHERE id = ?');
     EVENTS.forEach((e, i) => {
-      const first = at(e.inicio, 8);
-      const last = at(e.inicio + e.dias - 1, 8);
-      const show = (stamp: string) => stamp.slice(0, 10).split('-').reverse().join('/');
-      const dataTexto = e.dias > 1 ? `${show(first)} a ${show(last)}` : show(first);
-      const id = Number(insEvent.run(e.nome, e.descricao, e.local, dataTexto, first, anexo(e.imagem), null, 10 + i * 17).lastInsertRowid);
+      let first: string | null = null;
+      let dataTexto: string | null = null;
+      if (e.inicio !== undefined) {
+        first = at(e.inicio, 8);
+        const last = at(e.inicio + e.dias - 1, 8);
+        const show = (stamp: string) => stamp.slice(0, 10).split('-').reverse().join('/');
+        dataTexto = e.dias > 1 ? `${show(first)} a ${show(last)}` : show(first);
+      }
+      const id = Number(
+        insEvent.run(e.nome, e.descricao, e.local ?? null, dataTexto, first, anexo(e.imagem), null, 10 + i * 17).lastInsertRowid,
+      );
       if (e.link) setEventLink.run(`site/evento/${id}`, id);
     });
 

@@ -98,10 +98,8 @@ export const GROUPS: GroupSeed[] = [
   {
     id: 37, nome: 'Outros', icone: 'icone_outros_assuntos',
     descricao: 'Temas gerais do agronegócio.',
-    subgrupos: [
-      { id: 38, nome: 'Meio Ambiente', descricao: 'CAR, APP e recursos hídricos.' },
-      { id: 39, nome: 'Tecnologia', descricao: 'Agricultura de precisão e conectividade.' },
-    ],
+    // No subgroups: its chip row is "Todos" alone.
+    subgrupos: [],
   },
 ];
 
@@ -409,26 +407,26 @@ export const ARTICLES: ArticleSeed[] = [
     autor: 'Econ. Marcelo Piva', fotos: ['credito'], nota: 4.1,
   },
   {
-    grupo: 38, titulo: 'CAR: mantenha o Cadastro Ambiental Rural atualizado',
+    grupo: 37, titulo: 'CAR: mantenha o Cadastro Ambiental Rural atualizado',
     resumo: 'O CAR é exigido para o crédito rural e para regularizar áreas de preservação.',
     corpo: 'O Cadastro Ambiental Rural registra as áreas de preservação permanente e a reserva legal. Alterações na propriedade devem ser atualizadas no sistema.\n\nSem o CAR ativo, o acesso ao crédito rural fica comprometido.\n\n' + P_GERAL,
     autor: 'Eng. Ftal. Bruna Sartori', fotos: ['pastagem'], fonte: true, nota: 4.4,
     comentarios: [{ autor: 1, texto: 'Quem pode fazer a retificação do CAR?', respostas: [{ autor: 7, texto: 'O próprio proprietário ou um técnico habilitado, pelo sistema estadual.' }] }],
   },
   {
-    grupo: 38, titulo: 'Proteção de nascentes: água para o rebanho e para a família',
+    grupo: 37, titulo: 'Proteção de nascentes: água para o rebanho e para a família',
     resumo: 'Cercar a nascente e recompor a mata garantem água limpa o ano todo.',
     corpo: 'O gado pisoteando a nascente compacta o solo e suja a água. Cerque um raio de 50 metros e leve a água até bebedouros.\n\nO plantio de espécies nativas ao redor ajuda a segurar a água da chuva.\n\n' + P_GERAL,
     autor: 'Eng. Ftal. Bruna Sartori', fotos: ['chuva', 'pastagem'], nota: 4.9,
   },
   {
-    grupo: 39, titulo: 'Agricultura de precisão para pequenas propriedades',
+    grupo: 37, titulo: 'Agricultura de precisão para pequenas propriedades',
     resumo: 'Amostragem de solo em grade e aplicação em taxa variável também cabem em áreas menores.',
     corpo: 'Mapear a fertilidade do solo permite aplicar calcário e adubo só onde precisa. A economia de insumos paga o investimento em poucas safras.\n\nEmpresas prestadoras de serviço fazem a amostragem e os mapas sem que o produtor precise comprar equipamento.\n\n' + P_GERAL,
     autor: 'Eng. Agr. Tiago Boff', fotos: ['trator', 'soja'], nota: 4.2,
   },
   {
-    grupo: 39, titulo: 'Internet no campo: opções de conectividade',
+    grupo: 37, titulo: 'Internet no campo: opções de conectividade',
     resumo: 'Rádio, satélite e 4G rural levam a internet até a propriedade.',
     corpo: 'Com internet, o produtor acompanha preços, usa aplicativos de gestão e monitora equipamentos. Compare velocidade, franquia e custo de instalação.\n\nAntenas externas melhoram muito o sinal de celular em áreas afastadas.\n\n' + P_GERAL,
     autor: 'Eng. Agr. Tiago Boff', fotos: [], nota: 3.8,
@@ -452,6 +450,76 @@ export const ARTICLES: ArticleSeed[] = [
     corpo: 'Divida a área em piquetes e troque os animais de piquete a cada um ou dois dias. O descanso permite que o pasto rebrote com vigor.\n\nÁgua e sombra em cada piquete evitam deslocamentos longos.\n\n' + P_LEITE,
     autor: 'Eng. Agr. Simone Tonet', fotos: ['gadoLeite', 'pastagem', 'chuva'], nota: 4.7,
     comentarios: [{ autor: 0, texto: 'Quantos piquetes são necessários?', respostas: [{ autor: 7, texto: 'Depende do período de descanso: com 30 dias de descanso e 1 dia de ocupação, 31 piquetes.' }] }],
+  },
+  // Gestão holds more than three pages of articles.
+  {
+    grupo: 30, titulo: 'Custo do litro de leite: o que entra na conta',
+    resumo: 'Alimentação, mão de obra, energia e sanidade somam o custo de cada litro entregue.',
+    corpo: 'Anote todas as despesas do mês e divida pelo volume entregue. A alimentação costuma passar de 50% do custo total.\n\nCompare o resultado com o preço recebido antes de decidir investimentos.\n\n' + P_GERAL,
+    autor: 'Adm. Rafael Bonatto', fotos: ['gadoLeite'], nota: 4.4,
+  },
+  {
+    grupo: 31, titulo: 'Pronaf: quem pode acessar e como se enquadrar',
+    resumo: 'A linha do crédito rural para a agricultura familiar tem juros menores e exige a DAP ou o CAF.',
+    corpo: 'O enquadramento depende da renda bruta anual e da mão de obra familiar. O documento de aptidão é emitido pela Emater ou pelo sindicato.\n\nLeve o documento atualizado à agência ao pedir o financiamento.\n\n' + P_GERAL,
+    autor: 'Adm. Rafael Bonatto', fotos: ['credito'], fonte: true, nota: 4.6,
+    relacionados: [
+      { titulo: 'Manual de Crédito Rural: capítulo do Pronaf', fonte: 'Banco Central do Brasil' },
+      { titulo: 'Como emitir o Cadastro da Agricultura Familiar', fonte: 'Emater' },
+      { titulo: 'Simulador de parcelas Brivana', fonte: 'Brivana' },
+    ],
+    comentarios: [
+      {
+        autor: 5, texto: 'Quem arrenda terra pode pegar Pronaf?',
+        respostas: [
+          { autor: 7, texto: 'Pode, desde que o contrato de arrendamento esteja formalizado e a renda se enquadre.' },
+          { autor: 3, texto: 'Eu arrendo e consegui no ano passado, com o contrato registrado em cartório.' },
+          { autor: 0, texto: 'Na nossa agência pediram também a nota de venda da última safra.' },
+        ],
+      },
+    ],
+  },
+  {
+    grupo: 32, titulo: 'Testamento e partilha: planeje a herança da terra',
+    resumo: 'Definir em vida como a propriedade será dividida evita brigas e a venda forçada da área.',
+    corpo: 'A partilha planejada mantém a propriedade produtiva. Um advogado pode orientar sobre doação com reserva de usufruto e holdings familiares.\n\nEnvolva todos os herdeiros na conversa desde o início.\n\n' + P_GERAL,
+    autor: 'Adv. Cláudia Zanella', fotos: [], nota: 4.1,
+  },
+  {
+    grupo: 33, titulo: 'Treinamento da equipe: quem faz bem, faz sempre igual',
+    resumo: 'Procedimentos escritos e treinamento frequente reduzem erros na ordenha, na lida e nas máquinas.',
+    corpo: 'Escreva as rotinas principais em passos curtos e deixe-as à vista. Treine cada novo funcionário e repita o treinamento a cada semestre.\n\nReconheça quem segue os procedimentos: o exemplo ensina mais que a cobrança.\n\n' + P_GERAL,
+    autor: 'Psic. Vanessa Rigo', fotos: ['diaDeCampo'], nota: 4.3,
+    comentarios: [{ autor: 2, texto: 'Tem algum modelo de procedimento de ordenha?', respostas: [] }],
+  },
+  {
+    grupo: 34, titulo: 'Contratos de venda futura: cuidados antes de assinar',
+    resumo: 'Preço, prazo, qualidade e multa por quebra devem estar claros no contrato.',
+    corpo: 'Leia todas as cláusulas e confira as regras de desconto por umidade e impureza. Comprometa só parte da produção esperada.\n\nGuarde uma cópia assinada e as notas de entrega.\n\n' + P_GERAL,
+    autor: 'Econ. Marcelo Piva', fotos: ['soja', 'credito', 'milho'], nota: 4.0,
+  },
+  {
+    grupo: 29, titulo: 'Fluxo de caixa: o dinheiro que entra e o que sai',
+    resumo: 'Prever entradas e saídas mês a mês evita apertos na entressafra.',
+    corpo: 'Monte uma tabela com as receitas e despesas previstas para os próximos doze meses. Os meses negativos mostram quando buscar capital de giro.\n\nAtualize a tabela todo mês com os valores reais.\n\n' + P_GERAL,
+    autor: 'Adm. Rafael Bonatto', fotos: ['gestao'], nota: 4.5,
+  },
+  {
+    grupo: 30, titulo: 'Arrendar ou comprar terra: faça as contas',
+    resumo: 'O arrendamento libera capital; a compra forma patrimônio. A escolha depende do caixa e do prazo.',
+    corpo: 'Compare o valor do arrendamento com o retorno que o dinheiro da compra teria aplicado. Considere também o prazo do contrato e a segurança de renovar.\n\nPara áreas de expansão, contratos longos dão tempo de recuperar a correção do solo.\n\n' + P_GERAL,
+    autor: 'Econ. Marcelo Piva', fotos: [], fonte: true, nota: 3.7,
+    relacionados: [{ titulo: 'Preço da terra no Rio Grande do Sul', fonte: 'Núcleo de Mercado Brivana' }],
+  },
+  {
+    grupo: 29, titulo: 'Registro das atividades: o caderno de campo',
+    resumo: 'Anotar o que foi feito em cada talhão e em cada lote de animais é a base de qualquer decisão.',
+    corpo: 'Registre data, área, produto, dose e quem aplicou. No rebanho, anote pesagens, partos e tratamentos.\n\nUm caderno simples ou um aplicativo servem; o importante é não deixar de anotar.\n\n' + P_GERAL,
+    autor: 'Eng. Agr. Tiago Boff', fotos: ['gestao', 'trator'], nota: 4.2,
+    comentarios: [
+      { autor: 4, texto: 'Qual aplicativo vocês recomendam?', respostas: [{ autor: 7, texto: 'O Núcleo Técnico mantém uma lista de aplicativos testados; peça ao seu técnico.' }] },
+      { autor: 6, texto: 'Serve planilha no computador?', respostas: [{ autor: 7, texto: 'Serve, desde que seja atualizada com frequência.' }] },
+    ],
   },
 ];
 
@@ -500,9 +568,10 @@ export const NEWS: NewsSeed[] = [
 export interface EventSeed {
   nome: string;
   descricao: string;
-  local: string;
-  /** days from seeding to the first day, and how many days it lasts */
-  inicio: number;
+  /** absent: the portal has no place for it */
+  local?: string;
+  /** days from seeding to the first day (absent: no date yet), and how many days it lasts */
+  inicio?: number;
   dias: number;
   imagem?: ImageKey;
   link?: boolean;
@@ -520,6 +589,14 @@ export const EVENTS: EventSeed[] = [
   { nome: 'Mostra de Tecnologia no Campo', descricao: 'Demonstração de drones, agricultura de precisão e soluções de conectividade rural.', local: 'Área de demonstração da Cooperativa, Km 12', inicio: 84, dias: 2, imagem: 'trator', link: true },
   { nome: 'Assembleia Geral Ordinária', descricao: 'Prestação de contas do exercício e eleição do conselho fiscal.', local: 'Salão Paroquial de Vila Serena', inicio: 98, dias: 1 },
   { nome: 'Festa da Colheita', descricao: 'Celebração com almoço campeiro, apresentações artísticas e feira de produtos coloniais.', local: 'Comunidade de Linha Bonita', inicio: -9, dias: 2, imagem: 'milho' },
+  { nome: 'Circuito de Provas de Laço', descricao: 'Etapas do circuito regional de laço comprido, com premiação para equipes e categorias.', local: 'Piquete Rincão dos Amigos', inicio: 105, dias: 2, link: true },
+  { nome: 'Oficina de Queijos Coloniais', descricao: 'Boas práticas na fabricação e legalização de queijos produzidos na propriedade.', local: 'Centro de Treinamento Brivana', inicio: 112, dias: 1, imagem: 'gadoLeite' },
+  { nome: 'Webinar: Crédito Rural para o Plano Safra', descricao: 'Transmissão ao vivo com os especialistas da cooperativa sobre as novas linhas do Plano Safra.', inicio: 16, dias: 1, link: true },
+  { nome: 'Encontro de Jovens Cooperativistas', descricao: 'Dois dias de palestras e oficinas para os filhos de associados, com data ainda a confirmar.', local: 'Auditório da Brivana, Centro', dias: 2, imagem: 'diaDeCampo' },
+  { nome: 'Feira de Sementes Crioulas', descricao: 'Troca de sementes e mudas entre agricultores, com local e data a definir.', dias: 1 },
+  { nome: 'Tarde de Campo: Pastagens de Inverno', descricao: 'Visita às parcelas de aveia e azevém com orientação sobre adubação e entrada dos animais.', local: 'Propriedade da família Schmitt, Linha Alta', inicio: 31, dias: 1, imagem: 'pastagem', link: true },
+  { nome: 'Leilão de Reprodutores', descricao: 'Touros e carneiros avaliados pelo programa de melhoramento genético.', local: 'Sindicato Rural de Campo Alto', inicio: 56, dias: 1, imagem: 'gadoCorte', link: true },
+  { nome: 'Semana do Meio Ambiente', descricao: 'Plantio de mudas nativas e palestras sobre recuperação de nascentes.', local: 'Escola Estadual Rui Barbosa', inicio: -40, dias: 5, imagem: 'chuva' },
   { nome: 'Palestra: Mercado de Grãos', descricao: 'Análise das perspectivas de preços de soja, milho e trigo para a próxima safra.', local: 'Auditório da Brivana, Centro', inicio: -23, dias: 1, imagem: 'soja', link: true },
 ];
 
@@ -537,6 +614,7 @@ export const UNITS = [
   { sigla: 'L', nome: 'Litro' },
   { sigla: 'cab', nome: 'Cabeça' },
   { sigla: 't', nome: 'Tonelada' },
+  { sigla: '', nome: '' },
 ];
 
 export const QUOTE_GROUPS: { id: number; descricao: string; fonte: string; produtos: QuoteProductSeed[] }[] = [
@@ -569,6 +647,8 @@ export const QUOTE_GROUPS: { id: number; descricao: string; fonte: string; produ
       { nome: 'Suíno', unidade: 'kg', preco: 7.95 },
       { nome: 'Vaca de cria prenhe', unidade: 'cab', preco: 4350 },
       { nome: 'Lã merino', unidade: 'kg', preco: 24 },
+      // Quoted without a unit.
+      { nome: 'Couro bovino salgado', unidade: '', preco: 3.15 },
     ],
   },
 ];
@@ -586,7 +666,8 @@ export const AGREEMENTS: ShowcaseSeed[] = [
   { nome: 'Rede de Postos Pampa', descricao: 'Abastecimento com preço diferenciado pagando com o cartão da cooperativa.', imagem: 'trator', link: true },
   { nome: 'Laboratório Vida Animal', descricao: 'Análises de leite, solo e exames veterinários com desconto para associados.', imagem: 'veterinaria' },
   { nome: 'Escola de Idiomas Ponte', descricao: 'Cursos de inglês e espanhol para associados e filhos, com 20% de desconto.', imagem: 'educacao', link: true },
-  { nome: 'Clínica Odontológica Sorriso', descricao: 'Tratamentos odontológicos com parcelamento sem juros para associados.', imagem: 'saude' },
+  // No cover picture.
+  { nome: 'Clínica Odontológica Sorriso', descricao: 'Tratamentos odontológicos com parcelamento sem juros para associados.' },
 ];
 
 export const PARTNERS: ShowcaseSeed[] = [

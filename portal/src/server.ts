@@ -132,7 +132,8 @@ export function createPortal(options: PortalOptions = {}): Portal {
       const lon = parseCoordinate(request.params.lon, 180);
       if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
       const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
-      return reply.type('application/xml; charset=ISO-8859-1').send(Buffer.from(xml, 'latin1'));
+      // Like the real service: Latin-1 bytes, named only in the XML declaration.
+      return reply.type('application/xml').send(Buffer.from(xml, 'latin1'));
     },
   );
 

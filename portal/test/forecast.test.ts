@@ -26,7 +26,8 @@ describe('forecast stand-in', () => {
   ])('%s/%s is %s/%s, in ISO-8859-1 bytes', async (lat, lon, nome, uf) => {
     const { status, type, bytes } = await forecast(lat, lon);
     expect(status).toBe(200);
-    expect(type).toBe('application/xml; charset=ISO-8859-1');
+    // No charset parameter, as the real service answers: only the declaration names it.
+    expect(type).toBe('application/xml');
     // One byte per accented letter (E3 for "ã", E2 for "â"), never the UTF-8 pair.
     expect(bytes.includes(Buffer.from(nome, 'latin1'))).toBe(true);
     expect(bytes.includes(Buffer.from([0xc3]))).toBe(false);
@@ -58,6 +59,19 @@ describe('forecast stand-in', () => {
 
   test('the codes it draws from are exactly the 40 of the table', () => {
     expect([...CODES].sort()).toEqual([...TABLE].sort());
+  });
+
+  test.each(['2025-06-15', '2026-01-03'])('on %s its cities together show every code of the table', (today) => {
+    const seen = new Set(CITIES.flatMap((city) => forecastDays(city, today).map((d) => d.tempo)));
+    expect([...seen].sort()).toEqual([...TABLE].sort());
+  });
+
+  test('any point inside Brazil gets the forecast of a nearby city', async () => {
+    for (const [lat, lon] of [['-9.97', '-67.81'], ['2.82', '-60.67'], ['-20.44', '-54.64'], ['-7.12', '-34.86'], ['-33.69', '-53.45']]) {
+      const { status, bytes } = await forecast(lat, lon);
+      expect(status).toBe(200);
+      expect(all(latin1(bytes), 'tempo')).toHaveLength(7);
+    }
   });
 
   test('southern winter is colder than the northern dry season', () => {

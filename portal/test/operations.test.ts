@@ -35,24 +35,25 @@ describe('every operation answers the members the app reads', () => {
     expect(body.find((g: any) => g.id === 29).nome).toBe('Gestão');
   });
 
-  test('subgroups carry their parent as an object; every group has 2 to 5', async () => {
+  test('subgroups carry their parent as an object; "Outros" has none', async () => {
+    const counts: number[] = [];
     for (const id of [8, 1, 22, 15, 29, 37]) {
       const { status, body } = await getJson(portal().url, `/api/grupo/grupoPai/${id}`);
       expect(status).toBe(200);
-      expect(body.length).toBeGreaterThanOrEqual(2);
-      expect(body.length).toBeLessThanOrEqual(5);
+      counts.push(body.length);
       for (const s of body) {
         expect(isInt(s.id) && isText(s.nome) && isText(s.descricao)).toBe(true);
         expect(s.grupoPai.id).toBe(id);
       }
     }
+    expect(counts).toEqual([4, 4, 2, 3, 5, 0]);
   });
 
   test('articles: typed members, photos, related works and questions with answers', async () => {
     const { url } = portal();
     const { body } = await getJson(url, '/api/artigo?size=9999&page=0');
     expectEnvelope(body);
-    expect(body.content).toHaveLength(40);
+    expect(body.content).toHaveLength(48);
     for (const a of body.content) {
       expect(isInt(a.id) && isText(a.titulo) && isText(a.resumo) && isText(a.corpo) && isText(a.autor)).toBe(true);
       expect(a.dataPub.clean).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
@@ -72,10 +73,19 @@ describe('every operation answers the members the app reads', () => {
         expect(q.usuario).not.toHaveProperty('email');
       }
     }
-    const photoCounts = new Set(body.content.map((a: any) => Math.min(a.fotos.length, 2)));
-    expect(photoCounts).toEqual(new Set([0, 1, 2]));
-    expect(body.content.some((a: any) => a.comentarios.some((q: any) => q.respostas.length > 0))).toBe(true);
-    expect(body.content.some((a: any) => a.relacionados.length > 0)).toBe(true);
+    // Every shape a reader meets: 0, 1 or several photos, related works, answers; with and without a source.
+    const spread = (count: (a: any) => number[]) => new Set(body.content.flatMap(count).map((n: number) => Math.min(n, 2)));
+    expect(spread((a) => [a.fotos.length])).toEqual(new Set([0, 1, 2]));
+    expect(spread((a) => [a.relacionados.length])).toEqual(new Set([0, 1, 2]));
+    expect(spread((a) => a.comentarios.map((q: any) => q.respostas.length))).toEqual(new Set([0, 1, 2]));
+    expect(spread((a) => [a.comentarios.length])).toEqual(new Set([0, 1, 2]));
+    expect(new Set(body.content.map((a: any) => 'fonteOriginal' in a))).toEqual(new Set([true, false]));
+  });
+
+  test('one group runs past three pages of five', async () => {
+    const { body } = await getJson(portal().url, '/api/artigo?grupo=29&size=5&page=3');
+    expect(body.totalElements).toBeGreaterThan(15);
+    expect(body.content.length).toBeGreaterThan(0);
   });
 
   test('a group covers its subgroups; a subgroup only itself', async () => {
@@ -102,17 +112,22 @@ describe('every operation answers the members the app reads', () => {
     expect(first.body.last).toBe(false);
   });
 
-  test('events: data is a text; cover and site on some only', async () => {
+  test('events: more than three pages; data is a text; cover, place, date and site on some only', async () => {
     const { url } = portal();
     const { body } = await getJson(url, '/api/evento?size=9999&page=0');
-    expect(body.content).toHaveLength(12);
+    expect(body.content.length).toBeGreaterThan(15);
     for (const e of body.content) {
-      expect(isInt(e.id) && isText(e.nome) && isText(e.descricao) && isText(e.local) && isText(e.data)).toBe(true);
+      expect(isInt(e.id) && isText(e.nome) && isText(e.descricao)).toBe(true);
+      // Absent members are left out, never sent as null.
+      for (const key of ['local', 'data', 'url']) if (key in e) expect(isText(e[key])).toBe(true);
       expectAnexo(e.anexo, url);
     }
-    expect(body.content.some((e: any) => !e.anexo)).toBe(true);
-    expect(body.content.some((e: any) => !e.url)).toBe(true);
-    expect(body.content.some((e: any) => e.anexo && e.url)).toBe(true);
+    for (const key of ['anexo', 'local', 'data', 'url']) {
+      expect(new Set(body.content.map((e: any) => key in e))).toEqual(new Set([true, false]));
+    }
+    // Undated events come after every dated one.
+    const dated = body.content.map((e: any) => 'data' in e);
+    expect(dated.indexOf(false)).toBe(dated.lastIndexOf(true) + 1);
   });
 
   test.each([
@@ -128,6 +143,13 @@ describe('every operation answers the members the app reads', () => {
       expect(isInt(p.id) && typeof p.preco === 'number').toBe(true);
       expect(isText(p.produto.nome) && isText(p.produto.unidade.sigla)).toBe(true);
     }
+    const precos = body.produtos.map((p: any) => p.preco);
+    expect(precos.some(Number.isInteger) && precos.some((v: number) => !Number.isInteger(v))).toBe(true);
+  });
+
+  test('one product is quoted without a unit', async () => {
+    const { body } = await getJson(portal().url, '/api/cotacao/last/2');
+    expect(body.produtos.filter((p: any) => p.produto.unidade.sigla === '')).toHaveLength(1);
   });
 
   test.each([
@@ -145,7 +167,8 @@ describe('every operation answers the members the app reads', () => {
       if (path !== 'propaganda') expect(isText(v.descricao)).toBe(true);
       expectAnexo(v.anexo, url);
     }
-    expect(body.content.some((v: any) => !v.url)).toBe(true);
+    expect(new Set(body.content.map((v: any) => 'url' in v))).toEqual(new Set([true, false]));
+    if (path === 'convenio') expect(body.content.some((v: any) => !('anexo' in v))).toBe(true);
   });
 
   test('image addresses follow the Host the client used, and the images are served', async () => {

@@ -35,7 +35,7 @@ describe('paged envelope', () => {
 
   test('an empty list is one last page of nothing', async () => {
     const { url, db } = portal();
-    const { body } = await getJson(url, '/api/artigo?grupo=39&size=5&page=0');
+    const { body } = await getJson(url, '/api/artigo?grupo=37&size=5&page=0');
     expect(body.content.length).toBeGreaterThan(0);
     db.prepare('DELETE FROM vitrine WHERE tipo = ?').run('propaganda');
     const empty = await getJson(url, '/api/propaganda?size=9999&page=0');

@@ -1,18 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginPage } from '@/features/conta/LoginPage';
-import { RegistroPage } from '@/features/conta/RegistroPage';
-import { NoticiaPage } from '@/features/noticias/NoticiaPage';
-import { fullScreenPage, topBar } from '@/ui/screenOptions';
+import type { RootStackParamList } from '@/ui/navigation';
 
 import { AtualizarAppPage } from './AtualizarAppPage';
+import { FEATURES } from './features';
 import { IntroAppPage } from './IntroAppPage';
 import { MainPage } from './MainPage';
-import type { RootStackParamList } from './navigation';
 import { ShowPageStart } from './ShowPageStart';
 import { SplashPage } from './SplashPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const FEATURE_ROUTES = FEATURES.flatMap((f) => f.routes ?? []);
 
 export function AppNavigator() {
   return (
@@ -22,9 +21,9 @@ export function AppNavigator() {
       <Stack.Screen name="AtualizarApp" component={AtualizarAppPage} />
       <Stack.Screen name="IntroApp" component={IntroAppPage} />
       <Stack.Screen name="Main" component={MainPage} />
-      <Stack.Screen name="Noticias" component={NoticiaPage} options={topBar('Notícias')} />
-      <Stack.Screen name="Login" component={LoginPage} options={fullScreenPage('Login')} />
-      <Stack.Screen name="Registro" component={RegistroPage} options={fullScreenPage('Registro Usuário')} />
+      {FEATURE_ROUTES.map((route) => (
+        <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+      ))}
     </Stack.Navigator>
   );
 }

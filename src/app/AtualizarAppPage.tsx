@@ -1,26 +1,25 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { _buildBodyBackgroundGradient } from '@/ui/GreenGradient';
+import { useOpenLink } from '@/ui/openLink';
+import { TopBar } from '@/ui/shell';
 import { colors } from '@/ui/theme';
+import { useAppDeps } from '@/ui/useAppDeps';
 
 import { BottomCredit } from './BottomCredit';
-import { _buildBodyBackgroundGradient } from './GreenGradient';
-import { PageBar } from './PageBar';
-import { useAppDeps } from './useAppDeps';
 
 /** The end of the road for an outdated installation: only the store page is offered. */
 export function AtualizarAppPage() {
   const { settings, platform } = useAppDeps();
+  const open = useOpenLink({ declinedText: null });
 
-  const _onPressUpdate = async () => {
-    const url = platform.os === 'ios' ? settings.appStoreUrl : settings.playStoreUrl;
-    if (await platform.opener.canOpen(url)) await platform.opener.openInApp(url);
-  };
-  const onPress = () => void _onPressUpdate().catch(() => {});
+  const _onPressUpdate = () => open(platform.os === 'ios' ? settings.appStoreUrl : settings.playStoreUrl);
+  const onPress = () => void _onPressUpdate();
 
   return (
     <View style={styles.page}>
-      <PageBar />
+      <TopBar />
       <View style={styles.body}>
         {_buildBodyBackgroundGradient()}
         <View style={styles.upper}>

@@ -1,23 +1,20 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOpenLink } from '@/ui/openLink';
 import { colors } from '@/ui/theme';
-
-import { useAppDeps } from './useAppDeps';
 
 /** The developer credit in the light-green bottom bar; opens the developer's page when it can. */
 export function BottomCredit(props: { text: string; url: string }) {
-  const { opener } = useAppDeps().platform;
+  // The credit bar has no frame to report to: a declined address does nothing.
+  const open = useOpenLink({ declinedText: null });
   const insets = useSafeAreaInsets();
   const { text, url } = props;
-  const open = async () => {
-    if (await opener.canOpen(url)) await opener.openInApp(url);
-  };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      onPress={() => void open().catch(() => {})}
+      onPress={() => void open(url)}
       style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}
     >
       <Text style={styles.text}>{text}</Text>

@@ -1,58 +1,48 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useRegistry, type ServiceLookup } from '@/core/ServiceRegistry';
-import { NoticiaService } from '@/features/noticias/NoticiaService';
+import { useRegistry } from '@/core/ServiceRegistry';
+import type { TileAction, TileTitle } from '@/ui/feature';
+import { _buildBodyBackgroundGradient } from '@/ui/GreenGradient';
+import { useRootNavigation } from '@/ui/navigation';
+import { TopBar } from '@/ui/shell';
+import { useAppDeps } from '@/ui/useAppDeps';
 
 import { BottomCredit } from './BottomCredit';
 import { CardItemMenu } from './CardItemMenu';
-import { _buildBodyBackgroundGradient } from './GreenGradient';
-import type { RootNavigation } from './navigation';
-import { PageBar } from './PageBar';
-import type { PageController } from './PageController';
-import { useAppDeps } from './useAppDeps';
+import { FEATURES } from './features';
 
 interface Tile {
-  titulo: string;
+  titulo: TileTitle;
   imagem: ImageSourcePropType;
-  /** Starts the feature's fetch afresh without waiting, then opens its screen. */
-  acao: (registry: ServiceLookup, navigation: RootNavigation) => void;
 }
 
-// Tiles whose feature has not landed yet do nothing until it does.
-const notYet = () => {};
-
 export const TILES: readonly Tile[] = [
-  // GrupoService.buscarTodosGrupos, then GrupoPage.
-  { titulo: 'ARTIGOS', imagem: require('../../assets/img/icone_artigos.png'), acao: notYet },
-  // ClimaPage, which starts its own fetch.
-  { titulo: 'CLIMA', imagem: require('../../assets/img/icone_clima.png'), acao: notYet },
-  // CotacaoGrupoService.buscarTodosGruposRadioModel, then CotacaoPage.
-  { titulo: 'COTAÇÕES', imagem: require('../../assets/img/icone_cotacoes.png'), acao: notYet },
-  // ConvenioService.buscarTodosConvenios, then ConvenioPage.
-  { titulo: 'CONVÊNIOS', imagem: require('../../assets/img/icone_convenio.png'), acao: notYet },
-  // EventoService.buscarTodosEventos, then EventoPage.
-  { titulo: 'EVENTOS', imagem: require('../../assets/img/icone_eventos.png'), acao: notYet },
-  {
-    titulo: 'NOTÍCIAS',
-    imagem: require('../../assets/img/icone_noticias.png'),
-    acao: (registry, navigation) => {
-      void registry.get(NoticiaService).buscarTodasNoticias();
-      navigation.push('Noticias');
-    },
-  },
+  { titulo: 'ARTIGOS', imagem: require('../../assets/img/icone_artigos.png') },
+  { titulo: 'CLIMA', imagem: require('../../assets/img/icone_clima.png') },
+  { titulo: 'COTAÇÕES', imagem: require('../../assets/img/icone_cotacoes.png') },
+  { titulo: 'CONVÊNIOS', imagem: require('../../assets/img/icone_convenio.png') },
+  { titulo: 'EVENTOS', imagem: require('../../assets/img/icone_eventos.png') },
+  { titulo: 'NOTÍCIAS', imagem: require('../../assets/img/icone_noticias.png') },
 ];
 
+// Tiles whose feature has not landed yet do nothing until it does.
+const notYet: TileAction = () => {};
+
+/** What each tile does, as its feature says: start the fetch without waiting, then push the screen. */
+export const TILE_ACTIONS: Record<TileTitle, TileAction> = Object.fromEntries(
+  TILES.map((t) => [t.titulo, FEATURES.find((f) => f.tiles?.[t.titulo])?.tiles?.[t.titulo] ?? notYet]),
+) as Record<TileTitle, TileAction>;
+
 /** The home menu: six tiles, two a row, on the green gradient. */
-export function HomePage(props: { pageController: PageController }) {
+export function HomePage(props: { onMenu: () => void }) {
   const registry = useRegistry();
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useRootNavigation();
   const { settings } = useAppDeps();
   const rows = [TILES.slice(0, 2), TILES.slice(2, 4), TILES.slice(4, 6)];
   return (
     <View style={styles.page}>
-      <PageBar
-        onMenu={props.pageController.openDrawer}
+      <TopBar
+        onMenu={props.onMenu}
         title={
           <Image
             source={require('../../assets/img/logo_app_branca.png')}
@@ -72,7 +62,7 @@ export function HomePage(props: { pageController: PageController }) {
                   key={tile.titulo}
                   titulo={tile.titulo}
                   imagem={tile.imagem}
-                  acao={() => tile.acao(registry, navigation)}
+                  acao={() => TILE_ACTIONS[tile.titulo](registry, navigation)}
                 />
               ))}
             </View>

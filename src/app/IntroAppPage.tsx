@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/ui/theme';
 
-import type { RootNavigation } from './navigation';
+import type { RootNavigation } from '@/ui/navigation';
 
 interface Slide {
   title: string;

@@ -4,8 +4,8 @@ import { AccessibilityInfo, FlatList, Text } from 'react-native';
 
 import type { Platform } from '@/platform/types';
 
-import { FakeOpener, testDeps } from '../../test/fakes';
-import { renderScreens, testRegistry } from '../../test/render';
+import { FakeOpener, testDeps } from '@test/fakes';
+import { renderScreens, testRegistry } from '@test/render';
 import { AtualizarAppPage } from './AtualizarAppPage';
 import { IntroAppPage } from './IntroAppPage';
 

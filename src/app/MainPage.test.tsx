@@ -4,11 +4,10 @@ import { StyleSheet, Text } from 'react-native';
 import { SegurancaService } from '@/features/conta/SegurancaService';
 import { MinhaContaPage } from '@/features/conta/MinhaContaPage';
 
-import { FakeOpener, testDeps } from '../../test/fakes';
-import { renderScreens, testRegistry } from '../../test/render';
-import { json, startStubServer, type StubServer } from '../../test/server';
+import { FakeOpener, testDeps } from '@test/fakes';
+import { renderScreens, testRegistry } from '@test/render';
+import { json, startStubServer, type StubServer } from '@test/server';
 import { MainPage } from './MainPage';
-import { PageController } from './PageController';
 
 let server: StubServer;
 beforeEach(async () => {
@@ -103,8 +102,7 @@ describe('MinhaContaPage', () => {
     const registry = testRegistry(testDeps({ baseUrl: server.baseUrl }));
     const seguranca = registry.get(SegurancaService);
     await seguranca.loaded;
-    const pageController = new PageController(1);
-    renderScreens({ Conta: () => <MinhaContaPage pageController={pageController} /> }, registry);
+    renderScreens({ Conta: () => <MinhaContaPage onMenu={() => {}} active /> }, registry);
     expect(screen.getByText('Usuário Não Logado')).toBeTruthy();
 
     await logIn(seguranca);

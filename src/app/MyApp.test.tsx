@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StatusBar } from 'react-native';
 
 import { ServiceRegistry } from '@/core/ServiceRegistry';
 
-import { testDeps } from '../../test/fakes';
+import { testDeps } from '@test/fakes';
 import { MyApp } from './MyApp';
 
 beforeEach(() => jest.useFakeTimers());
@@ -27,6 +28,17 @@ test('starts push once without waiting, shows the splash for 4 s, then hands ove
     jest.advanceTimersByTime(200);
   });
   expect(screen.queryByText('Seja Bem-Vindo!!!')).toBeNull();
+});
+
+test('under StrictMode, which runs the root twice, push still starts once', async () => {
+  const deps = testDeps();
+  render(
+    <StrictMode>
+      <MyApp deps={deps} />
+    </StrictMode>,
+  );
+  await act(async () => {});
+  expect(deps.platform.push.init).toHaveBeenCalledTimes(1);
 });
 
 test('a failing push start changes nothing', async () => {

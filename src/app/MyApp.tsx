@@ -2,18 +2,20 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { NavigationContainer, DefaultTheme, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
 import { KeyboardRoot } from '@/ui/KeyboardRoot';
+import type { RootStackParamList } from '@/ui/navigation';
 import { APP_TITLE, colors } from '@/ui/theme';
 
-import type { AppDeps, AppRegistry } from './AppDeps';
+import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { AppNavigator } from './AppNavigator';
 import { createDeps } from './createDeps';
-import { linking, statusBarStyleFor, type RootStackParamList } from './navigation';
-import { PushService } from './PushService';
+import { linking } from './linking';
+import { startPushOnce } from './PushService';
+import { statusBarStyleFor } from './statusBarStyle';
 import { createAppRegistry } from './services';
 
 const theme: Theme = {
@@ -27,7 +29,7 @@ const theme: Theme = {
  */
 export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const [deps] = useState(() => props.deps ?? createDeps());
-  useState(() => new PushService(deps.platform.push, deps.settings.oneSignalAppId).initOneSignal());
+  useEffect(() => startPushOnce(deps), [deps]);
   // The drawer's face; until it loads, the default font serves.
   useFonts({ Poppins_600SemiBold });
   // The status bar's icons follow the background of the screen shown (the first is the white splash).

@@ -1,24 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
-
-import { PageBar } from './PageBar';
-import type { PageController } from './PageController';
+import type { PagerPageProps } from '@/ui/feature';
+import { PagerScreen } from '@/ui/shell';
+import { colors, textPresets } from '@/ui/theme';
 
 /** Holds a pager position until its feature's page lands. */
-export function PagePlaceholder(props: { title: string; pageController: PageController }) {
+export function PagePlaceholder(props: PagerPageProps & { title: string }) {
   return (
-    <View style={styles.page}>
-      <PageBar title={props.title} onMenu={props.pageController.openDrawer} />
+    <PagerScreen title={props.title} onMenu={props.onMenu}>
       <View style={styles.body}>
-        <Text style={styles.text}>{props.title}</Text>
+        <Text style={[textPresets.title, { color: colors.primary }]}>{props.title}</Text>
       </View>
-    </View>
+    </PagerScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', paddingTop: 32 },
-  text: { color: colors.primary, fontWeight: 'bold', fontSize: 18 },
 });

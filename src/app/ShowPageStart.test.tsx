@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakePreferences, testDeps } from '../../test/fakes';
-import { testRegistry, renderScreens } from '../../test/render';
-import { json, startStubServer, type Reply, type StubServer } from '../../test/server';
+import { FakePreferences, testDeps } from '@test/fakes';
+import { testRegistry, renderScreens } from '@test/render';
+import { json, startStubServer, type Reply, type StubServer } from '@test/server';
 import { checkVersionApp } from './checkVersionApp';
 import { SEEN_INTRO_APP, ShowPageStart } from './ShowPageStart';
 import type { Platform } from '@/platform/types';

@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-import type { AppDeps } from './AppDeps';
+import type { AppDeps } from '@/core/AppDeps';
 import { checkVersionApp } from './checkVersionApp';
-import type { RootNavigation } from './navigation';
-import { useAppDeps } from './useAppDeps';
+import type { RootNavigation } from '@/ui/navigation';
+import { useAppDeps } from '@/ui/useAppDeps';
 
 export const SEEN_INTRO_APP = 'seen_intro_app';
 

@@ -4,7 +4,7 @@ import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-import type { RootNavigation } from './navigation';
+import type { RootNavigation } from '@/ui/navigation';
 
 export const SPLASH_MS = 4000;
 

@@ -4,7 +4,7 @@ import { loadSettings, type Settings } from '@/core/settings';
 import { platformModules } from '@/platform/platformModules';
 import type { PlatformModules } from '@/platform/types';
 
-import type { AppDeps } from './AppDeps';
+import type { AppDeps } from '@/core/AppDeps';
 
 export function createDeps(settings: Settings = loadSettings(), platform: PlatformModules = platformModules()): AppDeps {
   const constWS = createConstWS(settings);

@@ -1,13 +1,13 @@
+import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { ServiceRegistry } from '@/core/ServiceRegistry';
-import { SegurancaService } from '@/features/conta/SegurancaService';
-import { NoticiaService } from '@/features/noticias/NoticiaService';
+import type { Feature } from '@/ui/feature';
 
-import type { AppDeps, AppRegistry } from './AppDeps';
+import { FEATURES } from './features';
 
-/** The registry's factories; each service is made on its first request. */
-export function createAppRegistry(deps: AppDeps): AppRegistry {
-  return new ServiceRegistry<AppDeps>(deps, [
-    [SegurancaService, (r) => new SegurancaService(r.deps)],
-    [NoticiaService, (r) => new NoticiaService(r.deps)],
-  ]);
+/** The registry's factories, gathered from the features; each service is made on its first request. */
+export function createAppRegistry(deps: AppDeps, features: readonly Feature[] = FEATURES): AppRegistry {
+  return new ServiceRegistry<AppDeps>(
+    deps,
+    features.flatMap((f) => f.services ?? []),
+  );
 }

@@ -1,4 +1,4 @@
-import type { Settings } from './settings';
+import { APP_VERSION, type Settings } from './settings';
 
 /** The endpoint table: this build's version, the page size and every path. */
 export interface ConstWS {
@@ -24,7 +24,7 @@ export interface ConstWS {
   readonly URI_GET_CLIMA: string;
 }
 
-export const APP_VERSION = '1.0.4';
+export { APP_VERSION };
 
 export function createConstWS(settings: Pick<Settings, 'uriWs' | 'uriGetClima'>): ConstWS {
   return Object.freeze({

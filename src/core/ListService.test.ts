@@ -1,4 +1,4 @@
-import { json, startStubServer, type StubServer } from '../../test/server';
+import { json, startStubServer, type StubServer } from '@test/server';
 import { createConstWS } from './ConstWS';
 import { asMap, readInt, readText } from './fields';
 import { PagedListService, WholeListService } from './ListService';
@@ -155,6 +155,38 @@ test('a next page that lands before the fresh answer goes into the emptied list,
 test('a whole list asks for one page of up to 9999', async () => {
   server.routes.set('GET /api/tudo?size=9999&page=0', page([1, 2, 3], false));
   const service = new Whole(deps);
-  await (service as unknown as { fetchAfresh(): Promise<void> }).fetchAfresh();
+  await service.fetchAfresh();
   expect(service.lista).toHaveLength(3);
+});
+
+test('of two overlapping fresh fetches only the newer answer is kept, whichever lands last', async () => {
+  server.routes.set('GET /api/itens?size=5&page=0', { ...page([1, 2]), hold: true });
+  const service = new Paged(deps);
+  const older = service.buscarTodos();
+  await flush();
+  server.routes.set('GET /api/itens?size=5&page=0', page([3, 4], true));
+  await service.buscarTodos();
+  server.release();
+  await older;
+  expect(service.lista.map((i) => i.id)).toEqual([3, 4]);
+  expect(service.last).toBe(true);
+  expect(service.outLoading.value).toBe(false);
+});
+
+test('the snapshot follows loading, the list, the flags and the version in one value', async () => {
+  server.routes.set('GET /api/itens?size=5&page=0', page([1, 2]));
+  server.routes.set('GET /api/itens?size=5&page=1', { ...page([3], true), hold: true });
+  const service = new Paged(deps);
+  const seen: string[] = [];
+  service.outState.listen((s) => seen.push(`${s.carregando ? 'L' : '-'}${s.fetchingMore ? 'M' : '-'} [${s.lista.map((i) => i.id)}] ${s.last}`));
+  await service.buscarTodos();
+  expect(seen[0]).toBe('L- [] false');
+  expect(seen.at(-1)).toBe('-- [1,2] false');
+  const more = service.buscarMais();
+  expect(seen.at(-1)).toBe('-M [1,2] false');
+  await flush();
+  server.release();
+  await more;
+  expect(seen.at(-1)).toBe('-- [1,2,3] true');
+  expect(service.outState.value?.versao).toBe(service.outItens.version);
 });

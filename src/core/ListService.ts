@@ -8,6 +8,17 @@ export interface ListServiceDeps {
   portal: PortalClient;
 }
 
+/** Everything a list screen draws from, in one value: it follows one stream, not three. */
+export interface ListState<T> {
+  lista: T[];
+  carregando: boolean;
+  /** The last-page flag of paged lists; null when the answer had none. Whole lists: true. */
+  last: boolean | null;
+  fetchingMore: boolean;
+  /** Grows on every push of the list, also when the same list object changed in place. */
+  versao: number;
+}
+
 /** What every list service shares: loading, the list by reference, the selection. */
 export abstract class ListService<T> {
   readonly constWS: ConstWS;
@@ -15,14 +26,48 @@ export abstract class ListService<T> {
   readonly outLoading = new ValueStream<boolean>();
   protected readonly listStream = new ValueStream<T[]>();
   protected readonly selectionStream = new ValueStream<T>();
+  /** The snapshot for screens, pushed after every change of the streams above. */
+  readonly outState = new ValueStream<ListState<T>>();
   /** The current list; the list stream carries this very object. */
   lista: T[] = [];
   selecionado: T;
+  // Grows on each fresh fetch, so the answer of a superseded one can be dropped.
+  protected generation = 0;
 
   constructor(deps: ListServiceDeps) {
     this.constWS = deps.constWS;
     this.portal = deps.portal;
     this.selecionado = this.placeholder();
+    this.outLoading.subscribe(() => this.publishState());
+    this.listStream.subscribe(() => this.publishState());
+  }
+
+  /** Whether a fetch afresh was ever started (screens opened from an address start their own). */
+  get started(): boolean {
+    return this.outLoading.hasValue;
+  }
+
+  /** Whether a fetch afresh started under `generation` is still the latest one. */
+  protected isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  protected lastFlag(): boolean | null {
+    return true;
+  }
+
+  protected fetchingMoreFlag(): boolean {
+    return false;
+  }
+
+  protected publishState(): void {
+    this.outState.push({
+      lista: this.lista,
+      carregando: this.outLoading.value === true,
+      last: this.lastFlag(),
+      fetchingMore: this.fetchingMoreFlag(),
+      versao: this.listStream.version,
+    });
   }
 
   /** The no-selection record: id -1, every other field empty. */
@@ -37,7 +82,9 @@ export abstract class ListService<T> {
   /** Hook for the steps a paged service adds between loading and the selection. */
   protected resetPaging(): void {}
 
-  protected async fetchAfresh(): Promise<void> {
+  /** Starts the list afresh; the answer of a fetch that a newer one superseded is dropped. */
+  async fetchAfresh(): Promise<void> {
+    const generation = ++this.generation;
     this.outLoading.push(true);
     this.resetPaging();
     this.selecionado = this.placeholder();
@@ -45,6 +92,7 @@ export abstract class ListService<T> {
     this.lista.length = 0;
     this.listStream.push(this.lista);
     const result = await this.request();
+    if (!this.isCurrent(generation)) return;
     this.lista = result;
     this.listStream.push(this.lista);
     this.outLoading.push(false);
@@ -59,6 +107,7 @@ export abstract class ListService<T> {
     this.listStream.close();
     this.outLoading.close();
     this.selectionStream.close();
+    this.outState.close();
   }
 }
 
@@ -71,14 +120,27 @@ export abstract class PagedListService<T> extends ListService<T> {
   last: boolean | null = false;
   /** True while a next page is on its way, so screens can hold back another. */
   fetchingMore = false;
-  // Grows on each fresh fetch: answers of an older one must not set the flag.
-  private generation = 0;
 
   protected override resetPaging(): void {
-    this.generation += 1;
     this.fetchingMore = false;
     this.page = 0;
     this.last = false;
+  }
+
+  protected override lastFlag(): boolean | null {
+    return this.last;
+  }
+
+  protected override fetchingMoreFlag(): boolean {
+    return this.fetchingMore;
+  }
+
+  /**
+   * The trailing-item rule: at least two items, and the portal said this is not
+   * the last page. An answer without "last" counts as not last.
+   */
+  pedeMais(): boolean {
+    return this.lista.length > 1 && this.last !== true;
   }
 
   /** The address of the page now in the counter. */
@@ -91,7 +153,7 @@ export abstract class PagedListService<T> extends ListService<T> {
     try {
       const json = await this.portal.get(this.address(this.page));
       return readPagedEnvelope(json, (e) => this.mapElement(e), (last) => {
-        if (generation === this.generation) this.last = last;
+        if (this.isCurrent(generation)) this.last = last;
       });
     } catch (error) {
       this.onRequestError(error);
@@ -99,16 +161,18 @@ export abstract class PagedListService<T> extends ListService<T> {
     }
   }
 
-  protected async fetchMore(): Promise<void> {
+  /** Asks for the next page and appends it to the list it was asked for. */
+  async fetchMore(): Promise<void> {
     this.page += 1;
     const kept = this.lista;
     this.fetchingMore = true;
+    this.publishState();
     const generation = this.generation;
     try {
       const more = await this.request();
       kept.push(...more);
     } finally {
-      if (generation === this.generation) this.fetchingMore = false;
+      if (this.isCurrent(generation)) this.fetchingMore = false;
     }
     this.listStream.push(this.lista);
   }

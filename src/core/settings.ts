@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import build from '../../build-settings.json';
+
 /** The build's settings, fixed in app.config.ts from the environment. */
 export interface Settings {
   uriWs: string;
@@ -12,16 +14,13 @@ export interface Settings {
   whatsappNumber: string;
 }
 
-export const DEFAULT_SETTINGS: Settings = {
-  uriWs: 'http://localhost:8080/api',
-  uriGetClima: 'http://localhost:8080/cptec/XML/cidade/7dias/',
-  oneSignalAppId: '00000000-0000-4000-8000-000000000000',
-  appStoreUrl: 'https://apps.apple.com/br/app/arvado-s/id0000000000',
-  playStoreUrl: 'https://play.google.com/store/apps/details?id=br.coop.brivana.arvados',
-  devWebUrl: 'https://telvor.com.br',
-  devWebUrl2: 'https://quenda.com.br',
-  whatsappNumber: '5555999990000',
-};
+/** The defaults of the build's settings, the same file app.config.ts reads. */
+export const DEFAULT_SETTINGS = Object.fromEntries(
+  Object.entries(build.settings).map(([key, setting]) => [key, setting.default]),
+) as unknown as Settings;
+
+/** The version of this build, one text for every platform. */
+export const APP_VERSION: string = build.version;
 
 /**
  * An address setting that starts with "/" is taken relative to the page's

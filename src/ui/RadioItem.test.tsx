@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { RadioItem } from './RadioItem';
-import { RadioModel, selecionarPorIndice } from './RadioModel';
+import { RadioModel, selecionarPorIndice } from '@/core/RadioModel';
 import { colors } from './theme';
 
 describe('RadioItem', () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RadioModel } from './RadioModel';
+import type { RadioModel } from '@/core/RadioModel';
 import { colors } from './theme';
 
 /** Draws one chip; the row around it handles the taps. */

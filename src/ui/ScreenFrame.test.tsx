@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, Text, TextInput } from 'react-native';
 
 import { alertDialogOk } from './alertDialogOk';
-import { FormTextField } from './FormTextField';
+import { FormTextField } from './form/FormTextField';
 import type { ScreenContext } from './ScreenContext';
 import { ScreenFrame, useScreenContext } from './ScreenFrame';
 import { colors } from './theme';

@@ -16,6 +16,11 @@ export function useScreenContext(): ScreenContext {
   return context;
 }
 
+/** The same, or null where no frame encloses the view (the home menu's credit bar). */
+export function useOptionalScreenContext(): ScreenContext | null {
+  return useContext(FrameContext);
+}
+
 export interface ScreenFrameProps {
   children?: ReactNode;
   /** Replaces going back in the navigator, for a frame shown outside one. */

@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 /** The app's colours; meaning is fixed by the brand, so screens use these names. */
 export const colors = {
   primary: '#005A53',
@@ -26,6 +28,20 @@ export const colors = {
     900: '#263238',
   },
 } as const;
+
+/** Spacing steps; margins and paddings use these so cards of every feature stay alike. */
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const fontSizes = { caption: 12, small: 14, body: 16, subtitle: 18, title: 20, heading: 24 } as const;
+
+/** The few text styles screens share; spread them into a style array and add only what differs. */
+export const textPresets = {
+  body: { fontSize: fontSizes.body, color: colors.black },
+  bold: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.black },
+  title: { fontSize: fontSizes.subtitle, fontWeight: 'bold', color: colors.primary },
+  caption: { fontSize: fontSizes.caption, color: colors.blueGrey[700] },
+  formLabel: { fontSize: fontSizes.small, fontWeight: 'bold', color: colors.primary },
+} as const satisfies Record<string, TextStyle>;
 
 export const APP_TITLE = 'Arvado S';
 

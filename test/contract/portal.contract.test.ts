@@ -4,7 +4,8 @@ import { startPortal } from '../../portal/src/server';
 
 import { createConstWS } from '@/core/ConstWS';
 import { asList, asMap, readInt, readList, readMap, readText, required, type JsonMap } from '@/core/fields';
-import { basicCredentials, charsetOf, decodeBytes } from '@/core/portal/charset';
+import { charsetOf, decodeBytes } from '@/core/portal/charset';
+import { basicCredentials } from '@/core/portal/basicCredentials';
 import { readPagedEnvelope } from '@/core/portal/pagedEnvelope';
 import { PortalClient } from '@/core/portal/PortalClient';
 import { emailSegment, SegurancaService } from '@/features/conta/SegurancaService';

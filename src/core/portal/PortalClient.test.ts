@@ -1,6 +1,8 @@
-import { json, startStubServer, type StubServer } from '../../../test/server';
+import { json, startStubServer, type StubServer } from '@test/server';
 import { asMap, readInt, readText } from '../fields';
-import { basicCredentials, decodeUtf8Strict, PortalError } from './charset';
+import { decodeUtf8Strict } from './charset';
+import { PortalError } from './PortalError';
+import { basicCredentials } from './basicCredentials';
 import { readPagedEnvelope } from './pagedEnvelope';
 import { PortalClient } from './PortalClient';
 

@@ -1,4 +1,5 @@
-import { charsetOf, decodeBytes, PortalError } from './charset';
+import { charsetOf, decodeBytes } from './charset';
+import { PortalError } from './PortalError';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 

@@ -1,16 +1,4 @@
-/** Why an answer or a request could not be used. */
-export type PortalFailure = 'transport' | 'status' | 'charset' | 'json' | 'decode' | 'credentials';
-
-export class PortalError extends Error {
-  constructor(
-    readonly failure: PortalFailure,
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'PortalError';
-  }
-}
+import { PortalError } from './PortalError';
 
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
@@ -119,36 +107,4 @@ export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
     default:
       return decodeLatin1(bytes);
   }
-}
-
-/** Latin-1 bytes of a text; a character above U+00FF cannot be sent. */
-export function encodeLatin1(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code > 0xff) throw new PortalError('credentials', 'a character of the credentials is outside ISO-8859-1');
-    bytes[i] = code;
-  }
-  return bytes;
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? B64[n & 63] : '=';
-  }
-  return out;
-}
-
-/** Basic credentials: the trimmed e-mail, ":", the password exactly as typed. */
-export function basicCredentials(email: string, senha: string): string {
-  return base64(encodeLatin1(`${email.trim()}:${senha}`));
 }

@@ -5,9 +5,9 @@ import { Button, Text } from 'react-native';
 import { useService } from '@/core/ServiceRegistry';
 import { useStream } from '@/core/useStream';
 
-import { testDeps } from '../../../test/fakes';
-import { renderScreens, testRegistry } from '../../../test/render';
-import { json, startStubServer, type StubServer } from '../../../test/server';
+import { testDeps } from '@test/fakes';
+import { renderScreens, testRegistry } from '@test/render';
+import { json, startStubServer, type StubServer } from '@test/server';
 import { LoginPage } from './LoginPage';
 import { RegistroPage } from './RegistroPage';
 import { SegurancaService } from './SegurancaService';
@@ -116,6 +116,19 @@ describe('RegistroPage', () => {
     expect(await screen.findByText('Informe seus dados de acesso')).toBeTruthy();
     expect(screen.queryByText('Informe seus dados para registro')).toBeNull();
     expect(screen.getByLabelText('E-mail').props.value).toBe('bia@x.com');
+  });
+
+  it('offers what password managers and keyboards need, and each label is read once', async () => {
+    await openLogin();
+    expect(screen.getByLabelText('Senha').props.autoComplete).toBe('password');
+    fireEvent.press(screen.getByRole('button', { name: 'Não possui conta? Clique aqui e crie uma conta GRÁTIS agora!' }));
+    await screen.findByText('Informe seus dados para registro');
+    expect(screen.getByLabelText('Senha').props.autoComplete).toBe('new-password');
+    expect(screen.getByLabelText('Nome').props.autoCapitalize).toBe('words');
+    // The label drawn on the border is hidden from screen readers on the web too.
+    for (const label of ['Nome', 'E-mail', 'Senha']) {
+      expect(screen.getByText(label, { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    }
   });
 
   it('shows its own failure message and keeps the texts; a success returns to the opener, not to the login', async () => {

@@ -1,61 +1,35 @@
-import { useNavigation } from '@react-navigation/native';
+import { FormButton } from '@/ui/form/FormButton';
+import { checkRequired, focusOn, FormHeading, FormLink, FormPage } from '@/ui/form/FormParts';
+import { FormScreen } from '@/ui/form/FormScreen';
 
-import type { RootNavigation } from '@/app/navigation';
-import { useService } from '@/core/ServiceRegistry';
-import { useStream } from '@/core/useStream';
-import { alertDialogOk } from '@/ui/alertDialogOk';
-import { FormButton } from '@/ui/FormButton';
-import { FormFrame } from '@/ui/FormFrame';
-import { KeyboardActionsGenerator, useKeyboardActions } from '@/ui/keyboardActions';
-import { loading } from '@/ui/loading';
-import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
-import { colors } from '@/ui/theme';
-
-import { CAMPO_OBRIGATORIO, EmailField, FormHeading, FormLink, SenhaField, useCloseForm } from './ContaFormParts';
-import { SegurancaService } from './SegurancaService';
+import { EmailField, SenhaField, useContaForm } from './ContaFormParts';
 
 /** The login form; the account service closes it on success. */
 export function LoginPage() {
   return (
-    <ScreenFrame onClose={useCloseForm()}>
+    <FormPage>
       <LoginForm />
-    </ScreenFrame>
+    </FormPage>
   );
 }
 
 function LoginForm() {
-  const context = useScreenContext();
-  const navigation = useNavigation<RootNavigation>();
-  const seguranca = useService(SegurancaService);
-  const keyboard = useKeyboardActions(2);
-  const carregando = useStream(seguranca.outLoading, false);
-
-  const _onFail = () =>
-    context.showSnack(
-      'Falha ao logar! Verifique os dados informados ou sua conexão com a internet...',
-      colors.failure,
-      3000,
-    );
+  const { context, navigation, seguranca, carregando, _onFail } = useContaForm('Falha ao logar! Verifique os dados informados ou sua conexão com a internet...');
 
   const onLogin = () => {
-    if (seguranca.emailController.text.trim() === '') {
-      alertDialogOk(context, CAMPO_OBRIGATORIO, 'Por favor, informe o e-mail.');
-    } else if (seguranca.senhaController.text.trim() === '') {
-      alertDialogOk(context, CAMPO_OBRIGATORIO, 'Por favor, informe a senha.');
-    } else {
-      seguranca.logar(context, _onFail);
-    }
+    const filled = checkRequired(context, [
+      [seguranca.emailController.text, 'Por favor, informe o e-mail.'],
+      [seguranca.senhaController.text, 'Por favor, informe a senha.'],
+    ]);
+    if (filled) seguranca.logar(context, _onFail);
   };
 
-  const [emailNode, senhaNode] = keyboard.focusNodeList;
   return (
-    <FormFrame actions={KeyboardActionsGenerator.generateKeyBoardActions(keyboard)}>
-      {carregando ? (
-        loading(colors.primary, 'Logando...')
-      ) : (
+    <FormScreen fieldCount={2} carregando={carregando} loadingText="Logando...">
+      {([emailNode, senhaNode]) => (
         <>
           <FormHeading text="Informe seus dados de acesso" />
-          <EmailField holder={seguranca.emailController} inputRef={emailNode} onSubmitEditing={() => senhaNode.current?.focus()} />
+          <EmailField holder={seguranca.emailController} inputRef={emailNode} onSubmitEditing={focusOn(senhaNode)} />
           <SenhaField holder={seguranca.senhaController} inputRef={senhaNode} onSubmitEditing={onLogin} />
           <FormButton title="LOGIN" onPress={onLogin} />
           <FormLink
@@ -65,6 +39,6 @@ function LoginForm() {
           />
         </>
       )}
-    </FormFrame>
+    </FormScreen>
   );
 }

@@ -1,19 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PageBar } from '@/app/PageBar';
-import type { PageController } from '@/app/PageController';
 import { useService } from '@/core/ServiceRegistry';
 import { useStream } from '@/core/useStream';
+import type { PagerPageProps } from '@/ui/feature';
+import { PagerScreen } from '@/ui/shell';
 import { colors } from '@/ui/theme';
 
 import { SegurancaService } from './SegurancaService';
 
 /** Page 1 of the main pager: who is logged in, or that nobody is. */
-export function MinhaContaPage(props: { pageController: PageController }) {
+export function MinhaContaPage(props: PagerPageProps) {
   const usuario = useStream(useService(SegurancaService).outUsuarioLogado, null);
   return (
-    <View style={styles.page}>
-      <PageBar title="Minha Conta" onMenu={props.pageController.openDrawer} />
+    <PagerScreen title="Minha Conta" onMenu={props.onMenu}>
       <View style={styles.body}>
         {usuario ? (
           <>
@@ -24,12 +23,11 @@ export function MinhaContaPage(props: { pageController: PageController }) {
           <Text style={styles.name}>Usuário Não Logado</Text>
         )}
       </View>
-    </View>
+    </PagerScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', paddingTop: 32, paddingHorizontal: 16 },
   name: { color: colors.black, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   email: { color: colors.black, fontSize: 16, marginTop: 8, textAlign: 'center' },

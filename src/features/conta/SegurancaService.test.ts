@@ -1,5 +1,5 @@
-import { FakePreferences, FakeSecureStore, testDeps } from '../../../test/fakes';
-import { json, startStubServer, type StubServer } from '../../../test/server';
+import { FakePreferences, FakeSecureStore, testDeps } from '@test/fakes';
+import { json, startStubServer, type StubServer } from '@test/server';
 import { emailSegment, SegurancaService } from './SegurancaService';
 
 let server: StubServer;

@@ -1,11 +1,11 @@
 import type { ConstWS } from '@/core/ConstWS';
 import { asMap, readInt, readText, required } from '@/core/fields';
-import { basicCredentials } from '@/core/portal/charset';
+import { basicCredentials } from '@/core/portal/basicCredentials';
 import type { PortalClient } from '@/core/portal/PortalClient';
 import { ValueStream } from '@/core/ValueStream';
 import type { Preferences, SecureStore } from '@/platform/types';
 
-import { TextHolder } from './TextHolder';
+import { TextHolder } from '@/core/TextHolder';
 import { Usuario } from './Usuario';
 
 export const KEY_ID = 'usuario_id';

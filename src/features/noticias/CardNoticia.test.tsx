@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { FakeOpener, testDeps } from '../../../test/fakes';
-import { renderWithRegistry, testRegistry } from '../../../test/render';
+import { FakeOpener, testDeps } from '@test/fakes';
+import { renderWithRegistry, testRegistry } from '@test/render';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
-import { CardNoticia, LINK_INDISPONIVEL } from './CardNoticia';
+import { LINK_INDISPONIVEL } from '@/ui/openLink';
+
+import { CardNoticia } from './CardNoticia';
 import { Noticia } from './Noticia';
 
 const noticia = (over: Partial<Record<'fonte' | 'link' | 'data' | 'info', string | null>> = {}) =>

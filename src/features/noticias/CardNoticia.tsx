@@ -1,27 +1,21 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDeps } from '@/app/useAppDeps';
+import { useOpenLink } from '@/ui/openLink';
 import { colors } from '@/ui/theme';
-import { useScreenContext } from '@/ui/ScreenFrame';
 
 import type { Noticia } from './Noticia';
-
-export const LINK_INDISPONIVEL = 'Link indisponível no momento. Tente mais tarde!';
 
 const hasLink = (link: string | null): link is string => typeof link === 'string' && link !== '';
 
 /** One news item: a list tile with its date, text and source; a tap opens the source. */
 export function CardNoticia(props: { noticia: Noticia }) {
   const { noticia } = props;
-  const { opener } = useAppDeps().platform;
-  const screen = useScreenContext();
+  const openLink = useOpenLink();
   const link = noticia.link;
 
   const abrir = async () => {
-    if (!hasLink(link)) return;
-    if (await opener.canOpen(link)) await opener.openInApp(link);
-    else screen.showSnack(LINK_INDISPONIVEL, colors.failure, 3000);
+    if (hasLink(link)) await openLink(link);
   };
 
   return (

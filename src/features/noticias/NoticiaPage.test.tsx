@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { testDeps } from '../../../test/fakes';
-import { renderWithRegistry, testRegistry } from '../../../test/render';
-import { json, startStubServer, type Reply, type StubServer } from '../../../test/server';
+import { testDeps } from '@test/fakes';
+import { renderWithRegistry, testRegistry } from '@test/render';
+import { json, startStubServer, type Reply, type StubServer } from '@test/server';
 
 import { NoticiaPage } from './NoticiaPage';
 import { NoticiaService } from './NoticiaService';
@@ -61,11 +61,14 @@ describe('NoticiaPage', () => {
     await waitFor(() => expect(asked(0)).toBe(1));
     server.release();
     expect(await screen.findByText('Notícia 5')).toBeTruthy();
-    expect(screen.getAllByRole('button')).toHaveLength(5);
-    expect(screen.getByLabelText('Carregando mais notícias')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Notícia/ })).toHaveLength(5);
+    // Nothing is on its way yet: the trailing item is a tap target, not a spinner.
+    expect(screen.queryByLabelText('Carregando mais notícias')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Carregar mais' })).toBeTruthy();
 
     toEnd();
     await waitFor(() => expect(asked(1)).toBe(1));
+    expect(screen.getByLabelText('Carregando mais notícias')).toBeTruthy();
     // More scrolls while the page is on its way do not ask again.
     scrollTo(0);
     toEnd();
@@ -83,13 +86,14 @@ describe('NoticiaPage', () => {
     toEnd();
     expect(await screen.findByText('Notícia 7')).toBeTruthy();
     expect(screen.queryByLabelText('Carregando mais notícias')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
     for (const y of [0, 600, 0, 800]) scrollTo(y, 1400);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(asked(2)).toBe(0);
 
     await act(() => service.buscarTodasNoticias());
     expect(service.last).toBe(false);
-    expect(screen.getByLabelText('Carregando mais notícias')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Carregar mais' })).toBeTruthy();
   });
 
   it('after a failed page asks again only when the user comes back to the end', async () => {
@@ -112,6 +116,22 @@ describe('NoticiaPage', () => {
     expect(asked(2)).toBe(1);
   });
 
+  it('a failed page on a list too short to scroll leaves no spinner, and a tap on the trailing item asks again', async () => {
+    server.routes.set(newsPath(0), page(range(1, 5), false));
+    server.routes.set(newsPath(1), json({}, 500));
+    server.routes.set(newsPath(2), page(range(6, 2), true));
+    openFeed();
+    await screen.findByText('Notícia 5');
+    // The content fits in the window: the list reports its end at once.
+    toEnd(600);
+    await waitFor(() => expect(asked(1)).toBe(1));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando mais notícias')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Carregar mais' }));
+    expect(await screen.findByText('Notícia 7')).toBeTruthy();
+    expect(asked(2)).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
+  });
+
   it('opened without the tile (a browser address), it fetches the first page itself, once', async () => {
     server.routes.set(newsPath(0), page(range(1, 5), false));
     const registry = testRegistry(testDeps({ baseUrl: server.baseUrl }));
@@ -125,6 +145,7 @@ describe('NoticiaPage', () => {
     openFeed();
     expect(await screen.findByText('Notícia 1')).toBeTruthy();
     expect(screen.queryByLabelText('Carregando mais notícias')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
     toEnd();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(asked(1)).toBe(0);

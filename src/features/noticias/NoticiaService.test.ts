@@ -2,8 +2,8 @@
 // the portal's own, so a change of the news envelope on either side shows here.
 import { startPortal, type RunningPortal } from '../../../portal/src/server';
 
-import { testDeps } from '../../../test/fakes';
-import { testRegistry } from '../../../test/render';
+import { testDeps } from '@test/fakes';
+import { testRegistry } from '@test/render';
 
 import { NoticiaService } from './NoticiaService';
 

@@ -3,17 +3,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { fullScreenPage, topBar } from './screenOptions';
+import { dialogOptions, pageOptions } from './shell';
 import { colors } from './theme';
 
 it('the top bar is primary with a white centred title', () => {
-  expect(topBar('Notícias')).toMatchObject({
+  expect(pageOptions('Notícias')).toMatchObject({
     title: 'Notícias',
     headerTitleAlign: 'center',
     headerStyle: { backgroundColor: colors.primary },
     headerTintColor: colors.white,
   });
-  expect(topBar()).not.toHaveProperty('title');
+  expect(pageOptions()).not.toHaveProperty('title');
 });
 
 it('a full-screen page comes up over the current one and its X goes back', async () => {
@@ -26,7 +26,7 @@ it('a full-screen page comes up over the current one and its X goes back', async
     );
   }
   const Login = () => <Text>formulário</Text>;
-  const options = fullScreenPage('Login');
+  const options = dialogOptions('Login');
   expect(options.presentation).toBe('fullScreenModal');
 
   render(

@@ -1,7 +1,7 @@
 import { createRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 
 /** A form screen's focus handles, one per text field, in the fields' order. */
 export interface IKeyboardActionsController {

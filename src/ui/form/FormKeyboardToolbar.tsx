@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardStickyView } from 'react-native-keyboard-controller';
 
 import type { KeyboardActionItem } from './keyboardActions';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export const TOOLBAR_HEIGHT = 44;
 

@@ -1,7 +1,7 @@
-import type { ConstWS } from '@/core/ConstWS';
-import type { PortalClient } from '@/core/portal/PortalClient';
-import type { ServiceRegistry } from '@/core/ServiceRegistry';
-import type { Settings } from '@/core/settings';
+import type { ConstWS } from './ConstWS';
+import type { PortalClient } from './portal/PortalClient';
+import type { ServiceRegistry } from './ServiceRegistry';
+import type { Settings } from './settings';
 import type { PlatformModules } from '@/platform/types';
 
 /** What the root hands to every service factory. */

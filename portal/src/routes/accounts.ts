@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { emailSegment, hashPassword, isLatin1, isPlausibleEmail, normalizeEmail } from '../accounts';
+import { localStamp } from '../db';
+import { asObject, asText, HttpError } from '../http';
+import type { RouteContext } from './context';
+
+export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, p, now } = ctx;
+  const insertUser = db.prepare('INSERT INTO usuario (nome, email, email_norm, senha_hash, criado_em) VALUES (?, ?, ?, ?, ?)');
+
+  app.get<{ Params: { email: string } }>(`${p}/login/:email`, async (request) => {
+    const user = await ctx.authenticate(request);
+    // The segment must name the same account as the credentials.
+    if (emailSegment(user.email).toLowerCase() !== request.params.email.toLowerCase()) {
+      throw new HttpError(401, 'Credenciais inválidas.');
+    }
+    return { id: user.id, nome: user.nome, email: user.email };
+  });
+
+  app.post(`${p}/usuario/site/app`, async (request, reply) => {
+    const body = asObject(request.body, 'corpo');
+    const nome = asText(body, 'nome', { max: 120 }).trim();
+    const email = asText(body, 'email', { max: 254 }).trim();
+    const senha = body.senha;
+    if (typeof senha !== 'string') throw new HttpError(400, '"senha" deve ser um texto.');
+    if (senha.length === 0 || senha.length > 200) throw new HttpError(400, '"senha" deve ter de 1 a 200 caracteres.');
+    if (!isPlausibleEmail(email)) throw new HttpError(400, '"email" não é um endereço de e-mail válido.');
+    if (!isLatin1(email) || !isLatin1(senha)) {
+      throw new HttpError(400, 'E-mail e senha devem usar apenas caracteres latinos (ISO-8859-1).');
+    }
+    const norm = normalizeEmail(email);
+    if (ctx.userByEmail(norm)) throw new HttpError(409, 'Já existe uma conta com este e-mail.');
+    const hash = await hashPassword(senha);
+    try {
+      const id = Number(insertUser.run(nome, email, norm, hash, localStamp(now())).lastInsertRowid);
+      return reply.code(201).send({ id, nome, email });
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new HttpError(409, 'Já existe uma conta com este e-mail.');
+      }
+      throw err;
+    }
+  });
+}

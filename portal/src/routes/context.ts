@@ -1,0 +1,87 @@
+import type { FastifyRequest } from 'fastify';
+import { normalizeEmail, parseBasic, verifyPassword } from '../accounts';
+import type { Db } from '../db';
+import { HttpError, type PageRequest } from '../http';
+
+export interface ApiOptions {
+  db: Db;
+  contextPath: string;
+  /** Origin to use when the request's Host header is missing or odd. */
+  fallbackOrigin: () => string;
+  now: () => Date;
+}
+
+export interface UserRow {
+  id: number;
+  nome: string;
+  email: string;
+  senha_hash: string | null;
+}
+
+/** What every resource's routes share: the database, the clock and a few helpers. */
+export interface RouteContext {
+  db: Db;
+  /** The API prefix, for example "/api". */
+  p: string;
+  now: () => Date;
+  /** Turns a stored file or page name into an absolute address on the client's origin. */
+  at(request: FastifyRequest): (stored: string | null | undefined) => string | undefined;
+  /** A list's rows, kept until anything writes through this connection. */
+  cached<T>(key: string, read: () => T): T;
+  limits(paging: PageRequest): [number, number];
+  userByEmail(norm: string): UserRow | undefined;
+  /** Checks the Basic credentials; 401 for anything short of a matching password. */
+  authenticate(request: FastifyRequest): Promise<UserRow>;
+}
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the client used, so image and page addresses work on any host and port. */
+export function requestOrigin(request: FastifyRequest, fallback: () => string): string {
+  const host = request.headers.host;
+  return host && HOST.test(host) ? `${request.protocol}://${host}` : fallback();
+}
+
+export function createContext(options: ApiOptions): RouteContext {
+  const { db, contextPath, now } = options;
+
+  const userByEmail = db.prepare<[string], UserRow>('SELECT id, nome, email, senha_hash FROM usuario WHERE email_norm = ?');
+
+  // Reading rows is most of a list's cost, so lists are kept until anything writes
+  // through this connection (total_changes() moves on every insert, update or delete,
+  // tests' own writes included).
+  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
+  const memo = new Map<string, unknown>();
+  let memoChanges = -1;
+
+  return {
+    db,
+    p: contextPath,
+    now,
+    at(request) {
+      const origin = requestOrigin(request, options.fallbackOrigin);
+      return (stored) => {
+        if (stored === null || stored === undefined) return undefined;
+        return /^https?:\/\//.test(stored) ? stored : `${origin}${contextPath}/${stored}`;
+      };
+    },
+    cached<T>(key: string, read: () => T): T {
+      const n = changes.get()!.n;
+      if (n !== memoChanges || memo.size > 1000) {
+        memo.clear();
+        memoChanges = n;
+      }
+      if (!memo.has(key)) memo.set(key, read());
+      return memo.get(key) as T;
+    },
+    limits: ({ size, page }) => [size, page * size],
+    userByEmail: (norm) => userByEmail.get(norm),
+    async authenticate(request) {
+      const credentials = parseBasic(request.headers.authorization);
+      const user = credentials ? userByEmail.get(normalizeEmail(credentials.email)) : undefined;
+      const ok = await verifyPassword(credentials?.password ?? '', user?.senha_hash);
+      if (!credentials || !user || !ok) throw new HttpError(401, 'Credenciais inválidas.');
+      return user;
+    },
+  };
+}

@@ -1,0 +1,7 @@
+// The one list of what the app is made of: each feature folder exports its
+// services, stack screens, home tiles and pager pages from its feature.ts.
+import { feature as conta } from '@/features/conta/feature';
+import { feature as noticias } from '@/features/noticias/feature';
+import type { Feature } from '@/ui/feature';
+
+export const FEATURES: readonly Feature[] = [conta, noticias];

@@ -15,10 +15,11 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MenuButtonRef } from './menuButton';
 import { ScreenFrame } from './ScreenFrame';
 import { colors, fontSizes } from './theme';
 
@@ -67,12 +68,20 @@ export function CloseButton() {
 export function TopBar(props: { title?: ReactNode; onMenu?: () => void }) {
   const insets = useSafeAreaInsets();
   const { title, onMenu } = props;
+  const menuButton = useContext(MenuButtonRef);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <View style={styles.side}>
           {onMenu ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Abrir menu" onPress={onMenu} style={styles.menu} hitSlop={8}>
+            <Pressable
+              ref={menuButton}
+              accessibilityRole="button"
+              accessibilityLabel="Abrir menu"
+              onPress={onMenu}
+              style={styles.menu}
+              hitSlop={8}
+            >
               <FontAwesome5 name="bars" size={20} color={colors.white} />
             </Pressable>
           ) : null}

@@ -8,6 +8,26 @@ const env = (name: string, fallback: string) => process.env[name] || fallback;
 
 const [major, minor, patch] = build.version.split('.').map(Number);
 
+// The store builds (eas.json) say which profile they are. Only a development
+// build may talk to a portal over plain HTTP (a machine on the LAN); a
+// production build refuses to be made with any address that is not https.
+const profile = process.env.APP_PROFILE ?? process.env.EAS_BUILD_PROFILE ?? 'local';
+const settings = Object.fromEntries(
+  Object.entries(build.settings).map(([key, setting]) => [key, env(setting.env, setting.default)]),
+);
+if (profile === 'production' && !settings.uriWs.startsWith('https://')) {
+  throw new Error(`production build: EXPO_PUBLIC_URI_WS must be an https address, not "${settings.uriWs}"`);
+}
+const cleartext = profile === 'development';
+// The public forecast service answers over plain HTTP only: its host alone is let through on iOS;
+// Android has no per-host switch here, so plain HTTP stays on while the forecast address needs it.
+const forecastHost = /^http:\/\/([^/:]+)/.exec(settings.uriGetClima)?.[1];
+const transportSecurity = cleartext
+  ? { NSAllowsArbitraryLoads: true }
+  : forecastHost && forecastHost !== 'localhost'
+    ? { NSExceptionDomains: { [forecastHost]: { NSExceptionAllowsInsecureHTTPLoads: true } } }
+    : undefined;
+
 const config: ExpoConfig = {
   name: 'Arvado S',
   slug: 'arvado-s',
@@ -20,6 +40,7 @@ const config: ExpoConfig = {
     bundleIdentifier: 'br.coop.brivana.arvados',
     buildNumber: build.version,
     infoPlist: {
+      ...(transportSecurity ? { NSAppTransportSecurity: transportSecurity } : {}),
       NSLocationWhenInUseUsageDescription:
         'O Arvado S usa sua localização para mostrar a previsão do tempo da sua região.',
     },
@@ -50,10 +71,9 @@ const config: ExpoConfig = {
       },
     ],
     ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: cleartext || forecastHost !== undefined } }],
   ],
-  extra: Object.fromEntries(
-    Object.entries(build.settings).map(([key, setting]) => [key, env(setting.env, setting.default)]),
-  ),
+  extra: { ...settings, profile },
 };
 
 export default config;

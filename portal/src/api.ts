@@ -12,7 +12,7 @@ import { registerVersion } from './routes/version';
 export { requestOrigin, type ApiOptions };
 
 /** Every operation the app calls, one module per resource. */
-export function registerApi(app: FastifyInstance, options: ApiOptions): void {
+export function registerApi(app: FastifyInstance, options: ApiOptions): { clearAttempts(): void } {
   const ctx = createContext(options);
   registerVersion(app, ctx);
   registerAccounts(app, ctx);
@@ -22,4 +22,5 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
   registerEvents(app, ctx);
   registerQuotes(app, ctx);
   registerShowcase(app, ctx);
+  return { clearAttempts: ctx.clearAttempts };
 }

@@ -131,12 +131,29 @@ export const TABLES = [
   'noticia', 'evento', 'cotacao', 'produto', 'unidade', 'cotacao_grupo', 'vitrine', 'anexo', 'meta',
 ];
 
+/**
+ * WAL lets reads go on while a write commits; synchronous FULL makes every commit reach the
+ * disk before the client is told 201, so an account, question, answer or financing request
+ * that was acknowledged survives a crash or a power cut. Only view counters (see `relaxed`)
+ * skip the wait.
+ */
 export function openDb(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
+}
+
+/** Runs a write whose loss in a power cut does not matter (a view count) without waiting for the disk. */
+export function relaxed<T>(db: Db, write: () => T): T {
+  db.pragma('synchronous = NORMAL');
+  try {
+    return write();
+  } finally {
+    db.pragma('synchronous = FULL');
+  }
 }
 
 /** Empties every table (children first), for a fresh seed. */

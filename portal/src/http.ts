@@ -5,6 +5,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -16,17 +17,23 @@ const REASONS: Record<number, string> = {
   403: 'Forbidden',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  408: 'Request Timeout',
   409: 'Conflict',
   413: 'Payload Too Large',
+  414: 'URI Too Long',
   415: 'Unsupported Media Type',
+  429: 'Too Many Requests',
+  431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
 };
 
+/** The one error body of the portal, also written by hand where no reply object exists. */
+export function errorBody(statusCode: number, message: string): { status: number; error: string; message: string } {
+  return { status: statusCode, error: REASONS[statusCode] ?? 'Error', message };
+}
+
 export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply
-    .code(statusCode)
-    .type('application/json; charset=utf-8')
-    .send({ status: statusCode, error: REASONS[statusCode] ?? 'Error', message });
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(errorBody(statusCode, message));
 }
 
 const badRequest = (message: string) => new HttpError(400, message);
@@ -103,9 +110,13 @@ export function asObject(value: unknown, name: string): Record<string, unknown> 
   return value as Record<string, unknown>;
 }
 
+// A half of a surrogate pair cannot be stored as UTF-8; it becomes one U+FFFD, as a browser would show it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export function asText(obj: Record<string, unknown>, key: string, { max = 2000, required = true } = {}): string {
-  const value = obj[key];
-  if (typeof value !== 'string') throw badRequest(`"${key}" deve ser um texto.`);
+  const raw = obj[key];
+  if (typeof raw !== 'string') throw badRequest(`"${key}" deve ser um texto.`);
+  const value = raw.replace(LONE_SURROGATE, '\uFFFD');
   if (required && value.trim() === '') throw badRequest(`"${key}" é obrigatório.`);
   if (value.length > max) throw badRequest(`"${key}" excede ${max} caracteres.`);
   return value;

@@ -1,11 +1,12 @@
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AddressInfo, Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { LoginLimits } from './attempts';
 import { registerApi, requestOrigin } from './api';
 import { localStamp, openDb, type Db } from './db';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
 import { resolveInside, sendFile } from './files';
-import { HttpError, sendError } from './http';
+import { errorBody, HttpError, sendError } from './http';
 import { registerPages } from './pages';
 import { isSeeded, seed } from './seed';
 import { installTestControls, type TestControls } from './testControls';
@@ -23,6 +24,8 @@ export interface PortalOptions {
   bodyLimit?: number;
   /** Clock for dates of new entries, seeding and the forecast day. */
   now?: () => Date;
+  /** Failed logins allowed per e-mail and per client address in a window. */
+  loginLimits?: LoginLimits;
   logger?: boolean;
 }
 
@@ -53,7 +56,36 @@ const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado; envie application/json.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Corpo JSON vazio.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length não confere com o corpo.',
+  FST_ERR_BAD_URL: 'O endereço tem um escape "%" inválido.',
+  FST_ERR_MAX_PARAM_LENGTH: 'Um segmento do endereço é longo demais.',
 };
+
+/** Errors found before routing (bad escapes, over-long segments) get the same body as all others. */
+function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  sendError(reply, status, FRIENDLY[error.code] ?? 'Requisição inválida.');
+}
+
+/** Requests Node's HTTP parser refuses (a false Content-Length, broken headers) never reach Fastify. */
+function clientError(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'A requisição demorou demais.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Cabeçalhos grandes demais.']
+        : [400, 'Requisição HTTP malformada.'];
+  const body = JSON.stringify(errorBody(status, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${errorBody(status, '').error}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 
 export function createPortal(options: PortalOptions = {}): Portal {
   const contextPath = (options.contextPath ?? '/api').replace(/\/+$/, '');
@@ -67,10 +99,30 @@ export function createPortal(options: PortalOptions = {}): Portal {
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     routerOptions: { maxParamLength: 512 },
     return503OnClosing: false,
+    // A body that never arrives in full (a Content-Length larger than what is sent) gets a 408.
+    requestTimeout: 30_000,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
 
-  // Every body the portal reads is JSON; anything else is refused with 415.
+  // Every body the portal reads is UTF-8 JSON; anything else is refused (415 for another type
+  // or charset, 400 for bytes that are not UTF-8), so no text is stored with U+FFFD in it.
   app.removeContentTypeParser('text/plain');
+  app.removeContentTypeParser('application/json');
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
+    const charset = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(request.headers['content-type'] ?? '')?.[1]?.toLowerCase();
+    if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+      return done(new HttpError(415, 'Charset não suportado; envie JSON em UTF-8.'), undefined);
+    }
+    let text: string;
+    try {
+      text = UTF8.decode(body);
+    } catch {
+      return done(new HttpError(400, 'O corpo não é UTF-8 válido.'), undefined);
+    }
+    parseJson(request, text, done);
+  });
 
   let fallbackOrigin = 'http://127.0.0.1';
   app.addHook('onListen', async () => {
@@ -102,10 +154,11 @@ export function createPortal(options: PortalOptions = {}): Portal {
     done();
   });
 
-  const controls = options.testControls ? installTestControls(app, db, now) : undefined;
+  let api: ReturnType<typeof registerApi> | undefined;
+  const controls = options.testControls ? installTestControls(app, db, now, () => api?.clearAttempts()) : undefined;
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+    if (error instanceof HttpError) return sendError(reply.headers(error.headers), error.statusCode, error.message);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =
@@ -116,7 +169,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
     return sendError(reply, 500, 'Erro interno.');
   });
 
-  registerApi(app, { db, contextPath, fallbackOrigin: () => fallbackOrigin, now });
+  api = registerApi(app, { db, contextPath, fallbackOrigin: () => fallbackOrigin, now, loginLimits: options.loginLimits });
   registerPages(app, db, contextPath);
 
   app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {

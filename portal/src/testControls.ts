@@ -75,7 +75,7 @@ function payload(o: Override): { type: string | undefined; bytes: Buffer } {
 }
 
 /** Logging and overrides; they see every request but the controls' own. */
-export function installTestControls(app: FastifyInstance, db: Db, now: () => Date): TestControls {
+export function installTestControls(app: FastifyInstance, db: Db, now: () => Date, onReset: () => void = () => {}): TestControls {
   const state: TestControls = { overrides: [], log: [] };
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -123,6 +123,7 @@ export function installTestControls(app: FastifyInstance, db: Db, now: () => Dat
     state.overrides.length = 0;
     state.log.length = 0;
     if (body.data === true) reseed(db, now());
+    onReset();
     for (const [key, value] of Object.entries(VERSION)) setVersion.run(key, value);
     return { ok: true };
   });

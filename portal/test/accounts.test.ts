@@ -1,4 +1,5 @@
-import { basic, getJson, postJson, register, segment, setupPortal } from './helpers';
+import { get } from 'node:http';
+import { basic, getJson, postJson, rawRequest, register, segment, setupPortal } from './helpers';
 
 const portal = setupPortal();
 
@@ -48,9 +49,12 @@ describe('registration and login', () => {
     ['empty password', { nome: 'A', email: 'c@d.com', senha: '' }],
     ['password as a number', { nome: 'A', email: 'e@f.com', senha: 1234 }],
     ['password outside Latin-1', { nome: 'A', email: 'g@h.com', senha: 'senha€' }],
+    // Basic credentials split at the first ":", so this account could never log in.
+    ['an e-mail holding ":"', { nome: 'A', email: 'joao:silva@fazenda.com', senha: 'x' }],
   ])('registration with %s is refused with 400', async (_name, body) => {
     const res = await postJson(portal().url, '/api/usuario/site/app', body);
     expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ status: 400, error: 'Bad Request', message: expect.any(String) });
   });
 
   describe('refusals are 401', () => {
@@ -82,5 +86,57 @@ describe('registration and login', () => {
       expect(res.type).toBe('application/json; charset=utf-8');
       expect(res.body).not.toHaveProperty('id');
     });
+  });
+});
+
+describe('failed logins are limited per e-mail and per client address', () => {
+  const limited = setupPortal({ loginLimits: { perEmail: 3, perAddress: 6, windowMs: 60_000 }, testControls: true });
+  // Another loopback address stands for another client.
+  const loginFrom = async (localAddress: string, email: string, auth: string) => {
+    const { hostname, port } = new URL(limited().url);
+    return new Promise<{ status: number; retryAfter?: string }>((resolve, reject) => {
+      get({ hostname, port, localAddress, path: `/api/login/${segment(email)}`, headers: { Authorization: auth } }, (r) => {
+        r.resume();
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, retryAfter: r.headers['retry-after'] as string | undefined }));
+      }).on('error', reject);
+    });
+  };
+  afterEach(() => postJson(limited().url, '/__test/reset', {}));
+
+  test('an e-mail runs out after its failures; right logins never use the allowance up', async () => {
+    const user = await register(limited().url);
+    for (let i = 0; i < 5; i++) expect((await loginFrom('127.0.0.1', user.email, user.auth)).status).toBe(200);
+    const wrong = basic(user.email, 'errada');
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await loginFrom('127.0.0.1', user.email, wrong)).status);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    const refused = await loginFrom('127.0.0.2', user.email, user.auth);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(60);
+  });
+
+  test('a burst of wrong logins from one address is cut off before it queues password checks', async () => {
+    const victim = await register(limited().url);
+    const results = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => loginFrom('127.0.0.1', `ataque${i}@exemplo.com`, basic(`ataque${i}@exemplo.com`, 'x'))),
+    );
+    const count = (status: number) => results.filter((r) => r.status === status).length;
+    expect(count(401)).toBe(6);
+    expect(count(429)).toBe(54);
+    // The victim, from its own address, is not held up by the burst.
+    expect((await loginFrom('127.0.0.3', victim.email, victim.auth)).status).toBe(200);
+    // The exhausted address is refused even with right credentials, with the portal's error shape.
+    const res = await rawRequest(limited().url, { path: `/api/login/${segment(victim.email)}`, headers: { Authorization: victim.auth } });
+    expect(res.status).toBe(429);
+    expect(JSON.parse(res.body.toString())).toMatchObject({ status: 429, error: 'Too Many Requests' });
+  });
+
+  test('the test reset forgets counted attempts', async () => {
+    const user = await register(limited().url);
+    for (let i = 0; i < 3; i++) await loginFrom('127.0.0.1', user.email, basic(user.email, 'errada'));
+    expect((await loginFrom('127.0.0.1', user.email, user.auth)).status).toBe(429);
+    await postJson(limited().url, '/__test/reset', {});
+    expect((await loginFrom('127.0.0.1', user.email, user.auth)).status).toBe(200);
   });
 });

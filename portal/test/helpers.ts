@@ -1,4 +1,5 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { startPortal, type RunningPortal, type StartOptions } from '../src/server';
 
 export const FIXED_NOW = new Date('2025-06-15T12:00:00-03:00');
@@ -75,5 +76,22 @@ export function rawRequest(
     req.on('error', reject);
     if (options.body !== undefined) req.write(options.body);
     req.end();
+  });
+}
+
+/** Writes bytes as they are to the portal's socket, for requests no HTTP client would send. */
+export function socketRequest(base: string, text: string): Promise<{ status: number; type: string | undefined; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    let out = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (out += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, ...rest] = out.split('\r\n\r\n');
+      const type = /^content-type:\s*(.*)$/im.exec(head)?.[1];
+      resolve({ status: Number(head.split(' ')[1]), type, body: rest.join('\r\n\r\n') });
+    });
   });
 }

@@ -1,4 +1,4 @@
-import { getJson, postJson, rawRequest, setupPortal } from './helpers';
+import { getJson, postJson, rawRequest, setupPortal, socketRequest } from './helpers';
 
 const portal = setupPortal();
 
@@ -98,6 +98,36 @@ describe('bad input gets a clear 4xx JSON error, never a 500', () => {
     expect(res.status).toBe(status);
     expect(res.type).toBe('application/json; charset=utf-8');
     expect(typeof res.body.message).toBe('string');
+  });
+
+  test.each([
+    ['declared Latin-1', 'application/json; charset=ISO-8859-1', Buffer.from('{"nome":"João","telefone":"1","cidade":"Bagé","idArtigo":-1}', 'latin1'), 415],
+    ['declared windows-1252', 'application/json;charset="windows-1252"', Buffer.from('{"nome":"a","telefone":"1","cidade":"c","idArtigo":-1}'), 415],
+    ['Latin-1 bytes sent as UTF-8', 'application/json; charset=utf-8', Buffer.from('{"nome":"João","telefone":"1","cidade":"Bagé","idArtigo":-1}', 'latin1'), 400],
+    ['Latin-1 bytes with no charset', 'application/json', Buffer.from('{"nome":"João","telefone":"1","cidade":"Bagé","idArtigo":-1}', 'latin1'), 400],
+    ['a cut UTF-8 sequence', 'application/json', Buffer.concat([Buffer.from('{"nome":"Jo'), Buffer.from([0xc3]), Buffer.from('","telefone":"1","cidade":"c","idArtigo":-1}')]), 400],
+  ])('a body %s is refused and nothing is stored', async (_name, type, body, status) => {
+    const { url, db } = portal();
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM simulacao').get() as { n: number }).n;
+    const before = count();
+    const res = await rawRequest(url, { method: 'POST', path: '/api/simulacao', headers: { 'Content-Type': type }, body });
+    expect(res.status).toBe(status);
+    expect(JSON.parse(res.body.toString()).message).toMatch(/UTF-8/);
+    expect(count()).toBe(before);
+  });
+
+  test.each([
+    ['a bad percent-escape', 'GET /api/grupo/grupoPai/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['an over-long segment', `GET /api/login/${'a'.repeat(600)} HTTP/1.1\r\nHost: x\r\n\r\n`, 414],
+    ['a Content-Length shorter than the body', 'POST /api/simulacao HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 3\r\n\r\n{"nome":"a"}', 400],
+    ['two Content-Lengths', 'POST /api/simulacao HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab', 400],
+    ['a Content-Length that is not a number', 'POST /api/simulacao HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}', 400],
+    ['a broken request line', 'HELLO\r\n\r\n', 400],
+  ])('%s gets the portal error shape', async (_name, text, status) => {
+    const res = await socketRequest(portal().url, text.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
+    expect(res.status).toBe(status);
+    expect(res.type).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.body)).toEqual({ status, error: expect.any(String), message: expect.any(String) });
   });
 
   test('a body that is not JSON is refused by type', async () => {

@@ -1,7 +1,8 @@
 // The one list of what the app is made of: each feature folder exports its
 // services, stack screens, home tiles and pager pages from its feature.ts.
+import { feature as clima } from '@/features/clima/feature';
 import { feature as conta } from '@/features/conta/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import type { Feature } from '@/ui/feature';
 
-export const FEATURES: readonly Feature[] = [conta, noticias];
+export const FEATURES: readonly Feature[] = [conta, noticias, clima];

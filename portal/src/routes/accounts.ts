@@ -6,7 +6,9 @@ import type { RouteContext } from './context';
 
 export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p, now } = ctx;
-  const insertUser = db.prepare('INSERT INTO usuario (nome, email, email_norm, senha_hash, criado_em) VALUES (?, ?, ?, ?, ?)');
+  const insertUser = db.prepare<[string, string, string, string, string], { id: number; nome: string; email: string }>(
+    'INSERT INTO usuario (nome, email, email_norm, senha_hash, criado_em) VALUES (?, ?, ?, ?, ?) RETURNING id, nome, email',
+  );
 
   app.get<{ Params: { email: string } }>(`${p}/login/:email`, async (request) => {
     const user = await ctx.authenticate(request);
@@ -25,6 +27,8 @@ export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void 
     if (typeof senha !== 'string') throw new HttpError(400, '"senha" deve ser um texto.');
     if (senha.length === 0 || senha.length > 200) throw new HttpError(400, '"senha" deve ter de 1 a 200 caracteres.');
     if (!isPlausibleEmail(email)) throw new HttpError(400, '"email" não é um endereço de e-mail válido.');
+    // Basic credentials end the e-mail at the first ":", so such an account could never log in.
+    if (email.includes(':')) throw new HttpError(400, '"email" não pode conter ":".');
     if (!isLatin1(email) || !isLatin1(senha)) {
       throw new HttpError(400, 'E-mail e senha devem usar apenas caracteres latinos (ISO-8859-1).');
     }
@@ -32,8 +36,7 @@ export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void 
     if (ctx.userByEmail(norm)) throw new HttpError(409, 'Já existe uma conta com este e-mail.');
     const hash = await hashPassword(senha);
     try {
-      const id = Number(insertUser.run(nome, email, norm, hash, localStamp(now())).lastInsertRowid);
-      return reply.code(201).send({ id, nome, email });
+      return reply.code(201).send(insertUser.get(nome, email, norm, hash, localStamp(now()))!);
     } catch (err) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
         throw new HttpError(409, 'Já existe uma conta com este e-mail.');

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { displayDate, localStamp } from '../db';
+import { displayDate, localStamp, relaxed } from '../db';
 import { asInt, asObject, asRefId, asText, HttpError, pageOf, parseId, parsePage } from '../http';
 import type { RouteContext } from './context';
 
@@ -73,8 +73,10 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     comment: db.prepare<[number], { id: number; artigo_id: number; pai_id: number | null }>(
       'SELECT id, artigo_id, pai_id FROM comentario WHERE id = ?',
     ),
-    insertComment: db.prepare(
-      'INSERT INTO comentario (artigo_id, pai_id, usuario_id, texto, criado_em) VALUES (?, ?, ?, ?, ?)',
+    // The stored text comes back: SQLite keeps UTF-8, so a lone surrogate is stored as U+FFFD
+    // and the reply must show that, not what was sent.
+    insertComment: db.prepare<[number, number | null, number, string, string], { id: number; texto: string }>(
+      'INSERT INTO comentario (artigo_id, pai_id, usuario_id, texto, criado_em) VALUES (?, ?, ?, ?, ?) RETURNING id, texto',
     ),
     viewArticle: db.prepare('UPDATE artigo SET total_view = total_view + 1 WHERE id = ? RETURNING total_view'),
   };
@@ -139,7 +141,7 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
 
   app.post<{ Params: { id: string } }>(`${p}/artigo/see/:id`, async (request) => {
     const id = parseId(request.params.id);
-    const row = sql.viewArticle.get(id) as { total_view: number } | undefined;
+    const row = relaxed(db, () => sql.viewArticle.get(id)) as { total_view: number } | undefined;
     if (!row) throw new HttpError(404, 'Artigo não encontrado.');
     return { id, totalView: row.total_view };
   });
@@ -161,9 +163,9 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     if (!isAnswer) {
       const texto = asText(body, 'texto', { max: 4000 });
       if (!sql.articleExists.get(artigoId)) throw new HttpError(404, 'Artigo não encontrado.');
-      const id = Number(sql.insertComment.run(artigoId, null, user.id, texto, stamp).lastInsertRowid);
+      const stored = sql.insertComment.get(artigoId, null, user.id, texto, stamp)!;
       return reply.code(201).send({
-        ...commentObject({ id, pai_id: null, usuario_id: user.id, nome: user.nome, texto, criado_em: stamp }),
+        ...commentObject({ ...stored, pai_id: null, usuario_id: user.id, nome: user.nome, criado_em: stamp }),
         respostas: [],
         artigo: { id: artigoId },
       });
@@ -181,9 +183,9 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     if (!parent) throw new HttpError(404, 'Pergunta não encontrada.');
     if (parent.pai_id !== null) throw new HttpError(400, 'Só é possível responder a uma pergunta.');
     if (parent.artigo_id !== artigoId) throw new HttpError(400, 'A pergunta não pertence a este artigo.');
-    const id = Number(sql.insertComment.run(artigoId, parentId, user.id, texto, stamp).lastInsertRowid);
+    const stored = sql.insertComment.get(artigoId, parentId, user.id, texto, stamp)!;
     return reply.code(201).send({
-      ...commentObject({ id, pai_id: parentId, usuario_id: user.id, nome: user.nome, texto, criado_em: stamp }),
+      ...commentObject({ ...stored, pai_id: parentId, usuario_id: user.id, nome: user.nome, criado_em: stamp }),
       comentario: { id: parentId },
       artigo: { id: artigoId },
     });

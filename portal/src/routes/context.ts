@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { normalizeEmail, parseBasic, verifyPassword } from '../accounts';
+import { AttemptLimiter, DEFAULT_LOGIN_LIMITS, type LoginLimits } from '../attempts';
 import type { Db } from '../db';
 import { HttpError, type PageRequest } from '../http';
 
@@ -9,6 +10,7 @@ export interface ApiOptions {
   /** Origin to use when the request's Host header is missing or odd. */
   fallbackOrigin: () => string;
   now: () => Date;
+  loginLimits?: LoginLimits;
 }
 
 export interface UserRow {
@@ -30,8 +32,13 @@ export interface RouteContext {
   cached<T>(key: string, read: () => T): T;
   limits(paging: PageRequest): [number, number];
   userByEmail(norm: string): UserRow | undefined;
-  /** Checks the Basic credentials; 401 for anything short of a matching password. */
+  /**
+   * Checks the Basic credentials; 401 for anything short of a matching password, 429 once
+   * the e-mail or the client address has used up its failed attempts.
+   */
   authenticate(request: FastifyRequest): Promise<UserRow>;
+  /** Forgets every counted attempt. */
+  clearAttempts(): void;
 }
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -44,6 +51,11 @@ export function requestOrigin(request: FastifyRequest, fallback: () => string): 
 
 export function createContext(options: ApiOptions): RouteContext {
   const { db, contextPath, now } = options;
+  const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const byEmail = new AttemptLimiter(limits.perEmail, limits.windowMs);
+  const byAddress = new AttemptLimiter(limits.perAddress, limits.windowMs);
+  const tooMany = (retryAfter: number) =>
+    new HttpError(429, 'Muitas tentativas de login. Tente novamente mais tarde.', { 'Retry-After': String(retryAfter) });
 
   const userByEmail = db.prepare<[string], UserRow>('SELECT id, nome, email, senha_hash FROM usuario WHERE email_norm = ?');
 
@@ -78,10 +90,24 @@ export function createContext(options: ApiOptions): RouteContext {
     userByEmail: (norm) => userByEmail.get(norm),
     async authenticate(request) {
       const credentials = parseBasic(request.headers.authorization);
-      const user = credentials ? userByEmail.get(normalizeEmail(credentials.email)) : undefined;
+      const email = credentials ? normalizeEmail(credentials.email) : undefined;
+      const address = byAddress.take(request.ip);
+      if ('retryAfter' in address) throw tooMany(address.retryAfter);
+      const mailbox = email === undefined ? undefined : byEmail.take(email);
+      if (mailbox && 'retryAfter' in mailbox) {
+        address.refund();
+        throw tooMany(mailbox.retryAfter);
+      }
+      const user = email === undefined ? undefined : userByEmail.get(email);
       const ok = await verifyPassword(credentials?.password ?? '', user?.senha_hash);
       if (!credentials || !user || !ok) throw new HttpError(401, 'Credenciais inválidas.');
+      address.refund();
+      mailbox?.refund();
       return user;
+    },
+    clearAttempts() {
+      byEmail.clear();
+      byAddress.clear();
     },
   };
 }

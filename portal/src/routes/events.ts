@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { localStamp } from '../db';
+import { localStamp, relaxed } from '../db';
 import { HttpError, pageOf, parseId, parsePage } from '../http';
 import type { RouteContext } from './context';
 
@@ -48,7 +48,7 @@ export function registerEvents(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post<{ Params: { id: string } }>(`${p}/evento/see/:id`, async (request) => {
     const id = parseId(request.params.id);
-    const row = viewEvent.get(id) as { total_view: number } | undefined;
+    const row = relaxed(db, () => viewEvent.get(id)) as { total_view: number } | undefined;
     if (!row) throw new HttpError(404, 'Evento não encontrado.');
     return { id, totalView: row.total_view };
   });

@@ -50,9 +50,9 @@ export class PortalClient {
     await this.send(this.baseUrl + path, { method: 'POST' }, false);
   }
 
-  /** A read of an absolute address whose text is not JSON (the forecast's XML). */
-  async getText(url: string): Promise<string> {
-    return (await this.send(url, { method: 'GET' })).text;
+  /** A read of an absolute address whose text is not JSON (the forecast's XML); `signal` ends it early. */
+  async getText(url: string, options: { signal?: AbortSignal } = {}): Promise<string> {
+    return (await this.send(url, { method: 'GET', signal: options.signal })).text;
   }
 
   private async send(url: string, init: RequestInit, decode = true): Promise<PortalAnswer> {

@@ -1,0 +1,219 @@
+// 200 concurrent clients, each on its own loopback address, mixing reads with registrations,
+// questions, answers and financing requests against the portal running as its own process on
+// a database file. Afterwards every write that was answered 201 must be in the database, and
+// no answer may be a 5xx.
+//   npx tsx portal/bench/load.bench.ts [--long]      (10 s; --long or BENCH_LONG=1: 60 s)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export interface LoadOptions {
+  durationSeconds?: number;
+  clients?: number;
+}
+
+export interface LoadFigures {
+  summary: string;
+  requests: number;
+  requestsPerSecond: number;
+  serverErrors: number;
+  transportErrors: number;
+  acknowledgedWrites: number;
+  missingWrites: number;
+  p99Ms: Record<string, number>;
+}
+
+const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
+
+function startProcess(db: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--host', '127.0.0.1', '--port', '0', '--db', db], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const port = /em http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1];
+      if (port) resolve({ child, port: Number(port) });
+    });
+    child.once('exit', (code) => reject(new Error(`portal exited with ${code}`)));
+  });
+}
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+function call(agent: Agent, port: number, method: string, p: string, body?: unknown, auth?: string): Promise<Answer> {
+  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+  const headers: Record<string, string | number> = {};
+  if (payload) Object.assign(headers, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': payload.length });
+  if (auth) headers.Authorization = auth;
+  return new Promise((resolve, reject) => {
+    const req = request({ agent, host: '127.0.0.1', port, method, path: p, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+const basic = (email: string, senha: string) => 'Basic ' + Buffer.from(`${email}:${senha}`, 'latin1').toString('base64');
+
+function percentile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return 0;
+  return Math.round(sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] * 10) / 10;
+}
+
+const READS = [
+  '/api/news?size=5&page=0',
+  '/api/news?size=5&page=3',
+  '/api/artigo?grupo=29&size=5&page=0',
+  '/api/artigo?grupo=8&size=5&page=1',
+  '/api/evento?size=5&page=0',
+  '/api/cotacao/last/1',
+  '/api/cotacao/last/2',
+  '/api/convenio?size=9999&page=0',
+  '/api/grupo/listOrphan/1',
+  '/api/grupo/grupoPai/29',
+  '/api/app/versao',
+];
+
+export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigures> {
+  const long = process.argv.includes('--long') || process.env.BENCH_LONG === '1';
+  const durationSeconds = options.durationSeconds ?? (long ? 60 : 10);
+  const clients = options.clients ?? 200;
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-load-'));
+  const file = path.join(dir, 'portal.sqlite');
+  const { child, port } = await startProcess(file);
+
+  const latencies: Record<string, number[]> = { read: [], registration: [], question: [], answer: [], financing: [] };
+  const acked = { usuario: [] as number[], comentario: [] as number[], simulacao: [] as number[] };
+  const questions: number[] = [];
+  // Questions remember their article, so answers can name it.
+  const articleOf = new Map<number, number>();
+  const statuses = new Map<number, number>();
+  let transportErrors = 0;
+  let random = 12345;
+  const next = () => ((random = (Math.imul(random, 1103515245) + 12345) >>> 0) / 2 ** 32);
+
+  const timed = async (kind: string, run: () => Promise<Answer>): Promise<Answer | undefined> => {
+    const started = performance.now();
+    try {
+      const answer = await run();
+      latencies[kind].push(performance.now() - started);
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      return answer;
+    } catch {
+      transportErrors++;
+      return undefined;
+    }
+  };
+  const idOf = (answer: Answer | undefined) => (answer?.status === 201 ? (JSON.parse(answer.body) as { id: number }).id : undefined);
+
+  let serial = 0;
+  const registerUser = async (agent: Agent) => {
+    const email = `carga${++serial}.${Date.now()}@exemplo.com`;
+    const senha = `senha ${serial}`;
+    const id = idOf(await timed('registration', () => call(agent, port, 'POST', '/api/usuario/site/app', { nome: `Cliente ${serial}`, email, senha })));
+    if (id === undefined) return undefined;
+    acked.usuario.push(id);
+    return { id, auth: basic(email, senha) };
+  };
+
+  const deadline = Date.now() + durationSeconds * 1000;
+  const started = Date.now();
+  const client = async (i: number) => {
+    // Each client its own address, as 200 phones would be: limits per address stay per user.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.${1 + Math.floor(i / 250)}.${2 + (i % 250)}` });
+    const user = await registerUser(agent);
+    while (Date.now() < deadline) {
+      const r = next();
+      if (r < 0.55) {
+        await timed('read', () => call(agent, port, 'GET', READS[Math.floor(next() * READS.length)]));
+      } else if (r < 0.63) {
+        await registerUser(agent);
+      } else if (r < 0.78 && user) {
+        const artigo = 1 + (i % 40);
+        const id = idOf(await timed('question', () =>
+          call(agent, port, 'POST', '/api/artigo/comentario', { texto: `Pergunta de carga ${i}`, usuario: { id: user.id }, artigo: { id: artigo } }, user.auth)));
+        if (id !== undefined) {
+          acked.comentario.push(id);
+          questions.push(id);
+          articleOf.set(id, artigo);
+        }
+      } else if (r < 0.88 && user && questions.length > 0) {
+        const parent = questions[Math.floor(next() * questions.length)];
+        const id = idOf(await timed('answer', () =>
+          call(agent, port, 'POST', '/api/artigo/comentario', {
+            id: parent, respostas: [{ comentario: { id: parent }, texto: 'Resposta de carga', usuario: { id: user.id } }],
+            usuario: { id: user.id }, artigo: { id: articleOf.get(parent)! },
+          }, user.auth)));
+        if (id !== undefined) acked.comentario.push(id);
+      } else {
+        const id = idOf(await timed('financing', () =>
+          call(agent, port, 'POST', '/api/simulacao', { nome: `Cliente ${i}`, telefone: '55 99999-0000', cidade: 'Bagé', idArtigo: -1 })));
+        if (id !== undefined) acked.simulacao.push(id);
+      }
+    }
+    agent.destroy();
+  };
+
+  try {
+    await Promise.all(Array.from({ length: clients }, (_, i) => client(i)));
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+  const elapsed = (Date.now() - started) / 1000;
+
+  const db = new Database(file, { readonly: true });
+  let missingWrites = 0;
+  try {
+    for (const [table, ids] of Object.entries(acked)) {
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`).get(JSON.stringify(ids)) as { n: number };
+      missingWrites += ids.length - n;
+    }
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const requests = [...statuses.values()].reduce((a, b) => a + b, 0);
+  const serverErrors = [...statuses].filter(([s]) => s >= 500).reduce((a, [, n]) => a + n, 0);
+  const p99Ms: Record<string, number> = {};
+  const all: number[] = [];
+  for (const [kind, list] of Object.entries(latencies)) {
+    list.sort((a, b) => a - b);
+    p99Ms[kind] = percentile(list, 0.99);
+    all.push(...list);
+  }
+  p99Ms.all = percentile(all.sort((a, b) => a - b), 0.99);
+  const acknowledgedWrites = acked.usuario.length + acked.comentario.length + acked.simulacao.length;
+  const summary = [
+    `portal load: ${clients} clients, ${durationSeconds} s, portal in its own process on a WAL file`,
+    `  ${requests} answers (${Math.round(requests / elapsed)}/s); statuses ${JSON.stringify(Object.fromEntries(statuses))}; transport errors ${transportErrors}`,
+    `  writes answered 201: ${acknowledgedWrites} (accounts ${acked.usuario.length}, questions+answers ${acked.comentario.length}, financing ${acked.simulacao.length}); missing from the database: ${missingWrites}`,
+    `  p99 ms: ${Object.entries(p99Ms).map(([k, v]) => `${k} ${v}`).join(', ')}`,
+  ].join('\n');
+  if (serverErrors > 0 || missingWrites > 0 || transportErrors > 0) {
+    throw new Error(`${summary}\n  FAILED: ${serverErrors} 5xx, ${missingWrites} acknowledged writes missing, ${transportErrors} transport errors`);
+  }
+  return { summary, requests, requestsPerSecond: Math.round(requests / elapsed), serverErrors, transportErrors, acknowledgedWrites, missingWrites, p99Ms };
+}
+
+if (require.main === module) {
+  runLoadBench().then(
+    (figures) => console.log(figures.summary),
+    (err) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );
+}

@@ -3,6 +3,7 @@ import { NavigationContainer, DefaultTheme, useNavigationContainerRef, type Them
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
@@ -15,8 +16,15 @@ import { AppNavigator } from './AppNavigator';
 import { createDeps } from './createDeps';
 import { linking } from './linking';
 import { startPushOnce } from './PushService';
+import { rememberStartAddress } from './startAddress';
 import { statusBarStyleFor } from './statusBarStyle';
 import { createAppRegistry } from './services';
+
+// Every start, also a browser's cold load at some address, begins at the splash.
+const START_STATE = { routes: [{ name: 'Splash' as const }] };
+
+const coldLoadAddress = () =>
+  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname + window.location.search : null;
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -29,6 +37,7 @@ const theme: Theme = {
  */
 export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const [deps] = useState(() => props.deps ?? createDeps());
+  useState(() => rememberStartAddress(coldLoadAddress()));
   useEffect(() => startPushOnce(deps), [deps]);
   // The drawer's face; until it loads, the default font serves.
   useFonts({ Poppins_600SemiBold });
@@ -45,6 +54,7 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
             ref={navigationRef}
             theme={theme}
             linking={linking}
+            initialState={START_STATE}
             documentTitle={{ formatter: () => APP_TITLE }}
             onReady={followRoute}
             onStateChange={followRoute}

@@ -29,7 +29,10 @@ export const FLOWS: Flow[] = [
     async run(rig, page) {
       await coldLoad(page, `${rig.url}/noticias`);
       await visible(page.getByRole('heading', { name: 'ARTIGOS' }), 15_000);
+      // The dots are announced as the slide shown.
+      await visible(page.getByRole('status', { name: 'slide 1 de 4' }));
       for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Próximo' }).click();
+      await visible(page.getByRole('status', { name: 'slide 4 de 4' }));
       await page.getByRole('button', { name: 'Concluir' }).click();
       await visible(page.getByText('Notícias', { exact: true }), 15_000);
       assert.match(page.url(), /\/noticias$/);

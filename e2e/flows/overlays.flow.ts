@@ -70,6 +70,9 @@ export const FLOWS: Flow[] = [
       await gone(drawer(page));
       await visible(page.getByRole('heading', { name: 'Parceiros' }));
       await eventually(async () => assert.equal(await focusedLabel(page), 'Abrir menu'));
+      // Taking back the drawer's history entry leaves the pager where the entry put it.
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByRole('heading', { name: 'Parceiros' }).count(), 1);
       // The entry's history was taken back: back leaves the app rather than doing nothing.
       await page.goBack();
       await eventually(() => assert.equal(page.url(), 'about:blank'));

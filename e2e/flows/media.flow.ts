@@ -41,6 +41,7 @@ export const FLOWS: Flow[] = [
   {
     name: 'media: zoom viewer opened from its address, the wheel zooms about the pointer, a drag pans, "Fechar" leads to the menu',
     async run(rig, page) {
+      await page.setViewportSize({ width: 390, height: 844 });
       await page.goto(zoomAddress(rig.url, 'cavalo.png'));
       await visible(page.locator('img[alt="Imagem"]'));
       await gone(page.getByRole('progressbar'));

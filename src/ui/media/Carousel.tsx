@@ -35,6 +35,14 @@ export interface CarouselProps<T> {
  * An image carousel: one page at a time, moved by swipes and, when given an
  * interval, by itself, pausing while a finger is on it. With one page it is a
  * still picture and the carousel library is never fetched.
+ *
+ *   // showcase: advances every 4 s, wraps both ways, centre page enlarged
+ *   <Carousel data={lista} height={300} autoPlayIntervalMs={4000} loop enlargeCenter
+ *     onIndexChange={setIndiceAtual} renderItem={(c) => <Pressable onPress={() => openZoom(navigation, c.fotoCapa)}>…</Pressable>} />
+ *   // article photos: swipes only, neighbours showing at the sides
+ *   <Carousel data={fotos} height={240} width={w} itemWidth={w * 0.8} loop renderItem={…} />
+ *   // banner strip: 300 ms eased slide, swipes stop at the ends, the advance goes back to the first
+ *   <Carousel data={banners} height={70} autoPlayIntervalMs={4000} slideMs={300} curve="easeInOut" renderItem={…} />
  */
 export function Carousel<T>(props: CarouselProps<T>) {
   const window = useWindowDimensions();

@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { isWebAddress } from './opener';
+import { isWebAddress } from './webAddress';
 import type { Opener } from './types';
 
 /**

@@ -56,7 +56,13 @@ interface Screen {
   leave?(page: Page): Promise<void>;
   /** Passes the group screen, which asks for the groups and the banners too. */
   viaGroups?: boolean;
+  /** What shows while the request is on its way; the loading view unless given. */
+  waiting?(page: Page): Locator;
+  /** In the batch of held answers, its fault is met once and its case opens first (others need the path to answer). */
+  first?: boolean;
 }
+
+const NEWS_CARD = '[aria-label="Lista de notícias"] [role="button"]:not([aria-label="Carregar mais"])';
 
 const backTwice = async (page: Page) => {
   await page.goBack();
@@ -66,14 +72,36 @@ const backTwice = async (page: Page) => {
 const SCREENS: Screen[] = [
   {
     name: 'news',
-    path: '/api/news',
+    path: '/api/news?size=5&page=0',
+    first: true,
     open: (page) => tile(page, 'NOTÍCIAS').click(),
     fallback: (page) => visible(text(page, 'Nenhuma notícia encontrada!')),
+  },
+  {
+    name: 'news, next page',
+    path: '/api/news?size=5&page=1',
+    reach: async (page) => {
+      await tile(page, 'NOTÍCIAS').click();
+      await visible(page.locator(NEWS_CARD));
+    },
+    open: async (page) => {
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 5000);
+    },
+    waiting: (page) => page.getByLabel('Carregando mais notícias'),
+    // The cards stay; the trailing item is back for the user to ask again. (With the
+    // portal down, the list may have asked for page 1 on its own before it went.)
+    fallback: async (page, down) => {
+      await visible(page.getByRole('button', { name: 'Carregar mais', exact: true }));
+      await eventually(async () => assert.equal(await page.getByLabel('Carregando mais notícias').count(), 0, 'the spinner stayed'));
+      if (!down) assert.equal(await page.locator(NEWS_CARD).count(), 5, 'the first page changed');
+    },
   },
   {
     name: 'article groups',
     path: '/api/grupo/listOrphan/1',
     viaGroups: true,
+    first: true,
     open: (page) => tile(page, 'ARTIGOS').click(),
     fallback: (page) => visible(text(page, 'Nenhum grupo encontrado!')),
   },
@@ -151,8 +179,9 @@ const SCREENS: Screen[] = [
 
 interface Form {
   name: string;
-  /** Opens the form on a fresh start, logging in first where it needs a user. */
+  /** Opens the form from the home menu, or from where the form named in `after` was left. */
   prepare(rig: Rig, page: Page): Promise<void>;
+  after?: string;
   path: string;
   method: string;
   fields: [label: string, value: string][];
@@ -182,29 +211,22 @@ const READER = { email: 'leitora.rede@fazenda.com.br', senha: 'Senha da Leitora 
 /** Registered before any fault is set, so no override meets it. */
 const registerReader = (rig: Rig) => registerOnPortal(rig, READER.email, READER.senha);
 
-/** The article's questions, logged in through their invitation unless a session is kept. */
-async function questionsLoggedIn(rig: Rig, page: Page): Promise<void> {
-  await toHome(rig, page);
+const INVITATION = 'Clique aqui e faça seu login para enviar um comentário!';
+
+/** From the home menu to the article's questions, not logged in: the invitation opens the login. */
+async function loginFromQuestions(page: Page): Promise<void> {
   await tile(page, 'ARTIGOS').click();
   await page.getByRole('button', { name: 'Bovinocultura de Corte' }).click();
   await page.getByRole('button', { name: new RegExp(`^${ARTIGO}`) }).click();
   await page.getByRole('button', { name: 'Tire suas dúvidas' }).click();
-  const invitation = page.getByRole('button', { name: 'Clique aqui e faça seu login para enviar um comentário!' });
-  const field = page.getByLabel('Pergunta?', { exact: true });
-  await visible(invitation.or(field));
-  if (await invitation.isVisible()) {
-    await invitation.click();
-    await page.getByLabel('E-mail', { exact: true }).fill(READER.email);
-    await page.getByLabel('Senha', { exact: true }).fill(READER.senha);
-    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  }
-  await visible(field);
+  await page.getByRole('button', { name: INVITATION }).click();
 }
 
 const FORMS: Form[] = [
   {
     name: 'login',
-    prepare: (rig, page) => page.goto(`${rig.url}/login`).then(() => undefined),
+    viaGroups: true,
+    prepare: (_rig, page) => loginFromQuestions(page),
     path: `/api/login/${LOGIN_EMAIL.replaceAll('@', '_at_').replaceAll('.', '_')}`,
     method: 'GET',
     fields: [
@@ -216,7 +238,9 @@ const FORMS: Form[] = [
   },
   {
     name: 'registration',
-    prepare: (rig, page) => page.goto(`${rig.url}/registro`).then(() => undefined),
+    after: 'login',
+    viaGroups: true,
+    prepare: (_rig, page) => page.getByRole('button', { name: 'Não possui conta? Clique aqui e crie uma conta GRÁTIS agora!' }).click(),
     path: '/api/usuario/site/app',
     method: 'POST',
     fields: [
@@ -229,8 +253,17 @@ const FORMS: Form[] = [
   },
   {
     name: 'question',
+    after: 'registration',
     viaGroups: true,
-    prepare: questionsLoggedIn,
+    // The registration closed, back on the questions: a real login this time.
+    prepare: async (_rig, page) => {
+      await page.getByRole('button', { name: 'Fechar', exact: true }).last().click();
+      await page.getByRole('button', { name: INVITATION }).click();
+      await page.getByLabel('E-mail', { exact: true }).fill(READER.email);
+      await page.getByLabel('Senha', { exact: true }).fill(READER.senha);
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await visible(page.getByLabel('Pergunta?', { exact: true }));
+    },
     path: '/api/artigo/comentario',
     method: 'POST',
     fields: [['Pergunta?', 'Quanto sal mineral por cabeça no inverno?']],
@@ -239,9 +272,9 @@ const FORMS: Form[] = [
   },
   {
     name: 'answer',
+    after: 'question',
     viaGroups: true,
-    prepare: async (rig, page) => {
-      await questionsLoggedIn(rig, page);
+    prepare: async (_rig, page) => {
       await page.getByRole('button', { name: QUESTION, exact: true }).click();
       await visible(page.getByLabel('Resposta?', { exact: true }));
     },
@@ -253,8 +286,11 @@ const FORMS: Form[] = [
   },
   {
     name: 'financing',
-    prepare: async (rig, page) => {
-      await toHome(rig, page);
+    prepare: async (_rig, page) => {
+      for (let i = 0; i < 8 && !(await tile(page, 'NOTÍCIAS').isVisible()); i++) {
+        await page.goBack();
+        await page.waitForTimeout(150);
+      }
       await drawerTo(page, 'Fale Conosco');
       await visible(page.getByLabel('Telefone', { exact: true }));
     },
@@ -294,10 +330,6 @@ function watchErrors(page: Page, errors: string[], label: () => string): void {
   page.on('pageerror', (e) => errors.push(`${label()}: ${e.message}`));
 }
 
-async function toHome(rig: Rig, page: Page): Promise<void> {
-  await page.goto(`${rig.url}/menu`);
-  await visible(tile(page, 'NOTÍCIAS'), 15_000);
-}
 
 async function grantPosition(context: BrowserContext, rig: Rig): Promise<void> {
   await context.grantPermissions(['geolocation'], { origin: rig.url });
@@ -322,10 +354,14 @@ async function firstRun(rig: Rig, page: Page): Promise<void> {
 const SETTLE_MS = 400;
 
 async function screenCase(rig: Rig, page: Page, screen: Screen, fault: Override | 'down'): Promise<void> {
-  await screen.reach?.(page);
   await clear(rig);
-  if (fault === 'down') await goDown(rig);
-  else await control(rig, 'override', { path: screen.path, ...fault });
+  if (fault !== 'down') await control(rig, 'override', { path: screen.path, ...fault });
+  await screen.reach?.(page);
+  let atDown = 0;
+  if (fault === 'down') {
+    await goDown(rig);
+    atDown = asked(rig, screen.path);
+  }
   try {
     await screen.open(page);
     await screen.fallback(page, fault === 'down');
@@ -335,7 +371,7 @@ async function screenCase(rig: Rig, page: Page, screen: Screen, fault: Override 
   }
   await page.waitForTimeout(SETTLE_MS);
   // A refused request never reaches the log; once the portal is back nothing may ask again.
-  assert.equal(asked(rig, screen.path), fault === 'down' ? 0 : 1, `requests for ${screen.path}`);
+  assert.equal(asked(rig, screen.path), fault === 'down' ? atDown : 1, `requests for ${screen.path}`);
   if (screen.leave) await screen.leave(page);
   else await page.goBack();
   await visible(tile(page, 'NOTÍCIAS'));
@@ -386,20 +422,11 @@ function assertNoErrors(errors: string[]): void {
 
 export const FLOWS: Flow[] = [
   {
-    name: 'wire: every list screen meets a failing status, a body not JSON, bytes not UTF-8 and the portal down',
+    name: 'wire: every list screen meets a failing status, a body not JSON, bytes not UTF-8 and the portal down; the version check the portal down',
     timeoutMs: 90_000,
     async run(rig, page) {
       await grantPosition(page.context(), rig);
       await firstRun(rig, page);
-      // Every screen once as it should be: the chunks it loads are in before the portal goes down.
-      for (const screen of SCREENS) {
-        await screen.reach?.(page);
-        await screen.open(page);
-        await page.waitForTimeout(300);
-        if (screen.leave) await screen.leave(page);
-        else await page.goBack();
-        await visible(tile(page, 'NOTÍCIAS'));
-      }
       const errors: string[] = [];
       let label = '';
       watchErrors(page, errors, () => label);
@@ -411,6 +438,21 @@ export const FLOWS: Flow[] = [
           });
         }
       }
+
+      // The start-up version check, with the portal gone once the splash is up.
+      label = 'version check, the portal down';
+      await clear(rig);
+      await page.goto(`${rig.url}/`);
+      await visible(text(page, 'Seja Bem-Vindo!!!'));
+      await goDown(rig);
+      try {
+        await visible(tile(page, 'NOTÍCIAS'), 15_000);
+      } finally {
+        await rig.portal.controls!.up();
+      }
+      assert.equal(await page.getByRole('button', { name: 'ATUALIZAR', exact: true }).count(), 0, 'the update screen');
+      await page.waitForTimeout(SETTLE_MS);
+      assert.equal(asked(rig, VERSAO), 0, 'the check was asked again');
       assertNoErrors(errors);
     },
   },
@@ -422,6 +464,7 @@ export const FLOWS: Flow[] = [
       let label = '';
       watchErrors(page, errors, () => label);
       await registerReader(rig);
+      await firstRun(rig, page);
       for (const form of FORMS) {
         label = `${form.name}, opening`;
         await form.prepare(rig, page);
@@ -437,57 +480,14 @@ export const FLOWS: Flow[] = [
     },
   },
   {
-    name: 'wire: a failed version check lets the app start, for every fault',
-    async run(rig, page) {
-      await firstRun(rig, page);
-      const update = (p: Page) => p.getByRole('button', { name: 'ATUALIZAR', exact: true });
-      const errors: string[] = [];
-      watchErrors(page, errors, () => 'the portal down');
-      // Three starts at once, one fault each: every override answers a single check.
-      await clear(rig);
-      for (const [, fault] of FAULTS) await control(rig, 'override', { path: VERSAO, ...fault, times: 1 });
-      const starts = await Promise.allSettled(
-        FAULTS.map(async () => {
-          const p = await page.context().newPage();
-          watchErrors(p, errors, () => 'a failed check');
-          await p.goto(`${rig.url}/`);
-          await visible(tile(p, 'NOTÍCIAS'), 15_000);
-          assert.equal(await update(p).count(), 0, 'the update screen');
-          await p.close();
-        }),
-      );
-      assert.deepEqual(starts.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : [])), []);
-      assert.equal(rig.portal.controls!.overrides.length, 0, 'a fault was never met');
-      assert.equal(asked(rig, VERSAO), FAULTS.length, 'version checks');
-
-      await clear(rig);
-      await page.goto(`${rig.url}/`);
-      await visible(text(page, 'Seja Bem-Vindo!!!'));
-      // Down once the splash is up, so the check, not the page, meets the refused port.
-      await goDown(rig);
-      try {
-        await visible(tile(page, 'NOTÍCIAS'), 15_000);
-      } finally {
-        await rig.portal.controls!.up();
-      }
-      assert.equal(await update(page).count(), 0, 'the update screen with the portal down');
-      await page.waitForTimeout(SETTLE_MS);
-      assert.equal(asked(rig, VERSAO), 0, 'the check was asked again');
-      assertNoErrors(errors);
-    },
-  },
-  {
-    name: 'wire: a portal that never answers: every screen and form gives up at its timeout',
-    timeoutMs: 75_000,
+    name: 'wire: a portal that never answers: every screen, form and the version check give up at their timeout; other version faults start the app',
+    timeoutMs: 90_000,
     async run(rig) {
       await registerReader(rig);
       await clear(rig);
-      for (const screen of SCREENS) {
-        // The article screens need the groups to answer; only the groups' own case holds them.
-        const hold = screen.name === 'article groups' ? { times: 1 } : {};
-        await control(rig, 'override', { path: screen.path, ...HANG, ...hold });
-      }
-      await control(rig, 'override', { path: VERSAO, ...HANG });
+      // Other cases need the paths of the first ones to answer: those are held later, once.
+      for (const screen of SCREENS) if (!screen.first) await control(rig, 'override', { path: screen.path, ...HANG });
+      await control(rig, 'override', { path: VERSAO, ...HANG, times: 1 });
       for (const form of FORMS) await control(rig, 'override', { path: form.path, method: form.method, ...HANG });
 
       const errors: string[] = [];
@@ -504,65 +504,104 @@ export const FLOWS: Flow[] = [
         watchErrors(p, errors, () => label);
         return p;
       };
-      const tab = async (label: string, run: (p: Page) => Promise<void>, p?: Page) => {
-        try {
-          await run(p ?? (await newPage(label)));
-        } catch (e) {
-          throw new Error(`${label}: ${(e as Error).message}`);
-        }
-      };
       const giveUp = APP_TIMEOUT_MS + 10_000;
       const hung = (screen: Screen) => async (p: Page) => {
-        await visible(busyShown(p));
+        await visible(screen.waiting?.(p) ?? busyShown(p));
         await eventually(() => screen.fallback(p), giveUp);
         await noLoadingView(p);
       };
-      // The groups' own case goes first and alone takes the held groups answer.
-      const groups = SCREENS.find((s) => s.name === 'article groups')!;
-      const groupsPage = await newPage(groups.name);
-      await toHome(rig, groupsPage);
-      await groups.open(groupsPage);
-      await eventually(() => assert.equal(asked(rig, groups.path), 1, 'the groups were not asked'));
-      const cases = [
-        tab(groups.name, hung(groups), groupsPage),
-        ...SCREENS.filter((s) => s !== groups).map((screen) =>
-          tab(screen.name, async (p) => {
-            await toHome(rig, p);
+      const chain = (form: Form | undefined): Form[] => (form ? [...chain(FORMS.find((f) => f.name === form.after)), form] : []);
+      interface Case {
+        label: string;
+        /** Up to the tap that sends the held request. */
+        ready(p: Page): Promise<void>;
+        run(p: Page): Promise<void>;
+      }
+      const cases: Case[] = [
+        ...SCREENS.map((screen) => ({
+          label: screen.name,
+          ready: async (p: Page) => {
+            await firstRun(rig, p);
             await screen.reach?.(p);
-            await screen.open(p);
+          },
+          run: async (p: Page) => {
+            // The cases whose answer others need opened already, one by one.
+            if (!screen.first) await screen.open(p);
             await hung(screen)(p);
-          }),
-        ),
-        tab('version check', async (p) => {
-          await p.goto(`${rig.url}/`);
-          // A first run in this profile: past the gate comes the intro.
-          await visible(tile(p, 'NOTÍCIAS').or(p.getByRole('button', { name: 'Próximo' })), giveUp + 5000);
-        }),
-        ...FORMS.map((form) =>
-          tab(form.name, async (p) => {
-            await form.prepare(rig, p);
+          },
+        })),
+        ...FORMS.map((form) => ({
+          label: form.name,
+          ready: async (p: Page) => {
+            await firstRun(rig, p);
+            for (const f of chain(form)) await f.prepare(rig, p);
             await fill(p, form);
+          },
+          run: async (p: Page) => {
             await p.getByRole('button', { name: form.button, exact: true }).click();
             await visible(busyShown(p));
             await visible(text(p, form.failure), giveUp);
             await noLoadingView(p);
             await keptTexts(p, form, 'a timeout');
-          }),
-        ),
+          },
+        })),
       ];
-      const results = await Promise.allSettled(cases);
+      const failures: string[] = [];
+      const heard = (label: string) => (e: Error) => void failures.push(`${label}: ${e.message}`);
+
+      // Every cold start asks the gate first: the held version goes to the first start alone.
+      const version = await newPage('version check');
+      await version.goto(`${rig.url}/`);
+      await eventually(() => assert.equal(asked(rig, VERSAO), 1, 'the version was not asked'));
+      const versionCase = visible(tile(version, 'NOTÍCIAS').or(version.getByRole('button', { name: 'Próximo' })), giveUp + 5000).catch(
+        heard('version check'),
+      );
+      const pages = await Promise.all(
+        cases.map(async (c) => {
+          const p = await newPage(c.label);
+          await c.ready(p).catch(heard(`${c.label}, on the way`));
+          return p;
+        }),
+      );
+      for (const [i, screen] of SCREENS.entries()) {
+        if (!screen.first) continue;
+        const before = asked(rig, screen.path);
+        await control(rig, 'override', { path: screen.path, ...HANG, times: 1 });
+        await screen.open(pages[i]);
+        await eventually(() => assert.equal(asked(rig, screen.path), before + 1, `${screen.path} was not asked`));
+      }
+      const running = cases.map((c, i) => c.run(pages[i]).catch(heard(c.label)));
+      // Meanwhile three cold starts meet the version check's other faults, one each.
+      for (const [, fault] of FAULTS) await control(rig, 'override', { path: VERSAO, ...fault, times: 1 });
+      const versionFaults = FAULTS.map(async () => {
+        const p = await newPage('version check, a fault');
+        await p.goto(`${rig.url}/`);
+        await visible(tile(p, 'NOTÍCIAS').or(p.getByRole('button', { name: 'Próximo' })), 15_000);
+        assert.equal(await p.getByRole('button', { name: 'ATUALIZAR', exact: true }).count(), 0, 'the update screen');
+      });
+      const results = await Promise.allSettled([
+        versionCase,
+        ...running,
+        ...versionFaults.map((v) => v.catch(heard('version check, a fault'))),
+      ]);
       await Promise.all(contexts.map((c) => c.close()));
-      const failed = results.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []));
-      assert.deepEqual(failed, [], 'cases that did not give up');
+      assert.ok(results.every((r) => r.status === 'fulfilled'));
+      assert.deepEqual(failures, [], 'cases that did not give up');
       const took = Date.now() - started;
       console.log(`    every case gave up within ${(took / 1000).toFixed(1)} s`);
       assert.ok(took >= APP_TIMEOUT_MS - 1000, `gave up after ${took} ms, before the timeout`);
       // One request an opening: nothing retried behind the user's back.
       const viaGroups = SCREENS.filter((s) => s.viaGroups).length + FORMS.filter((f) => f.viaGroups).length;
+      const passes = (screen: Screen) => (screen.name === 'article groups' || screen.name === 'banners' ? viaGroups : 0);
+      const news = SCREENS.filter((s) => s.name.startsWith('news')).length;
       for (const screen of SCREENS) {
-        const openings = screen === groups || screen.name === 'banners' ? viaGroups : 1;
+        const openings = passes(screen) || (screen.name === 'news' ? news : 1);
         assert.equal(asked(rig, screen.path), openings, `requests for ${screen.path}`);
       }
+      // The held check; two for every case's first run (the gate checks again after the
+      // intro); one for each version fault, whose start is left on the intro.
+      assert.equal(asked(rig, VERSAO), 1 + 2 * cases.length + FAULTS.length, 'version checks');
+      assert.equal(rig.portal.controls!.overrides.filter((o) => o.path === VERSAO).length, 0, 'a version fault was never met');
       for (const form of FORMS) {
         const openings = FORMS.filter((f) => f.path === form.path && f.method === form.method).length;
         assert.equal(asked(rig, form.path, form.method), openings, `requests for ${form.path}`);

@@ -1,0 +1,230 @@
+// The table: each service, how it is called over one answer, and what its
+// empty result is (an empty list, none, false, the failure callback).
+import { checkVersionApp } from '@/app/checkVersionApp';
+import type { ListService, PagedListService } from '@/core/ListService';
+import { PortalClient, type FetchFn } from '@/core/portal/PortalClient';
+import { ServiceRegistry, type Disposable, type ServiceType } from '@/core/ServiceRegistry';
+import type { AppDeps } from '@/core/AppDeps';
+import { ClimaService } from '@/features/clima/ClimaService';
+import { SegurancaService } from '@/features/conta/SegurancaService';
+import { NoticiaService } from '@/features/noticias/NoticiaService';
+import type { PlatformModules } from '@/platform/types';
+
+import { testDeps } from '../fakes';
+import { forecastBodies } from './forecastXml';
+import { jsonTarget, type Outcome, type Target } from './harness';
+import { int, loose, obj, paged, req, text, type Shape } from './shape';
+
+/** App deps whose portal answers through `fetchFn`. */
+export function depsOver(fetchFn: FetchFn, platform: Partial<PlatformModules> = {}): AppDeps {
+  const deps = testDeps({ platform });
+  return { ...deps, portal: new PortalClient(deps.constWS.URI_WS, fetchFn) };
+}
+
+/** A registry of just the given factories, for services that look others up. */
+export function registryOver(deps: AppDeps, factories: [ServiceType, (r: ServiceRegistry<AppDeps>) => Disposable][]) {
+  return new ServiceRegistry<AppDeps>(deps, factories);
+}
+
+/** The first request gets `first`, every later one `then`. */
+export function firstThen(first: FetchFn, then: FetchFn): FetchFn {
+  let n = 0;
+  return (input, init) => (n++ === 0 ? first(input, init) : then(input, init));
+}
+
+/** Requests whose address contains a key get that key's fetch; the rest go to `rest`. */
+export function routed(routes: [string, FetchFn][], rest: FetchFn): FetchFn {
+  return (input, init) => (routes.find(([key]) => input.includes(key))?.[1] ?? rest)(input, init);
+}
+
+/** A fetch with one well-formed JSON answer, for the requests a case does not fuzz. */
+export const goodJson =
+  (value: unknown): FetchFn =>
+  async () =>
+    new Response(JSON.stringify(value), { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+
+type Kind = 'int' | 'num' | 'text' | 'bool' | 'list' | 'string' | 'object';
+
+/** What is wrong with a record's fields: a wrong type where null or the kind is allowed. */
+export function badFields(record: unknown, kinds: Record<string, Kind>): string[] {
+  if (record === null || typeof record !== 'object') return [`not a record: ${String(record)}`];
+  const r = record as Record<string, unknown>;
+  const wrong: string[] = [];
+  for (const [key, kind] of Object.entries(kinds)) {
+    const v = r[key];
+    const ok =
+      kind === 'string'
+        ? typeof v === 'string'
+        : v === null ||
+          (kind === 'int' && Number.isInteger(v)) ||
+          (kind === 'num' && typeof v === 'number' && Number.isFinite(v)) ||
+          (kind === 'text' && typeof v === 'string') ||
+          (kind === 'bool' && typeof v === 'boolean') ||
+          (kind === 'list' && Array.isArray(v)) ||
+          (kind === 'object' && typeof v === 'object');
+    if (!ok) wrong.push(`${key} is ${v === undefined ? 'undefined' : JSON.stringify(v)?.slice(0, 40)}`);
+  }
+  return wrong;
+}
+
+/** Loading down, the snapshot in step with the list, every record well typed. */
+export function listProblems<T>(service: ListService<T>, kinds: Record<string, Kind>): string[] {
+  const problems: string[] = [];
+  if (service.outLoading.value !== false) problems.push(`loading is ${service.outLoading.value}`);
+  const state = service.outState.value;
+  if (!state || state.carregando || state.lista !== service.lista) problems.push('the list snapshot is behind the service');
+  if (state?.fetchingMore) problems.push('still fetching more');
+  if (!Array.isArray(service.lista)) return [...problems, 'the list is not a list'];
+  service.lista.forEach((record, i) => {
+    for (const wrong of badFields(record, kinds)) problems.push(`record ${i}: ${wrong}`);
+  });
+  return problems;
+}
+
+/** A list service asked afresh over the answer. */
+export function listTarget<S extends ListService<unknown>>(
+  name: string,
+  shape: Shape,
+  make: (deps: AppDeps) => S,
+  fetch: (service: S) => Promise<void>,
+  kinds: Record<string, Kind>,
+): Target {
+  return jsonTarget(name, shape, async (fetchFn) => {
+    const service = make(depsOver(fetchFn));
+    await fetch(service);
+    const outcome = { empty: service.lista.length === 0, problems: listProblems(service, kinds) };
+    service.dispose();
+    return outcome;
+  });
+}
+
+/**
+ * A paged service whose first page was fine, asked for the next one over the
+ * answer: a refused page appends nothing ("empty"), and nothing stays pending.
+ */
+export function nextPageTarget<S extends PagedListService<unknown>>(
+  name: string,
+  shape: Shape,
+  firstPage: unknown,
+  make: (deps: AppDeps) => S,
+  fetch: (service: S) => Promise<void>,
+  more: (service: S) => Promise<void>,
+  kinds: Record<string, Kind>,
+): Target {
+  return jsonTarget(name, shape, async (fetchFn) => {
+    const service = make(depsOver(firstThen(goodJson(firstPage), fetchFn)));
+    await fetch(service);
+    const before = service.lista.length;
+    await more(service);
+    const problems = listProblems(service, kinds);
+    if (service.page !== 1) problems.push(`page counter is ${service.page}`);
+    if (service.lista.length < before) problems.push('the next page shortened the list');
+    const outcome = { empty: service.lista.length === before, problems };
+    service.dispose();
+    return outcome;
+  });
+}
+
+// ----- shapes of what each decoder reads -----------------------------------
+
+const noticia = obj({ id: int(), titulo: text(), texto: text(), fonte: text(), url: text(), data: req(obj({ clean: text() })) });
+const NOTICIA_FIELDS: Record<string, Kind> = { id: 'int', titulo: 'text', info: 'text', fonte: 'text', data: 'text', link: 'text' };
+const newsPage = (ids: number[]) => ({
+  totalPages: 3,
+  last: false,
+  content: ids.map((id) => ({ id, titulo: `N ${id}`, texto: 't', data: { clean: '01/10/2026' } })),
+});
+
+const versao = obj({ versaoAndroid: loose(text(['1.0.4', '1.0.3', '1.0.5', ''])), versaoIphone: loose(text(['1.0.4', '1.0.40', '1.0'])) });
+
+// ----- account forms -------------------------------------------------------
+
+const TYPED = { nome: 'Ana Souza', email: ' ana@exemplo.com.br ', senha: ' s3nha ' };
+
+/** A login or registration over the answer: the form closes, or the failure is heard and the session cleared. */
+function accountTarget(name: string, shape: Shape, send: (s: SegurancaService, close: () => void, fail: () => void) => void): Target {
+  return jsonTarget(name, shape, async (fetchFn) => {
+    const service = new SegurancaService(depsOver(fetchFn));
+    await service.loaded;
+    service.nomeController.setText(TYPED.nome);
+    service.emailController.setText(TYPED.email);
+    service.senhaController.setText(TYPED.senha);
+    const heard = { closed: 0, failed: 0 };
+    await new Promise<void>((resolve) => {
+      send(
+        service,
+        () => (heard.closed++, resolve()),
+        () => (heard.failed++, resolve()),
+      );
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    const problems: string[] = [];
+    if (service.outLoading.value !== false) problems.push(`loading is ${service.outLoading.value}`);
+    if (heard.closed + heard.failed !== 1) problems.push(`closed ${heard.closed}, failed ${heard.failed}`);
+    const user = service.usuarioLogado;
+    if (heard.failed) {
+      if (user !== null || service.outUsuarioLogado.value !== null) problems.push('a failure left a user logged in');
+      const kept = [service.nomeController.text, service.emailController.text, service.senhaController.text];
+      if (kept.join('|') !== [TYPED.nome, TYPED.email, TYPED.senha].join('|')) problems.push('a failure lost what was typed');
+    } else {
+      problems.push(...badFields(user, { id: 'int', nome: 'text', email: 'string', senha: 'string' }));
+      if (user?.email !== TYPED.email.trim()) problems.push(`e-mail kept as ${JSON.stringify(user?.email)}`);
+    }
+    service.dispose();
+    return { empty: heard.failed === 1, problems };
+  });
+}
+
+// ----- the forecast --------------------------------------------------------
+
+function forecastTarget(): Target {
+  return {
+    name: 'forecast (XML)',
+    kind: 'xml',
+    bodies: forecastBodies(),
+    async run(fetchFn) {
+      const position = { current: () => Promise.resolve({ latitude: -23.5505, longitude: -46.6333 }) };
+      const service = new ClimaService(depsOver(fetchFn, { position }));
+      await service.buscarPrevisaoTempo();
+      const problems: string[] = [];
+      if (service.outLoading.value !== false) problems.push(`loading is ${service.outLoading.value}`);
+      if (service.outClima.value !== service.lista) problems.push('the published forecast is not the current one');
+      const days = service.lista;
+      if (days !== null) {
+        if (days.length === 0) problems.push('an empty forecast instead of none');
+        days.forEach((d, i) => {
+          for (const wrong of badFields(d, { cidade: 'string', descricaoTempo: 'string', iconeTempo: 'string', temperaturaMinima: 'num', temperaturaMaxima: 'num', data: 'string' }))
+            problems.push(`day ${i}: ${wrong}`);
+        });
+      }
+      service.dispose();
+      return { empty: days === null, problems } satisfies Outcome;
+    },
+  };
+}
+
+// ----- the table -----------------------------------------------------------
+
+export const TARGETS: Target[] = [
+  listTarget('news', paged(noticia), (d) => new NoticiaService(d), (s) => s.buscarTodasNoticias(), NOTICIA_FIELDS),
+  nextPageTarget(
+    'news, next page',
+    paged(noticia),
+    newsPage([1, 2, 3, 4, 5]),
+    (d) => new NoticiaService(d),
+    (s) => s.buscarTodasNoticias(),
+    (s) => s.buscarMaisNoticias(),
+    NOTICIA_FIELDS,
+  ),
+  ...(['android', 'ios'] as const).map((os) =>
+    jsonTarget(`version (${os})`, versao, async (fetchFn) => {
+      const deps = depsOver(fetchFn, { os });
+      const result = await checkVersionApp(deps);
+      const problems = result === true || result === false || result === null ? [] : [`yielded ${String(result)}`];
+      return { empty: result === null, problems };
+    }),
+  ),
+  accountTarget('login', obj({ id: req(int()), nome: req(text()) }), (s, close, fail) => s.logar({ close }, fail)),
+  accountTarget('registration', obj({ id: int() }), (s, close, fail) => void s.novoUsuario({ close }, fail)),
+  forecastTarget(),
+];

@@ -13,3 +13,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // OneSignal ships no mock; the app reaches it only through the push module.
 jest.mock('react-native-onesignal', () => ({ OneSignal: { initialize: jest.fn() } }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The media views' gesture and animation libraries run on their mocks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

@@ -1,8 +1,10 @@
 // The one list of what the app is made of: each feature folder exports its
 // services, stack screens, home tiles and pager pages from its feature.ts.
+import { feature as artigos } from '@/features/artigos/feature';
 import { feature as clima } from '@/features/clima/feature';
 import { feature as conta } from '@/features/conta/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import type { Feature } from '@/ui/feature';
+import { feature as media } from '@/ui/media/feature';
 
-export const FEATURES: readonly Feature[] = [conta, noticias, clima];
+export const FEATURES: readonly Feature[] = [conta, noticias, clima, media, artigos];

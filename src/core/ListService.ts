@@ -82,8 +82,11 @@ export abstract class ListService<T> {
   /** Hook for the steps a paged service adds between loading and the selection. */
   protected resetPaging(): void {}
 
-  /** Starts the list afresh; the answer of a fetch that a newer one superseded is dropped. */
-  async fetchAfresh(): Promise<void> {
+  /**
+   * The synchronous steps of a fresh fetch (loading, paging, selection, the
+   * emptied list); a service that resets before it fetches calls it alone.
+   */
+  protected startAfresh(): number {
     const generation = ++this.generation;
     this.outLoading.push(true);
     this.resetPaging();
@@ -91,6 +94,12 @@ export abstract class ListService<T> {
     this.selectionStream.push(this.selecionado);
     this.lista.length = 0;
     this.listStream.push(this.lista);
+    return generation;
+  }
+
+  /** Starts the list afresh; the answer of a fetch that a newer one superseded is dropped. */
+  async fetchAfresh(): Promise<void> {
+    const generation = this.startAfresh();
     const result = await this.request();
     if (!this.isCurrent(generation)) return;
     this.lista = result;

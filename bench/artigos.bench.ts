@@ -1,0 +1,146 @@
+// The article chain in chromium against the local portal: the JavaScript the
+// browser loads before the home menu shows (the carousel and zoom libraries
+// must stay off that path), and the time from a tap on a group card to the
+// first article card painted, beside a bare fetch of the same page.
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { launchChromium, newContext, openToHome, ROOT, startTestPortal, type Rig } from '../e2e/harness';
+
+const OUT = path.join(ROOT, 'bench', '.out');
+const APP_BUILD = path.join(OUT, 'app');
+
+// The start path measured on the build before the article screens landed
+// (main at 594f388): a reference for what the feature adds to it.
+const BEFORE = { raw: 974_719, gzip: 276_721 };
+
+const GROUP = 'Bovinocultura de Corte';
+const GROUP_ID = 8;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+
+interface Script {
+  url: string;
+  raw: number;
+  gzip: number;
+}
+
+/** Every script the page fetched until the home menu was shown. */
+async function startPath(rig: Rig, page: Page): Promise<Script[]> {
+  const scripts: Promise<Script>[] = [];
+  let home = false;
+  page.on('response', (res) => {
+    if (home || res.request().resourceType() !== 'script') return;
+    scripts.push(res.body().then((b) => ({ url: new URL(res.url()).pathname, raw: b.length, gzip: gzipSync(b, { level: 9 }).length })));
+  });
+  await openToHome(rig, page);
+  home = true;
+  return Promise.all(scripts);
+}
+
+/** Pointer down on the group card to the first article card painted, timed inside the page. */
+async function tapToPaint(page: Page, firstTitle: string): Promise<number> {
+  await page.evaluate(`(() => {
+    const selector = '[role="button"][aria-label="' + CSS.escape(${JSON.stringify(firstTitle)}) + '"]';
+    window.__t0 = undefined;
+    window.__paint = new Promise((resolve) => {
+      document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (window.__t0 === undefined || !document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__t0), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  })()`);
+  await page.getByRole('button', { name: GROUP, exact: true }).click();
+  return page.evaluate('window.__paint') as Promise<number>;
+}
+
+function bareFetch(page: Page): Promise<number> {
+  return page.evaluate(async (grupo) => {
+    const t0 = performance.now();
+    const res = await fetch(`/api/artigo?grupo=${grupo}&size=5&page=0`);
+    await res.json();
+    return performance.now() - t0;
+  }, GROUP_ID);
+}
+
+export async function runArtigosBench(runs = 9) {
+  const { exportWeb, isBuildCurrent, SAME_ORIGIN_ENV } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
+  mkdirSync(OUT, { recursive: true });
+  if (!isBuildCurrent(APP_BUILD, SAME_ORIGIN_ENV)) await exportWeb({ outDir: APP_BUILD, quiet: true });
+
+  const portal = await startTestPortal(APP_BUILD);
+  const browser = await launchChromium();
+  const rig: Rig = { portal, browser, url: portal.url };
+  try {
+    const context = await newContext(rig);
+    const page = await context.newPage();
+    const scripts = await startPath(rig, page);
+    const raw = scripts.reduce((n, s) => n + s.raw, 0);
+    const gzip = scripts.reduce((n, s) => n + s.gzip, 0);
+
+    const firstTitle = (
+      portal.db
+        .prepare(
+          `SELECT a.titulo FROM artigo a WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
+           ORDER BY a.publicado_em DESC, a.id DESC LIMIT 1`,
+        )
+        .get(GROUP_ID, GROUP_ID) as { titulo: string }
+    ).titulo;
+    const openGroups = async () => {
+      await page.getByRole('button', { name: 'ARTIGOS', exact: true }).click();
+      await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
+    };
+    const backToGroups = async () => {
+      await page.goBack();
+      await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
+    };
+    await openGroups();
+    await bareFetch(page);
+    await tapToPaint(page, firstTitle);
+    await backToGroups();
+    const taps: number[] = [];
+    const fetches: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      fetches.push(await bareFetch(page));
+      taps.push(await tapToPaint(page, firstTitle));
+      await backToGroups();
+    }
+    await context.close();
+
+    // What the build holds beside the start path: the chunks fetched on demand.
+    const jsDir = path.join(APP_BUILD, '_expo', 'static', 'js', 'web');
+    const onStart = new Set(scripts.map((s) => path.basename(s.url)));
+    const later = readdirSync(jsDir)
+      .filter((f) => f.endsWith('.js') && !onStart.has(f))
+      .map((f) => {
+        const bytes = readFileSync(path.join(jsDir, f));
+        return { file: f, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+      });
+
+    const tapMs = median(taps);
+    const fetchMs = median(fetches);
+    const result = {
+      startPath: { files: scripts.map((s) => s.url), raw, gzip, before: BEFORE },
+      onDemand: later,
+      groupTapToFirstArticle: { medianMs: tapMs, bareFetchMedianMs: fetchMs, ratio: tapMs / fetchMs, runs, taps, fetches },
+    };
+    return {
+      ...result,
+      summary: [
+        `JS before the home menu: ${kib(raw)} raw / ${kib(gzip)} gzip in ${scripts.length} file(s); before the article screens ${kib(BEFORE.raw)} / ${kib(BEFORE.gzip)}`,
+        `fetched on demand: ${later.map((c) => `${c.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(c.raw)} / ${kib(c.gzip)}`).join('; ') || 'nothing'}`,
+        `tap "${GROUP}" -> first article card painted ${tapMs.toFixed(1)} ms (median of ${runs}); bare fetch of its page 0 ${fetchMs.toFixed(1)} ms; ratio ${result.groupTapToFirstArticle.ratio.toFixed(1)}x`,
+      ].join('\n'),
+    };
+  } finally {
+    await browser.close();
+    await portal.close();
+  }
+}

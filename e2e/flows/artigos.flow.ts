@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  backgroundOf,
+  control,
+  count,
+  eventually,
+  FAILURE_RED,
+  gone,
+  openToHome,
+  requests,
+  screenshot,
+  scrollToEnd,
+  visible,
+  type Flow,
+  type Rig,
+} from '../harness';
+
+const GESTAO = 29;
+const OUTROS = 37;
+const GROUPS = ['Bovinocultura de Corte', 'Bovinocultura Leiteira', 'Equideocultura', 'Ovinocultura', 'Gestão', 'Outros'];
+const LINK_INDISPONIVEL = 'Link indisponível no momento. Tente mais tarde!';
+const pagePath = (grupo: number, n: number) => `/api/artigo?grupo=${grupo}&size=5&page=${n}`;
+
+interface Row {
+  id: number;
+  titulo: string;
+  grupo_id: number;
+  fotos: number;
+  rel: number;
+}
+
+/** A group's articles in the portal's order, with their photo and related-work counts, from its database. */
+function articles(rig: Rig, grupo: number): Row[] {
+  return rig.portal.db
+    .prepare(
+      `SELECT a.id, a.titulo, a.grupo_id,
+         (SELECT COUNT(*) FROM artigo_foto f WHERE f.artigo_id = a.id) AS fotos,
+         (SELECT COUNT(*) FROM trabalho_relacionado t WHERE t.artigo_id = a.id) AS rel
+       FROM artigo a WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
+       ORDER BY a.publicado_em DESC, a.id DESC`,
+    )
+    .all(grupo, grupo) as Row[];
+}
+
+/** The stored file of each photo of an article, in order. */
+function photos(rig: Rig, artigo: number): string[] {
+  return (
+    rig.portal.db
+      .prepare('SELECT x.arquivo FROM artigo_foto f JOIN anexo x ON x.id = f.anexo_id WHERE f.artigo_id = ? ORDER BY f.ordem')
+      .all(artigo) as { arquivo: string }[]
+  ).map((r) => r.arquivo);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+const cards = (page: Page) => page.locator('[aria-label="Lista de artigos"] [role="button"][aria-label]:not([aria-label="Carregar mais"])');
+
+async function openGroups(rig: Rig, page: Page) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openToHome(rig, page);
+  await button(page, 'ARTIGOS').click();
+}
+
+async function openCard(page: Page, titulo: string) {
+  const card = button(page, titulo);
+  await eventually(async () => {
+    if (!(await card.isVisible())) await page.mouse.wheel(0, 600);
+    assert.ok(await card.isVisible());
+  }, 15_000);
+  await card.click();
+}
+
+export const FLOWS: Flow[] = [
+  {
+    name: 'artigos: groups and banners, chips narrow the list, pages once each, carousel, zoom, related works',
+    timeoutMs: 90_000,
+    async run(rig, page) {
+      const rows = articles(rig, GESTAO);
+      const lastPage = Math.ceil(rows.length / 5) - 1;
+      assert.ok(lastPage >= 2, 'the seed holds fewer than three pages of "Gestão"');
+      await openGroups(rig, page);
+
+      for (const nome of GROUPS) await visible(button(page, nome));
+      assert.deepEqual(await page.locator('[aria-label="Lista de grupos"] [role="button"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), GROUPS);
+      // The first banner's picture, drawn at the foot.
+      await visible(page.locator('[data-testid="faixa-propaganda"] img').first());
+      await screenshot(page, 'artigos-grupos');
+
+      await button(page, 'Gestão').click();
+      await visible(chip(page, 'Todos'));
+      await visible(button(page, rows[0].titulo));
+      assert.equal(await chip(page, 'Todos').getAttribute('aria-checked'), 'true');
+      await screenshot(page, 'artigos-lista-chips');
+
+      // A chip narrows the list to its subgroup.
+      const sub = rig.portal.db.prepare('SELECT id, nome FROM grupo WHERE grupo_pai_id = ? ORDER BY ordem, id LIMIT 1 OFFSET 1').get(GESTAO) as {
+        id: number;
+        nome: string;
+      };
+      const inSub = rows.filter((r) => r.grupo_id === sub.id);
+      assert.ok(inSub.length > 0 && inSub.length < 5, 'the chosen subgroup should hold a short list');
+      await chip(page, sub.nome).click();
+      await visible(button(page, inSub[0].titulo));
+      await eventually(async () => assert.equal(await cards(page).count(), inSub.length));
+      assert.equal(await chip(page, sub.nome).getAttribute('aria-checked'), 'true');
+      assert.equal(count(requests(rig, '/api/artigo?'), pagePath(sub.id, 0)), 1);
+
+      // Back to the whole group, then every page once, each exactly once.
+      const mark = requests(rig).length;
+      await chip(page, 'Todos').click();
+      await visible(button(page, rows[0].titulo));
+      await eventually(async () => {
+        await scrollToEnd(page, 2);
+        assert.ok(requests(rig).includes(pagePath(GESTAO, lastPage)));
+      }, 30_000);
+      await visible(button(page, rows[rows.length - 1].titulo));
+      for (let i = 0; i < 3; i++) await scrollToEnd(page, 2);
+      await page.waitForTimeout(400);
+      assert.deepEqual(
+        requests(rig).slice(mark).filter((u) => u.startsWith('/api/artigo?')),
+        Array.from({ length: lastPage + 1 }, (_, n) => pagePath(GESTAO, n)),
+        'one request per page, in order, none after "last"',
+      );
+
+      // An article with several photos: a carousel; a photo opens the zoom viewer.
+      const several = rows.find((r) => r.fotos >= 2)!;
+      await openCard(page, several.titulo);
+      const carousel = page.getByLabel('Fotos do artigo');
+      await visible(carousel);
+      await visible(page.getByRole('button', { name: 'Foto 1', exact: true }));
+      assert.equal(count(requests(rig, '/api/artigo/see/'), `/api/artigo/see/${several.id}`), 1);
+      await screenshot(page, 'artigos-carrossel');
+      await page.getByRole('button', { name: 'Foto 1', exact: true }).click();
+      const zoomed = page.locator('img[alt="Imagem"]');
+      await visible(zoomed);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'artigos-zoom');
+      assert.ok((await zoomed.getAttribute('src'))?.endsWith(photos(rig, several.id)[0]));
+      await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+      await gone(zoomed);
+      await visible(carousel);
+
+      // A swipe brings the second photo to the middle, and a tap zooms that one.
+      await page.getByTestId('foto-video').getByTestId('__CAROUSEL_ITEM_1__').waitFor({ state: 'attached' });
+      const box = (await carousel.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(1200);
+      // The drag itself opened nothing.
+      assert.equal(await zoomed.count(), 0, 'a swipe opened the zoom viewer');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await visible(zoomed);
+      assert.ok((await zoomed.getAttribute('src'))?.endsWith(photos(rig, several.id)[1]), 'the zoom viewer did not open on the second photo');
+      await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+      await gone(zoomed);
+      await page.goBack();
+
+      // An article with one photo and related works.
+      const withWorks = rows.find((r) => r.fotos === 1 && r.rel > 0)!;
+      assert.ok(withWorks, 'no article of "Gestão" has one photo and related works');
+      await openCard(page, withWorks.titulo);
+      await visible(page.getByRole('button', { name: 'Foto 1', exact: true }));
+      assert.equal(await carousel.count(), 0);
+      await screenshot(page, 'artigos-uma-foto');
+      await button(page, 'Trabalhos Relacionados').click();
+      const work = rig.portal.db.prepare('SELECT titulo FROM trabalho_relacionado WHERE artigo_id = ? ORDER BY id').get(withWorks.id) as { titulo: string };
+      await visible(button(page, work.titulo));
+      await screenshot(page, 'artigos-relacionados');
+      const [popup] = await Promise.all([page.waitForEvent('popup'), button(page, work.titulo).click()]);
+      await popup.close();
+    },
+  },
+  {
+    name: 'artigos: a group without subgroups shows no chips; a declined related work shows the red message',
+    async run(rig, page) {
+      const element = {
+        id: 901,
+        titulo: 'Artigo com endereço recusado',
+        resumo: 'Resumo',
+        corpo: 'Corpo',
+        autor: null,
+        dataPub: { clean: '01/12/2026' },
+        totalNota: 0,
+        totalView: 0,
+        fotos: [],
+        relacionados: [{ id: 1, titulo: 'Endereço recusado', url: 'javascript:alert(1)', fonte: null }],
+        comentarios: [],
+      };
+      await control(rig, 'override', { path: pagePath(OUTROS, 0), body: { totalPages: 1, last: true, content: [element] } });
+      let opened = false;
+      page.on('popup', () => (opened = true));
+      await openGroups(rig, page);
+      await button(page, 'Outros').click();
+      await openCard(page, element.titulo);
+      await visible(page.locator('[aria-label="Artigo"]').getByText('Autor:', { exact: true }));
+      assert.equal(await page.getByText(/null|undefined/).count(), 0);
+      await button(page, 'Trabalhos Relacionados').click();
+      await visible(page.getByText('Fonte:', { exact: true }));
+      await button(page, 'Endereço recusado').click();
+      const message = page.getByText(LINK_INDISPONIVEL);
+      await visible(message);
+      assert.equal(await backgroundOf(message), FAILURE_RED);
+      assert.equal(opened, false);
+      // No chip row was drawn for a group without subgroups.
+      await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+      await page.goBack();
+      await visible(button(page, element.titulo));
+      assert.equal(await page.getByRole('radio').count(), 0);
+    },
+  },
+];

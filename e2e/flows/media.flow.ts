@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, gone, openToHome, screenshot, visible, type Flow } from '../harness';
+
+/** The scale and shift applied around the zoom viewer's picture. */
+function pictureTransform(page: Page): Promise<{ scale: number; x: number; y: number }> {
+  return page.locator('img[alt="Imagem"]').evaluate((img) => {
+    for (let n: Element | null = img; n; n = n.parentElement) {
+      const t = getComputedStyle(n).transform;
+      if (t && t !== 'none') {
+        const m = new DOMMatrix(t);
+        return { scale: m.a, x: m.e, y: m.f };
+      }
+    }
+    return { scale: 1, x: 0, y: 0 };
+  });
+}
+
+/** The scripts the page has fetched so far. */
+const scripts = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.endsWith('.js')));
+
+const zoomAddress = (base: string, picture: string) => `${base}/zoom?uri=${encodeURIComponent(`${base}/api/img/${picture}`)}`;
+
+export const FLOWS: Flow[] = [
+  {
+    name: 'media: the home menu comes up without the gesture and carousel chunk, the zoom viewer fetches it',
+    async run(rig, page) {
+      await openToHome(rig, page);
+      const atHome = await scripts(page);
+      assert.ok(atHome.length > 0, 'no scripts seen');
+      assert.deepEqual(atHome.filter((s) => s.includes('/mediaEngines-')), [], 'fetched before anything needs it');
+
+      await page.goto(zoomAddress(rig.url, 'cavalo.png'));
+      await visible(page.locator('img[alt="Imagem"]'));
+      assert.equal((await scripts(page)).filter((s) => s.includes('/mediaEngines-')).length, 1);
+    },
+  },
+  {
+    name: 'media: zoom viewer opened from its address, the wheel zooms about the pointer, a drag pans, "Fechar" leads to the menu',
+    async run(rig, page) {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(zoomAddress(rig.url, 'cavalo.png'));
+      await visible(page.locator('img[alt="Imagem"]'));
+      await gone(page.getByRole('progressbar'));
+      assert.deepEqual(await pictureTransform(page), { scale: 1, x: 0, y: 0 }, 'not fitted when opened');
+      await screenshot(page, 'media-zoom-fitted');
+
+      const surface = (await page.locator('img[alt="Imagem"]').boundingBox())!;
+      await page.mouse.move(surface.x + surface.width / 2, surface.y + surface.height / 2);
+      for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -200);
+      await eventually(async () => assert.ok((await pictureTransform(page)).scale > 2, 'the wheel did not zoom'));
+      const zoomed = await pictureTransform(page);
+
+      await page.mouse.down();
+      await page.mouse.move(surface.x + surface.width / 2 + 80, surface.y + surface.height / 2, { steps: 10 });
+      await page.mouse.up();
+      await eventually(async () => assert.ok((await pictureTransform(page)).x > zoomed.x + 40, 'the drag did not pan'));
+      await screenshot(page, 'media-zoom-zoomed');
+
+      // A long drag down stops where the picture's top edge meets the body's: no black band comes in.
+      await page.mouse.down();
+      await page.mouse.move(surface.x + surface.width / 2, surface.y + surface.height, { steps: 10 });
+      await page.mouse.up();
+      const { scale, y } = await pictureTransform(page);
+      const natural = await page.locator('img[alt="Imagem"]').evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth);
+      const overhang = (scale * Math.min(surface.width * natural, surface.height) - surface.height) / 2;
+      assert.ok(Math.abs(y - Math.max(0, overhang)) < 2, `moved to ${y}, the picture's edge is at ${overhang}`);
+
+      await page.getByRole('button', { name: 'Fechar' }).click();
+      await visible(page.getByRole('button', { name: 'NOTÍCIAS', exact: true }));
+    },
+  },
+  {
+    name: 'media: zoom viewer on a picture that cannot load, at 320 wide: shows the grey placeholder and no endless progress',
+    async run(rig, page) {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await page.goto(zoomAddress(rig.url, 'nao-existe.png'));
+      await visible(page.getByTestId('image-placeholder'));
+      await gone(page.getByRole('progressbar'));
+      await visible(page.getByRole('button', { name: 'Fechar' }));
+      await screenshot(page, 'media-zoom-missing-320');
+    },
+  },
+];

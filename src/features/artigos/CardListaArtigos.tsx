@@ -1,0 +1,67 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRegistry } from '@/core/ServiceRegistry';
+import { useRootNavigation } from '@/ui/navigation';
+import { colors, fonts } from '@/ui/theme';
+
+import type { Artigo } from './Artigo';
+import { ArtigoService } from './ArtigoService';
+import { quandoAbrirArtigo } from './abrirArtigo';
+
+/** One article of the list: title, summary, author, date; a tap opens it. */
+export function CardListaArtigos({ artigo }: { artigo: Artigo }) {
+  const registry = useRegistry();
+  const navigation = useRootNavigation();
+
+  const abrir = () => {
+    registry.get(ArtigoService).selecionarArtigo(artigo);
+    quandoAbrirArtigo(registry);
+    navigation.push('ArtigoPage');
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={artigo.titulo ?? 'Artigo'}
+      onPress={abrir}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text style={styles.titulo}>{artigo.titulo ?? ''}</Text>
+      <View style={styles.regua} />
+      <Linha icone="info-circle" texto={artigo.descricaoCurta ?? ''} />
+      <Linha icone="user" texto={`Autor: ${artigo.autor ?? ''}`} />
+      <Linha icone="calendar-alt" texto={artigo.dataPublicacao != null ? `Publicado em: ${artigo.dataPublicacao}` : ''} />
+    </Pressable>
+  );
+}
+
+function Linha({ icone, texto }: { icone: string; texto: string }) {
+  return (
+    <View style={styles.linha}>
+      <FontAwesome5 name={icone} size={14} color={colors.blueGrey[600]} style={styles.icone} />
+      <Text style={styles.texto}>{texto}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginVertical: 6,
+    padding: 12,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  titulo: { fontFamily: fonts.poppinsSemiBold, fontSize: 17, color: colors.black },
+  regua: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[200], marginVertical: 8 },
+  linha: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
+  icone: { width: 20, marginTop: 2 },
+  texto: { flex: 1, fontSize: 14, color: colors.blueGrey[800] },
+});

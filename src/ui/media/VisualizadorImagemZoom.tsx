@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { FeatureRoute } from '@/ui/feature';
+import type { RootNavigation, RootStackParamList } from '@/ui/navigation';
+import { colors } from '@/ui/theme';
+
+import { mediaEngines, useLazyModule } from './lazyModule';
+import { ProgressRing } from './ProgressRing';
+import { RemoteImage } from './RemoteImage';
+
+export interface ZoomParams {
+  /** Address of the network image to show. */
+  uri: string;
+}
+
+declare module '@/ui/navigation' {
+  interface RouteParams {
+    VisualizadorImagemZoom: ZoomParams;
+  }
+}
+
+export type VisualizadorImagemZoomProps = NativeStackScreenProps<RootStackParamList, 'VisualizadorImagemZoom'>;
+
+/**
+ * The full-screen zoom viewer of one network image: a black bar with the close
+ * button over the image fitted into the rest of the screen.
+ */
+export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagemZoomProps) {
+  // A browser address may come without the parameter, or with something else in it.
+  const given: unknown = route.params?.uri;
+  const uri = typeof given === 'string' ? given.trim() : '';
+  const insets = useSafeAreaInsets();
+  const engine = useLazyModule(mediaEngines, uri !== '');
+  const [progress, setProgress] = useState(0);
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
+  const loading = status === 'loading';
+
+  const settled = (loaded: boolean) => setStatus(loaded ? 'loaded' : 'failed');
+  let body;
+  if (status === 'failed') body = <MissingImage />;
+  else if (engine.status === 'ready') {
+    const { ZoomableImage } = engine.mod;
+    body = <ZoomableImage uri={uri} accessibilityLabel="Imagem" onProgress={setProgress} onSettled={settled} />;
+  } else if (engine.status === 'failed') {
+    // Without the gesture libraries the image can still be seen, fitted.
+    body = <RemoteImage uri={uri} style={styles.fill} resizeMode="contain" accessibilityLabel="Imagem" onProgress={setProgress} onSettled={settled} />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          hitSlop={10}
+          // Opened from a browser address, there is nothing under it to go back to.
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Main'))}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={26} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.fill}>
+        {body}
+        {loading && (
+          <View style={styles.centre} pointerEvents="none">
+            <ProgressRing value={progress} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Nothing to zoom: the grey placeholder in the middle of the black body. */
+function MissingImage() {
+  return (
+    <View style={styles.centre}>
+      <RemoteImage uri="" style={styles.missing} accessibilityLabel="Imagem" />
+    </View>
+  );
+}
+
+/** The stack screen, full screen on black; the web address is /zoom?uri=…. */
+export const zoomRoute: FeatureRoute = {
+  name: 'VisualizadorImagemZoom',
+  component: VisualizadorImagemZoom,
+  options: {
+    headerShown: false,
+    presentation: 'fullScreenModal',
+    animation: 'fade',
+    contentStyle: { backgroundColor: colors.black },
+  },
+  path: 'zoom',
+};
+
+/** Opens the zoom viewer on one image address, over the current screen. */
+export function openZoom(navigation: Pick<RootNavigation, 'push'>, uri: string) {
+  navigation.push('VisualizadorImagemZoom', { uri });
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  bar: { backgroundColor: colors.black, flexDirection: 'row', alignItems: 'center' },
+  close: { paddingHorizontal: 16, paddingVertical: 14 },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  missing: { width: '70%', aspectRatio: 4 / 3, maxWidth: 480, borderRadius: 4 },
+});

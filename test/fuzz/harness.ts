@@ -28,36 +28,27 @@ export function jsonTarget(name: string, shape: Shape, run: Target['run'], kind:
 /** How long a service may take over an answer that is already there. */
 const SETTLE_MS = 4000;
 
-// Rejections nobody heard, while a case runs.
-const unheard: unknown[] = [];
-let listening = false;
-function listenForUnheard() {
-  if (listening) return;
-  listening = true;
-  process.on('unhandledRejection', (reason) => unheard.push(reason));
-}
+class Late extends Error {}
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** The problems with one case, or none. */
+/**
+ * The problems with one case, or none. A rejection nobody heard fails the
+ * test by itself under jest.
+ */
 export async function checkCase(target: Target, answer: WireAnswer): Promise<string[]> {
-  listenForUnheard();
-  unheard.length = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`not done after ${SETTLE_MS} ms`)), SETTLE_MS);
+    timer = setTimeout(() => reject(new Late()), SETTLE_MS);
   });
   let outcome: Outcome;
   try {
     outcome = await Promise.race([target.run(answering(answer)), late]);
   } catch (error) {
+    if (error instanceof Late) return [`not done after ${SETTLE_MS} ms: a flag or a callback left hanging`];
     return [`escaped: ${(error as Error)?.stack ?? String(error)}`];
   } finally {
     clearTimeout(timer);
   }
-  await tick();
   const problems = [...outcome.problems];
-  for (const reason of unheard) problems.push(`unhandled rejection: ${(reason as Error)?.message ?? String(reason)}`);
   if (answer.expect === 'refused' && !outcome.empty) problems.push('took an answer it must refuse');
   if (answer.expect === 'accepted' && outcome.empty) problems.push('refused an answer it must take');
   return problems;

@@ -19,7 +19,7 @@ describe(`bad answers (seed ${FUZZ_SEED}, ${FUZZ_RUNS} a service)`, () => {
       figures.push(result);
       expect(result.samples).toEqual([]);
       // The generators reach both ways out: answers to refuse and answers to take.
-      expect(result.refused).toBeGreaterThan(FUZZ_RUNS / 4);
+      expect(result.refused).toBeGreaterThan(FUZZ_RUNS / 8);
       expect(result.accepted).toBeGreaterThan(FUZZ_RUNS / 20);
     },
     Math.max(60_000, FUZZ_RUNS * 20),

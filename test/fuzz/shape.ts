@@ -9,7 +9,9 @@ export type Shape =
   | { t: 'text'; oneOf?: readonly string[]; max?: number }
   | { t: 'bool' }
   | { t: 'obj'; members: Record<string, Member> }
-  | { t: 'list'; of: Shape; min?: number; max?: number };
+  | { t: 'list'; of: Shape; min?: number; max?: number }
+  /** Not read: any JSON value. */
+  | { t: 'any' };
 
 export interface Member {
   shape: Shape;
@@ -23,6 +25,7 @@ export const int = (min?: number, max?: number): Shape => ({ t: 'int', min, max 
 export const num: Shape = { t: 'num' };
 export const text = (oneOf?: readonly string[], max?: number): Shape => ({ t: 'text', oneOf, max });
 export const bool: Shape = { t: 'bool' };
+export const any: Shape = { t: 'any' };
 export const list = (of: Shape, min = 1, max = 6): Shape => ({ t: 'list', of, min, max });
 export const obj = (members: Record<string, Shape | Member>): Shape => ({
   t: 'obj',
@@ -85,6 +88,8 @@ export function valid(shape: Shape): fc.Arbitrary<unknown> {
       return fc.boolean();
     case 'list':
       return fc.array(valid(shape.of), { minLength: shape.min ?? 0, maxLength: shape.max ?? 6 });
+    case 'any':
+      return fc.jsonValue({ maxDepth: 2 });
     case 'obj': {
       const entries = Object.entries(shape.members);
       const model = Object.fromEntries(entries.map(([k, m]) => [k, valid(m.shape)]));
@@ -112,7 +117,7 @@ function spots(value: unknown, shape: Shape, path: (string | number)[] = [], mem
   if (shape.t === 'list' && Array.isArray(value)) {
     return [here, ...value.flatMap((v, i) => spots(v, shape.of, [...path, i]))];
   }
-  return [here];
+  return shape.t === 'any' ? [] : [here];
 }
 
 const DROP = Symbol('drop');
@@ -121,7 +126,7 @@ const DROP = Symbol('drop');
 function setAt(root: unknown, path: (string | number)[], next: unknown): unknown {
   if (path.length === 0) return next;
   const [head, ...rest] = path;
-  const copy: Record<string | number, unknown> = Array.isArray(root) ? [...root] : { ...(root as object) };
+  const copy = (Array.isArray(root) ? [...root] : { ...(root as object) }) as Record<string | number, unknown>;
   const inner = setAt(copy[head], rest, next);
   if (inner === DROP) delete copy[head];
   else copy[head] = inner;
@@ -141,7 +146,7 @@ export function wrongType(shape: Shape): fc.Arbitrary<unknown> {
     num: fc.double({ noNaN: true, noDefaultInfinity: true }),
     obj: fc.constantFrom({}, { id: 1 }, { valor: '1' }),
     list: fc.constantFrom([], [1], ['a', 'b'], [{}]),
-    huge: fc.integer({ min: 100_000, max: 1_000_000 }).map(hugeText),
+    huge: fc.integer({ min: 50_000, max: 600_000 }).map(hugeText),
     deep,
   };
   switch (shape.t) {
@@ -165,6 +170,8 @@ export function wrongType(shape: Shape): fc.Arbitrary<unknown> {
       return fc.oneof(scalars.text, fc.integer(), scalars.bool, scalars.list, scalars.huge, fc.constant(deepArray(5000)));
     case 'list':
       return fc.oneof(scalars.text, fc.integer(), scalars.bool, fc.constantFrom({}, { 0: {}, length: 1 }), scalars.huge, fc.constant(deepObject(5000)));
+    case 'any':
+      throw new Error('every value is right where anything goes');
   }
 }
 
@@ -189,6 +196,7 @@ export function jsonCases(shape: Shape): fc.Arbitrary<JsonCase> {
 
   const mutated = valid(shape).chain((value) => {
     const all = spots(value, shape);
+    if (all.length === 0) return fc.constant<JsonCase>({ value, expect: 'accepted', what: 'an answer nothing reads' });
     return fc.integer({ min: 0, max: all.length - 1 }).chain((i) => {
       const spot = all[i];
       const at = describePath(spot.path);

@@ -5,15 +5,22 @@ import type { ListService, PagedListService } from '@/core/ListService';
 import { PortalClient, type FetchFn } from '@/core/portal/PortalClient';
 import { ServiceRegistry, type Disposable, type ServiceType } from '@/core/ServiceRegistry';
 import type { AppDeps } from '@/core/AppDeps';
+import { Artigo } from '@/features/artigos/Artigo';
+import { ArtigoService } from '@/features/artigos/ArtigoService';
+import { artigosServices } from '@/features/artigos/artigosServices';
+import { Grupo } from '@/features/artigos/Grupo';
+import { GrupoService } from '@/features/artigos/GrupoService';
+import { SubGrupoService } from '@/features/artigos/SubGrupoService';
 import { ClimaService } from '@/features/clima/ClimaService';
 import { SegurancaService } from '@/features/conta/SegurancaService';
 import { NoticiaService } from '@/features/noticias/NoticiaService';
+import { PropagandaService } from '@/features/propaganda/PropagandaService';
 import type { PlatformModules } from '@/platform/types';
 
 import { testDeps } from '../fakes';
 import { forecastBodies } from './forecastXml';
 import { jsonTarget, type Outcome, type Target } from './harness';
-import { int, loose, obj, paged, req, text, type Shape } from './shape';
+import { any, int, list, loose, num, obj, paged, req, text, type Shape } from './shape';
 
 /** App deps whose portal answers through `fetchFn`. */
 export function depsOver(fetchFn: FetchFn, platform: Partial<PlatformModules> = {}): AppDeps {
@@ -22,7 +29,7 @@ export function depsOver(fetchFn: FetchFn, platform: Partial<PlatformModules> = 
 }
 
 /** A registry of just the given factories, for services that look others up. */
-export function registryOver(deps: AppDeps, factories: [ServiceType, (r: ServiceRegistry<AppDeps>) => Disposable][]) {
+export function registryOver(deps: AppDeps, factories: readonly (readonly [ServiceType, (r: ServiceRegistry<AppDeps>) => Disposable])[]) {
   return new ServiceRegistry<AppDeps>(deps, factories);
 }
 
@@ -82,7 +89,8 @@ export function listProblems<T>(service: ListService<T>, kinds: Record<string, K
 }
 
 /** A list service asked afresh over the answer. */
-export function listTarget<S extends ListService<unknown>>(
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function listTarget<S extends ListService<any>>(
   name: string,
   shape: Shape,
   make: (deps: AppDeps) => S,
@@ -102,7 +110,8 @@ export function listTarget<S extends ListService<unknown>>(
  * A paged service whose first page was fine, asked for the next one over the
  * answer: a refused page appends nothing ("empty"), and nothing stays pending.
  */
-export function nextPageTarget<S extends PagedListService<unknown>>(
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function nextPageTarget<S extends PagedListService<any>>(
   name: string,
   shape: Shape,
   firstPage: unknown,
@@ -136,6 +145,97 @@ const newsPage = (ids: number[]) => ({
 });
 
 const versao = obj({ versaoAndroid: loose(text(['1.0.4', '1.0.3', '1.0.5', ''])), versaoIphone: loose(text(['1.0.4', '1.0.40', '1.0'])) });
+
+// Articles carry their photos, related works and questions with their answers.
+const comentario = (respostas: boolean): Shape =>
+  obj({
+    id: int(),
+    usuario: req(obj({ nome: text() })),
+    data: req(obj({ complete: text() })),
+    texto: text(),
+    ...(respostas ? { respostas: req(list(comentario(false), 0, 3)) } : {}),
+  });
+const artigo = obj({
+  id: int(),
+  titulo: text(),
+  resumo: text(),
+  corpo: text(),
+  autor: text(),
+  dataPub: req(obj({ clean: text() })),
+  grupoPesquisa: obj({ nome: text() }),
+  totalNota: req(num),
+  totalView: int(),
+  fonteOriginal: text(),
+  fotos: req(list(obj({ url: req(text()) }), 0, 3)),
+  relacionados: req(list(obj({ id: int(), titulo: text(), url: text(), fonte: text() }), 0, 3)),
+  comentarios: req(list(comentario(true), 0, 3)),
+});
+const ARTIGO_FIELDS: Record<string, Kind> = {
+  id: 'int',
+  titulo: 'text',
+  descricaoCurta: 'text',
+  corpo: 'text',
+  autor: 'text',
+  dataPublicacao: 'text',
+  fonteOriginal: 'text',
+  fotosEVideos: 'list',
+  trabalhosRelacionados: 'list',
+  comentarios: 'list',
+};
+const artigosPage = (ids: number[]) => ({
+  totalPages: 3,
+  last: false,
+  content: ids.map((id) => ({ id, titulo: `A ${id}`, dataPub: { clean: '01/10/2026' }, totalNota: 4.5, fotos: [], relacionados: [], comentarios: [] })),
+});
+const GRUPO_FIELDS: Record<string, Kind> = { id: 'int', nome: 'text', descricao: 'text', grupoPai: 'int', icone: 'text' };
+
+/** An article record's inner lists, typed all the way down. */
+function artigoProblems(a: Artigo): string[] {
+  const problems: string[] = [];
+  a.fotosEVideos.forEach((f, i) => typeof f !== 'string' && problems.push(`photo ${i} is ${JSON.stringify(f)}`));
+  a.trabalhosRelacionados.forEach((t, i) =>
+    badFields(t, { id: 'int', titulo: 'text', url: 'text', fonte: 'text' }).forEach((w) => problems.push(`related work ${i}: ${w}`)),
+  );
+  a.comentarios.forEach((c, i) => {
+    badFields(c, { id: 'int', autor: 'text', dataHora: 'text', comentario: 'text', respostas: 'list' }).forEach((w) => problems.push(`question ${i}: ${w}`));
+    (c.respostas ?? []).forEach((r, j) =>
+      badFields(r, { id: 'int', autor: 'text', dataHora: 'text', comentario: 'text' }).forEach((w) => problems.push(`answer ${i}.${j}: ${w}`)),
+    );
+  });
+  return problems;
+}
+
+const artigosRegistry = (fetchFn: FetchFn) => registryOver(depsOver(fetchFn), artigosServices);
+
+/** Waits until a loading flag is down (it may be raised by a request not awaited), or gives up. */
+async function loadingDown(stream: { value: boolean | undefined }, ms = 2000): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (stream.value !== false) {
+    if (Date.now() > end) return false;
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  return true;
+}
+
+function subgroupTarget(): Target {
+  const subgrupo = obj({ id: int(), nome: text(), descricao: text(), grupoPai: obj({ id: int() }) });
+  return jsonTarget('subgroups', list(subgrupo, 0, 6), async (fetchFn) => {
+    const registry = artigosRegistry(routed([['/grupoPai/', fetchFn]], goodJson(artigosPage([1, 2]))));
+    const grupos = registry.get(GrupoService);
+    const subs = registry.get(SubGrupoService);
+    const artigos = registry.get(ArtigoService);
+    grupos.selecionarGrupo(new Grupo(29, 'Gestão', null, null, 'icone_gestao'));
+    const problems: string[] = [];
+    // The chips follow the subgroups; the article list below must not stay loading.
+    if (!(await loadingDown(artigos.outLoading))) problems.push('the article list stays loading');
+    if (subs.chips.length !== subs.lista.length) problems.push(`${subs.chips.length} chips for ${subs.lista.length} subgroups`);
+    if (subs.lista.length && subs.lista[0].nome !== 'Todos') problems.push('"Todos" is not first');
+    subs.lista.forEach((g, i) => badFields(g, GRUPO_FIELDS).forEach((w) => problems.push(`subgroup ${i}: ${w}`)));
+    const outcome = { empty: subs.lista.length === 0, problems };
+    registry.dispose();
+    return outcome;
+  });
+}
 
 // ----- account forms -------------------------------------------------------
 
@@ -223,6 +323,48 @@ export const TARGETS: Target[] = [
       const problems = result === true || result === false || result === null ? [] : [`yielded ${String(result)}`];
       return { empty: result === null, problems };
     }),
+  ),
+  jsonTarget('groups', list(any, 0, 6), async (fetchFn) => {
+    const registry = artigosRegistry(fetchFn);
+    const grupos = registry.get(GrupoService);
+    await grupos.buscarTodosGrupos();
+    const problems = listProblems(grupos, GRUPO_FIELDS);
+    if (grupos.lista.length !== 0 && grupos.lista.length !== 6) problems.push(`${grupos.lista.length} groups`);
+    const outcome = { empty: grupos.lista.length === 0, problems };
+    registry.dispose();
+    return outcome;
+  }),
+  subgroupTarget(),
+  ...(['first page', 'next page'] as const).map((which) =>
+    jsonTarget(`articles, ${which}`, paged(artigo, 4), async (fetchFn) => {
+      const registry = artigosRegistry(which === 'first page' ? fetchFn : firstThen(goodJson(artigosPage([1, 2, 3, 4, 5])), fetchFn));
+      const artigos = registry.get(ArtigoService);
+      await artigos.buscarTodosArtigos();
+      const before = artigos.lista.length;
+      if (which === 'next page') await artigos.buscarMaisArtigos();
+      const problems = listProblems(artigos, ARTIGO_FIELDS);
+      artigos.lista.forEach((a, i) => artigoProblems(a).forEach((w) => problems.push(`article ${i}: ${w}`)));
+      const outcome = { empty: artigos.lista.length === (which === 'first page' ? 0 : before), problems };
+      registry.dispose();
+      return outcome;
+    }),
+  ),
+  jsonTarget(
+    'article view',
+    any,
+    async (fetchFn) => {
+      const artigos = artigosRegistry(fetchFn).get(ArtigoService);
+      const seen = await artigos._incViewArtigo();
+      return { empty: seen === false, problems: typeof seen === 'boolean' ? [] : [`yielded ${String(seen)}`] };
+    },
+    'none',
+  ),
+  listTarget(
+    'banners',
+    paged(obj({ id: int(), nome: text(), anexo: obj({ url: text() }), url: text() }), 8),
+    (d) => new PropagandaService(d),
+    (s) => s.buscarTodosPropagandas(),
+    { id: 'int', nome: 'text', fotoCapa: 'string', url: 'string' },
   ),
   accountTarget('login', obj({ id: req(int()), nome: req(text()) }), (s, close, fail) => s.logar({ close }, fail)),
   accountTarget('registration', obj({ id: int() }), (s, close, fail) => void s.novoUsuario({ close }, fail)),

@@ -48,15 +48,12 @@ function escaper(kind: BodyKind): (code: number) => string {
 /** The text's bytes in the charset; characters beyond it escaped, so the meaning stays. */
 export function encode(text: string, charset: Charset, kind: BodyKind): Uint8Array {
   if (charset === 'utf-8') return new TextEncoder().encode(text);
-  const limit = charset === 'us-ascii' ? 0x7f : 0xff;
   const escape = escaper(kind);
-  const bytes: number[] = [];
-  for (const ch of text) {
-    const code = ch.codePointAt(0)!;
-    if (code <= limit) bytes.push(code);
-    else for (const c of escape(code)) bytes.push(c.charCodeAt(0));
-  }
-  return Uint8Array.from(bytes);
+  const beyond = charset === 'us-ascii' ? /[^\u0000-\u007f]/gu : /[^\u0000-\u00ff]/gu;
+  const narrow = text.replace(beyond, (ch) => escape(ch.codePointAt(0)!));
+  const bytes = new Uint8Array(narrow.length);
+  for (let i = 0; i < narrow.length; i++) bytes[i] = narrow.charCodeAt(i);
+  return bytes;
 }
 
 // Byte runs that no UTF-8 decoder may accept.
@@ -90,9 +87,9 @@ export function wireAnswers(bodies: fc.Arbitrary<BodyCase>, kind: BodyKind): fc.
   const charset = fc.constantFrom<Charset>('utf-8', 'us-ascii', 'iso-8859-1');
   const contentType = (cs: Charset) => fc.constantFrom(...CONTENT_TYPES[cs]);
   const headersOf = (type: string | null): Record<string, string> => (type === null ? {} : { 'Content-Type': type });
-  // Bodies an answer without a body to read cannot get wrong.
-  const keep = (expect: Expectation): Expectation => (kind === 'none' ? 'either' : expect);
-  const refuse = (): Expectation => (kind === 'none' ? 'either' : 'refused');
+  // Where only the status counts, nothing in the body can make it fail.
+  const keep = (expect: Expectation): Expectation => (kind === 'none' ? 'accepted' : expect);
+  const refuse = (): Expectation => (kind === 'none' ? 'accepted' : 'refused');
 
   const asIs = fc.record({ body: bodies, cs: charset, status: okStatus }).chain(({ body, cs, status }) =>
     contentType(cs).map(
@@ -146,7 +143,7 @@ export function wireAnswers(bodies: fc.Arbitrary<BodyCase>, kind: BodyKind): fc.
           headers: headersOf(type),
           body: insert(bytes, at, [...run]),
           // A byte in a member's name may even hide a member that was wrong.
-          expect: 'either',
+          expect: keep('either'),
           what: `Latin-1 bytes ${[...run].map((b) => b.toString(16)).join(' ')} at ${at} of ${body.what}`,
         };
       }),

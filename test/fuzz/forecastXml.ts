@@ -1,6 +1,6 @@
 // Forecast documents: valid ones, and ones broken in each way the reading
 // must notice (or may take either way, for the odd but well-formed).
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { CONDICOES } from '@/features/clima/ClimaCondicao';
 

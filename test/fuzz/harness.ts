@@ -1,5 +1,5 @@
 // Runs one service over generated answers and checks what it ends with.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { FetchFn } from '@/core/portal/PortalClient';
 

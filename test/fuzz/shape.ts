@@ -1,7 +1,7 @@
 // What a decoder reads, as a small schema: enough to generate answers it must
 // accept and, from those, answers it must refuse (a wrong type at a read
 // member, a required member gone) or may take either way.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 export type Shape =
   | { t: 'int'; min?: number; max?: number }

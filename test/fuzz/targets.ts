@@ -89,7 +89,6 @@ export function listProblems<T>(service: ListService<T>, kinds: Record<string, K
 }
 
 /** A list service asked afresh over the answer. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function listTarget<S extends ListService<any>>(
   name: string,
   shape: Shape,
@@ -110,7 +109,6 @@ export function listTarget<S extends ListService<any>>(
  * A paged service whose first page was fine, asked for the next one over the
  * answer: a refused page appends nothing ("empty"), and nothing stays pending.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function nextPageTarget<S extends PagedListService<any>>(
   name: string,
   shape: Shape,

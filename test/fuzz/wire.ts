@@ -1,6 +1,6 @@
 // Answers as the portal client meets them: a status, headers and bytes, or a
 // connection that fails before or while the body comes.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { FetchFn } from '@/core/portal/PortalClient';
 

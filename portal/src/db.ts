@@ -143,7 +143,24 @@ export function openDb(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  allowUndatedEvents(db);
   return db;
+}
+
+// Files made before events could lack a place or a date hold those columns as NOT NULL;
+// nothing refers to evento, so the table is simply rebuilt with its rows.
+function allowUndatedEvents(db: Db): void {
+  const columns = db.pragma('table_info(evento)') as { name: string; notnull: number }[];
+  if (!columns.some((c) => c.name === 'local' && c.notnull === 1)) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE evento RENAME TO evento_antigo');
+    db.exec(SCHEMA);
+    db.exec(
+      `INSERT INTO evento (id, nome, descricao, local, data_texto, inicio, anexo_id, link, total_view)
+       SELECT id, nome, descricao, local, data_texto, inicio, anexo_id, link, total_view FROM evento_antigo`,
+    );
+    db.exec('DROP TABLE evento_antigo');
+  })();
 }
 
 /** Runs a write whose loss in a power cut does not matter (a view count) without waiting for the disk. */

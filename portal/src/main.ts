@@ -10,6 +10,7 @@ const { values } = parseArgs({
     host: { type: 'string', default: 'localhost' },
     db: { type: 'string' },
     static: { type: 'string' },
+    'allow-origin': { type: 'string', multiple: true, default: [] },
     'test-controls': { type: 'boolean', default: false },
     log: { type: 'boolean', default: false },
     help: { type: 'boolean', short: 'h', default: false },
@@ -18,7 +19,7 @@ const { values } = parseArgs({
 
 if (values.help) {
   console.log(`Uso: npm run portal -- [--port 8080] [--host 127.0.0.1] [--db arquivo.sqlite | :memory:]
-       [--static pasta-do-build-web] [--test-controls] [--log]`);
+       [--static pasta-do-build-web] [--allow-origin http://outra-origem:porta ...] [--test-controls] [--log]`);
   process.exit(0);
 }
 
@@ -40,6 +41,7 @@ startPortal({
   host: values.host,
   db,
   staticDir: values.static,
+  allowOrigins: values['allow-origin'],
   testControls: values['test-controls'],
   logger: values.log,
 }).then(

@@ -24,6 +24,11 @@ export interface PortalOptions {
   bodyLimit?: number;
   /** Clock for dates of new entries, seeding and the forecast day. */
   now?: () => Date;
+  /**
+   * Origins the web build may reach besides its own (the portal's and the forecast's when
+   * they are served elsewhere); they go into its Content-Security-Policy.
+   */
+  allowOrigins?: string[];
   /** Failed logins allowed per e-mail and per client address in a window. */
   loginLimits?: LoginLimits;
   logger?: boolean;
@@ -85,6 +90,36 @@ function clientError(error: NodeJS.ErrnoException, socket: Socket) {
   socket.destroy(error);
 }
 
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/**
+ * Headers of the web build: scripts only from its own origin, requests only to it and the
+ * given origins, images also from data: and blob:, inline styles (react-native-web writes
+ * them), and no framing.
+ */
+export function webBuildHeaders(allowOrigins: string[] = []): Record<string, string> {
+  for (const origin of allowOrigins) if (!ORIGIN.test(origin)) throw new Error(`Origem inválida: ${origin}`);
+  const extra = allowOrigins.map((o) => ' ' + o).join('');
+  const csp = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self'${extra}`,
+    `img-src 'self' data: blob:${extra}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': csp,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
 const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 
 export function createPortal(options: PortalOptions = {}): Portal {
@@ -132,6 +167,8 @@ export function createPortal(options: PortalOptions = {}): Portal {
 
   // The dev server of the web app runs on another local port; nothing else may call in.
   app.addHook('onRequest', (request, reply, done) => {
+    // No answer of the portal is to be read as another type than it declares.
+    reply.header('X-Content-Type-Options', 'nosniff');
     const origin = request.headers.origin;
     if (origin === undefined) return done();
     const allowed = LOCAL_ORIGIN.test(origin);
@@ -191,15 +228,16 @@ export function createPortal(options: PortalOptions = {}): Portal {
   );
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  const buildHeaders = webBuildHeaders(options.allowOrigins);
   const apiPrefixes = [contextPath + '/', forecastPath + '/', '/__test/'];
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     const isApi = apiPrefixes.some((prefix) => urlPath.startsWith(prefix)) || urlPath === contextPath;
     if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = resolveInside(staticDir, urlPath);
-      if (file) return sendFile(reply, file, /\/_expo\/|\/assets\//.test(urlPath) ? 3600 : 0);
+      if (file) return sendFile(reply.headers(buildHeaders), file, /\/_expo\/|\/assets\//.test(urlPath) ? 3600 : 0);
       const index = resolveInside(staticDir, '/index.html');
-      if (index) return sendFile(reply, index, 0);
+      if (index) return sendFile(reply.headers(buildHeaders), index, 0);
     }
     return sendError(reply, 404, 'Recurso não encontrado.');
   });
@@ -209,7 +247,15 @@ export function createPortal(options: PortalOptions = {}): Portal {
     db,
     controls,
     async close() {
-      await app.close();
+      // Closing ends the idle keep-alive connections once; one whose answer was still being
+      // written at that moment (a streamed file) turns idle a moment later and would hold the
+      // close until its keep-alive timeout, so idle ones are ended again until all are gone.
+      const sweep = setInterval(() => app.server.closeIdleConnections(), 25);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(sweep);
+      }
       db.close();
     },
   };

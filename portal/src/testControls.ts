@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { asObject, HttpError } from './http';
@@ -18,15 +19,20 @@ export interface Override {
   bodyHex?: string;
   delayMs?: number;
   times?: number;
+  /** Closes the connection without an answer, as a portal that went away would. */
+  drop?: boolean;
 }
 
 export interface TestControls {
   overrides: Override[];
   log: { method: string; url: string; at: string }[];
+  /** Set while the portal refuses connections; resolves when it listens again. */
+  down?: Promise<void>;
+  /** Ends the downtime now. */
+  up(): Promise<void>;
 }
 
 const LOG_LIMIT = 10_000;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function parseOverride(value: unknown): Override {
   const o = asObject(value, 'corpo');
@@ -50,6 +56,10 @@ function parseOverride(value: unknown): Override {
     out.bodyHex = o.bodyHex;
   }
   if (o.body !== undefined) out.body = o.body;
+  if (o.drop !== undefined) {
+    if (typeof o.drop !== 'boolean') throw bad('"drop" deve ser true ou false.');
+    if (o.drop) out.drop = true;
+  }
   for (const key of ['delayMs', 'times'] as const) {
     const v = o[key];
     if (v === undefined) continue;
@@ -60,7 +70,7 @@ function parseOverride(value: unknown): Override {
 }
 
 const answers = (o: Override) =>
-  o.status !== undefined || o.body !== undefined || o.bodyHex !== undefined || o.contentType !== undefined;
+  o.drop === true || o.status !== undefined || o.body !== undefined || o.bodyHex !== undefined || o.contentType !== undefined;
 
 function matches(o: Override, request: FastifyRequest): boolean {
   if (o.method && o.method !== request.method) return false;
@@ -76,7 +86,34 @@ function payload(o: Override): { type: string | undefined; bytes: Buffer } {
 
 /** Logging and overrides; they see every request but the controls' own. */
 export function installTestControls(app: FastifyInstance, db: Db, now: () => Date, onReset: () => void = () => {}): TestControls {
-  const state: TestControls = { overrides: [], log: [] };
+  // Held answers wake up on a reset or when the portal closes, so a long delay never outlives its test.
+  const sleepers = new Set<() => void>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        sleepers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      sleepers.add(wake);
+    });
+  const wakeAll = () => [...sleepers].forEach((wake) => wake());
+
+  let downTimer: NodeJS.Timeout | undefined;
+  let listenAgain: (() => Promise<void>) | undefined;
+  const state: TestControls = {
+    overrides: [],
+    log: [],
+    async up() {
+      clearTimeout(downTimer);
+      await listenAgain?.();
+    },
+  };
+  app.addHook('preClose', async () => {
+    wakeAll();
+    await state.up();
+  });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.url.startsWith('/__test/')) return;
@@ -89,6 +126,11 @@ export function installTestControls(app: FastifyInstance, db: Db, now: () => Dat
       if (o.times !== undefined && --o.times === 0) state.overrides.splice(i, 1);
       if (o.delayMs) await sleep(o.delayMs);
       if (!answers(o)) return;
+      if (o.drop) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
       const { type, bytes } = payload(o);
       reply.code(o.status ?? 200);
       if (type) reply.header('Content-Type', type);
@@ -118,8 +160,37 @@ export function installTestControls(app: FastifyInstance, db: Db, now: () => Dat
     return { ok: true, overrides: state.overrides.length };
   });
 
+  // The whole port stops listening for a while: every request, the web build's included,
+  // is refused as if the portal were down. The answer to this request goes out first.
+  app.post('/__test/down', async (request, reply) => {
+    const body = asObject(request.body, 'corpo');
+    const ms = body.ms;
+    if (!Number.isInteger(ms) || (ms as number) < 1 || (ms as number) > 600_000) throw new HttpError(400, '"ms" deve estar entre 1 e 600000.');
+    if (state.down) throw new HttpError(409, 'O portal já está fora do ar.');
+    const { address, port } = app.server.address() as AddressInfo;
+    reply.raw.once('finish', () => {
+      let restarted: Promise<void> | undefined;
+      state.down = new Promise<void>((resolve) => {
+        listenAgain = () =>
+          (restarted ??= new Promise<void>((done) => {
+            listenAgain = undefined;
+            app.server.listen(port, address, () => {
+              state.down = undefined;
+              resolve();
+              done();
+            });
+          }));
+      });
+      app.server.close();
+      app.server.closeAllConnections();
+      downTimer = setTimeout(() => void listenAgain?.(), ms as number);
+    });
+    return { ok: true, ms };
+  });
+
   app.post('/__test/reset', async (request) => {
     const body = request.body === undefined || request.body === null ? {} : asObject(request.body, 'corpo');
+    wakeAll();
     state.overrides.length = 0;
     state.log.length = 0;
     if (body.data === true) reseed(db, now());

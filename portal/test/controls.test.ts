@@ -1,7 +1,9 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
+import Database from 'better-sqlite3';
 import path from 'node:path';
-import { startPortal } from '../src/server';
+import { startPortal, webBuildHeaders } from '../src/server';
 import { getJson, postJson, rawRequest, setupPortal } from './helpers';
 
 describe('test controls are off by default', () => {
@@ -70,6 +72,38 @@ describe('test controls when asked for', () => {
     expect((await getJson(url, '/api/artigo/see/1', { method: 'POST' })).status).toBe(500);
   });
 
+  test('a 200 whose body is not JSON, under the JSON type', async () => {
+    await control('override', { path: '/api/news', status: 200, body: '<html>Erro</html>' });
+    const res = await rawRequest(portal().url, { path: '/api/news?size=5&page=0' });
+    expect([res.status, res.headers['content-type'], res.body.toString()]).toEqual([200, 'application/json; charset=utf-8', '<html>Erro</html>']);
+  });
+
+  test('drop closes the connection without an answer; other paths still answer', async () => {
+    const { url } = portal();
+    await control('override', { path: '/api/evento', drop: true });
+    await expect(fetch(`${url}/api/evento?size=5&page=0`)).rejects.toThrow();
+    expect((await getJson(url, '/api/news?size=5&page=0')).status).toBe(200);
+  });
+
+  test('down refuses every connection for a while, then the portal answers again', async () => {
+    const { url } = portal();
+    expect((await control('down', { ms: 400 })).body).toEqual({ ok: true, ms: 400 });
+    const { port } = new URL(url);
+    const refused = await new Promise((resolve) => connect(Number(port), '127.0.0.1', () => resolve('connected')).on('error', (e: any) => resolve(e.code)));
+    expect(refused).toBe('ECONNREFUSED');
+    await portal().controls!.down;
+    expect((await getJson(url, '/api/app/versao')).status).toBe(200);
+  });
+
+  test('a held answer is let go by a reset', async () => {
+    const { url } = portal();
+    await control('override', { path: '/api/app/versao', delayMs: 600_000 });
+    const held = getJson(url, '/api/app/versao');
+    await new Promise((r) => setTimeout(r, 100));
+    await control('reset', {});
+    expect((await held).status).toBe(200);
+  });
+
   test('a delay alone holds the real answer back', async () => {
     await control('override', { path: '/api/grupo/listOrphan/1', delayMs: 150 });
     const started = Date.now();
@@ -100,8 +134,13 @@ describe('test controls when asked for', () => {
     [{ path: '/api/news', status: 99 }],
     [{ path: '/api/news', bodyHex: 'xyz' }],
     [{ path: '/api/news', contentType: 'a\r\nSet-Cookie: x=1' }],
+    [{ path: '/api/news', drop: 'yes' }],
   ])('a bad override %j is refused', async (body) => {
     expect((await control('override', body)).status).toBe(400);
+  });
+
+  test.each([[{}], [{ ms: 0 }], [{ ms: 600_001 }], [{ ms: '5' }]])('a bad downtime %j is refused', async (body) => {
+    expect((await control('down', body)).status).toBe(400);
   });
 });
 
@@ -158,6 +197,66 @@ describe('serving a web build', () => {
   test('the API still answers beside it', async () => {
     expect((await getJson(portal().url, '/api/app/versao')).status).toBe(200);
   });
+
+  test.each(['/', '/noticias/3', '/_expo/app.js'])('%s carries the security headers', async (p) => {
+    const { headers } = await rawRequest(portal().url, { path: p });
+    const csp = Object.fromEntries(String(headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d]));
+    expect(csp['default-src']).toBe("default-src 'self'");
+    expect(csp['script-src']).toBe("script-src 'self'");
+    expect(csp['connect-src']).toBe("connect-src 'self'");
+    expect(csp['img-src']).toBe("img-src 'self' data: blob:");
+    expect(csp['style-src']).toBe("style-src 'self' 'unsafe-inline'");
+    expect(csp['frame-ancestors']).toBe("frame-ancestors 'none'");
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+test('a portal and forecast served elsewhere are allowed by name, and only well-formed origins', () => {
+  const csp = webBuildHeaders(['http://192.168.0.10:8080', 'https://previsao.exemplo.br'])['Content-Security-Policy'];
+  expect(csp).toContain("connect-src 'self' http://192.168.0.10:8080 https://previsao.exemplo.br;");
+  expect(csp).toContain("img-src 'self' data: blob: http://192.168.0.10:8080 https://previsao.exemplo.br;");
+  for (const bad of ['*', "http://a.b; script-src 'unsafe-eval'", 'javascript:alert(1)', 'http://a.b/path']) {
+    expect(() => webBuildHeaders([bad])).toThrow();
+  }
+});
+
+test('a portal that has just streamed a file closes at once', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-web-'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Arvado S</title>');
+  for (let i = 0; i < 5; i++) {
+    const portal = await startPortal({ port: 0, staticDir: dir });
+    await rawRequest(portal.url, { path: '/' });
+    const started = Date.now();
+    await portal.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+  }
+}, 30_000);
+
+test('a portal closed while down closes at once', async () => {
+  const portal = await startPortal({ port: 0, testControls: true });
+  await postJson(portal.url, '/__test/down', { ms: 600_000 });
+  const started = Date.now();
+  await portal.close();
+  expect(Date.now() - started).toBeLessThan(2000);
+});
+
+test('a file made when events needed a place and a date opens and reseeds with undated events', async () => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'portal-old-')), 'portal.sqlite');
+  const old = new Database(file);
+  old.exec(`CREATE TABLE evento (id INTEGER PRIMARY KEY, nome TEXT NOT NULL, descricao TEXT NOT NULL, local TEXT NOT NULL,
+    data_texto TEXT NOT NULL, inicio TEXT NOT NULL, anexo_id INTEGER, link TEXT, total_view INTEGER NOT NULL DEFAULT 0);
+    INSERT INTO evento (nome, descricao, local, data_texto, inicio) VALUES ('Antigo', 'd', 'l', '01/01/2025', '2025-01-01 08:00');
+    CREATE TABLE meta (chave TEXT PRIMARY KEY, valor TEXT NOT NULL); INSERT INTO meta VALUES ('seeded', 'antes');`);
+  old.close();
+  const portal = await startPortal({ port: 0, db: file, testControls: true });
+  try {
+    expect((await getJson(portal.url, '/api/evento?size=9999&page=0')).body.content.map((e: any) => e.nome)).toEqual(['Antigo']);
+    expect((await postJson(portal.url, '/__test/reset', { data: true })).status).toBe(200);
+    expect((await getJson(portal.url, '/api/evento?size=9999&page=0')).body.content.some((e: any) => !('data' in e))).toBe(true);
+  } finally {
+    await portal.close();
+  }
 });
 
 test('a file database keeps its data across starts and is seeded once', async () => {

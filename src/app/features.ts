@@ -3,8 +3,19 @@
 import { feature as artigos } from '@/features/artigos/feature';
 import { feature as clima } from '@/features/clima/feature';
 import { feature as conta } from '@/features/conta/feature';
+import { feature as convenios } from '@/features/convenios/feature';
 import { feature as noticias } from '@/features/noticias/feature';
+import { feature as parceiros } from '@/features/parceiros/feature';
 import type { Feature } from '@/ui/feature';
 import { feature as media } from '@/ui/media/feature';
 
-export const FEATURES: readonly Feature[] = [conta, noticias, clima, media, artigos];
+// One entry a line, so features added side by side do not collide.
+export const FEATURES: readonly Feature[] = [
+  conta,
+  noticias,
+  clima,
+  media,
+  artigos,
+  convenios,
+  parceiros,
+];

@@ -1,8 +1,8 @@
 import { ServiceRegistry } from '@/core/ServiceRegistry';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
 
-import { json, startStubServer, type StubServer } from '../../../test/server';
-import { testDeps } from '../../../test/fakes';
+import { json, startStubServer, type StubServer } from '@test/server';
+import { testDeps } from '@test/fakes';
 
 import { ArtigoService } from './ArtigoService';
 import { artigosServices } from './artigosServices';
@@ -25,7 +25,16 @@ const artigo = (id: number) => ({
 });
 const pagina = (ids: number[], last = false) => json({ totalPages: 3, last, content: ids.map(artigo) });
 const subs = (pai: number, ...ids: number[]) => json(ids.map((id) => ({ id, nome: `Sub ${id}`, descricao: '', grupoPai: { id: pai } })));
-const settle = () => new Promise((r) => setTimeout(r, 30));
+// Waits until the chain of requests is over: no new request and nothing loading for two ticks in a row.
+async function settle() {
+  let seen = -1;
+  for (let i = 0; i < 100; i++) {
+    await new Promise((r) => setTimeout(r, 15));
+    const now = server.requests.length;
+    if (now === seen && artigos().outLoading.value !== true) return;
+    seen = now;
+  }
+}
 
 let server: StubServer;
 let deps: ReturnType<typeof testDeps>;

@@ -4,7 +4,7 @@ import { ServiceRegistry } from '@/core/ServiceRegistry';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
 
 import { startPortal, type RunningPortal } from '../../../portal/src/server';
-import { testDeps } from '../../../test/fakes';
+import { testDeps } from '@test/fakes';
 
 import { ArtigoService } from './ArtigoService';
 import { artigosServices } from './artigosServices';

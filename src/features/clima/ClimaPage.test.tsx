@@ -5,7 +5,7 @@ import { PortalClient } from '@/core/portal/PortalClient';
 import { ServiceRegistry, ServiceRegistryProvider } from '@/core/ServiceRegistry';
 import { DEFAULT_SETTINGS } from '@/core/settings';
 
-import { FakePosition } from '../../../test/fakePosition';
+import { FakePosition } from '@test/fakePosition';
 
 import { ClimaPage, INDISPONIVEL } from './ClimaPage';
 import { ClimaService } from './ClimaService';

@@ -2,8 +2,8 @@
 // and headers the service reads are the stand-in's own, or the test's overrides.
 import { startPortal, type RunningPortal } from '../../../portal/src/server';
 
-import { FakePosition } from '../../../test/fakePosition';
-import { testDeps } from '../../../test/fakes';
+import { FakePosition } from '@test/fakePosition';
+import { testDeps } from '@test/fakes';
 
 import type { Clima } from './Clima';
 import { ClimaService } from './ClimaService';

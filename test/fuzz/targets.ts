@@ -13,7 +13,9 @@ import { GrupoService } from '@/features/artigos/GrupoService';
 import { SubGrupoService } from '@/features/artigos/SubGrupoService';
 import { ClimaService } from '@/features/clima/ClimaService';
 import { SegurancaService } from '@/features/conta/SegurancaService';
+import { ConvenioService } from '@/features/convenios/ConvenioService';
 import { NoticiaService } from '@/features/noticias/NoticiaService';
+import { ParceiroService } from '@/features/parceiros/ParceiroService';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
 import type { PlatformModules } from '@/platform/types';
 
@@ -185,6 +187,10 @@ const artigosPage = (ids: number[]) => ({
   last: false,
   content: ids.map((id) => ({ id, titulo: `A ${id}`, dataPub: { clean: '01/10/2026' }, totalNota: 4.5, fotos: [], relacionados: [], comentarios: [] })),
 });
+// Agreements and partners share the showcase element.
+const vitrine = paged(obj({ id: int(), nome: text(), descricao: text(), anexo: obj({ url: text() }), url: text() }), 8);
+const VITRINE_FIELDS: Record<string, Kind> = { id: 'int', nome: 'text', descricao: 'text', fotoCapa: 'string', url: 'string' };
+
 const GRUPO_FIELDS: Record<string, Kind> = { id: 'int', nome: 'text', descricao: 'text', grupoPai: 'int', icone: 'text' };
 
 /** An article record's inner lists, typed all the way down. */
@@ -364,6 +370,8 @@ export const TARGETS: Target[] = [
     (s) => s.buscarTodosPropagandas(),
     { id: 'int', nome: 'text', fotoCapa: 'string', url: 'string' },
   ),
+  listTarget('agreements', vitrine, (d) => new ConvenioService(d), (s) => s.buscarTodosConvenios(), VITRINE_FIELDS),
+  listTarget('partners', vitrine, (d) => new ParceiroService(d), (s) => s.buscarTodosParceiros(), VITRINE_FIELDS),
   accountTarget('login', obj({ id: req(int()), nome: req(text()) }), (s, close, fail) => s.logar({ close }, fail)),
   accountTarget('registration', obj({ id: int() }), (s, close, fail) => void s.novoUsuario({ close }, fail)),
   forecastTarget(),

@@ -1,0 +1,3 @@
+import { describeScreens, LIST_SCREENS } from './screens';
+
+describeScreens('list screens', (name) => LIST_SCREENS.has(name));

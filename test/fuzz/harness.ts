@@ -1,5 +1,6 @@
 // Runs one service over generated answers and checks what it ends with.
 import * as fc from 'fast-check';
+import { writeFileSync } from 'node:fs';
 
 import type { FetchFn } from '@/core/portal/PortalClient';
 
@@ -90,3 +91,27 @@ export async function fuzzTarget(target: Target, options: { runs: number; seed: 
 /** The run's size: a few hundred cases by default, more when the long mode asks. */
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) || 300;
 export const FUZZ_SEED = Number(process.env.FUZZ_SEED) || 20261222;
+
+/** Runs the targets of the table that `which` picks, a test each; figures go to FUZZ_REPORT when set. */
+export function describeTargets(part: string, targets: readonly Target[]) {
+  const figures: Figures[] = [];
+  afterAll(() => {
+    const report = process.env.FUZZ_REPORT;
+    if (report) writeFileSync(`${report}.${part}.json`, JSON.stringify(figures, null, 2));
+  });
+
+  describe(`${part} over bad answers (seed ${FUZZ_SEED}, ${FUZZ_RUNS} a service)`, () => {
+    it.each(targets.map((t) => [t.name, t] as const))(
+      '%s',
+      async (_name, target) => {
+        const result = await fuzzTarget(target, { runs: FUZZ_RUNS, seed: FUZZ_SEED });
+        figures.push(result);
+        expect(result.samples).toEqual([]);
+        // The generators reach both ways out: answers to refuse and answers to take.
+        expect(result.refused).toBeGreaterThan(FUZZ_RUNS / 8);
+        expect(result.accepted).toBeGreaterThan(FUZZ_RUNS / 20);
+      },
+      Math.max(60_000, FUZZ_RUNS * 30),
+    );
+  });
+}

@@ -376,3 +376,6 @@ export const TARGETS: Target[] = [
   accountTarget('registration', obj({ id: int() }), (s, close, fail) => void s.novoUsuario({ close }, fail)),
   forecastTarget(),
 ];
+
+/** The targets of the first part of the run; the second runs all the others. */
+export const LIST_TARGETS = new Set(['news', 'news, next page', 'groups', 'subgroups', 'articles, first page', 'articles, next page', 'banners', 'agreements', 'partners']);

@@ -4,6 +4,8 @@ import { feature as artigos } from '@/features/artigos/feature';
 import { feature as clima } from '@/features/clima/feature';
 import { feature as conta } from '@/features/conta/feature';
 import { feature as convenios } from '@/features/convenios/feature';
+import { feature as cotacao } from '@/features/cotacao/feature';
+import { feature as eventos } from '@/features/eventos/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import { feature as parceiros } from '@/features/parceiros/feature';
 import type { Feature } from '@/ui/feature';
@@ -18,4 +20,6 @@ export const FEATURES: readonly Feature[] = [
   artigos,
   convenios,
   parceiros,
+  eventos,
+  cotacao,
 ];

@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import * as fc from 'fast-check';
 import { writeFileSync } from 'node:fs';
 import { useEffect, type ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import { checkVersionApp } from '@/app/checkVersionApp';
 import { ShowPageStart } from '@/app/ShowPageStart';
@@ -27,6 +27,12 @@ import { RegistroPage } from '@/features/conta/RegistroPage';
 import { SegurancaService } from '@/features/conta/SegurancaService';
 import { ConvenioPage } from '@/features/convenios/ConvenioPage';
 import { ConvenioService } from '@/features/convenios/ConvenioService';
+import { CotacaoGrupoService } from '@/features/cotacao/CotacaoGrupoService';
+import { CotacaoPage } from '@/features/cotacao/CotacaoPage';
+import { CotacaoService } from '@/features/cotacao/CotacaoService';
+import { EventoInfoPage } from '@/features/eventos/EventoInfoPage';
+import { EventoPage } from '@/features/eventos/EventoPage';
+import { EventoService } from '@/features/eventos/EventoService';
 import { NoticiaPage } from '@/features/noticias/NoticiaPage';
 import { NoticiaService } from '@/features/noticias/NoticiaService';
 import { ParceiroPage } from '@/features/parceiros/ParceiroPage';
@@ -167,6 +173,43 @@ export const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'EventoPage',
+    fedBy: 'events',
+    open(fetchFn) {
+      const registry = registryOver(fetchFn);
+      const service = registry.get(EventoService);
+      void service.buscarTodosEventos();
+      renderScreens({ EventoPage }, registry);
+      return { settled: () => down(service.outLoading), empty: () => service.lista.length === 0, emptyText: 'Nenhum evento encontrado!' };
+    },
+  },
+  {
+    name: 'EventoInfoPage',
+    fedBy: 'events',
+    async open(fetchFn) {
+      const registry = registryOver(fetchFn);
+      const service = registry.get(EventoService);
+      await service.buscarTodosEventos();
+      // The first event of the answer is opened; with none the page sends the user to the list.
+      if (service.lista.length) service.selecionarEvento(service.lista[0]);
+      renderScreens({ EventoInfoPage, EventoPage }, registry);
+      return { settled: () => down(service.outLoading), empty: () => false };
+    },
+  },
+  {
+    name: 'CotacaoPage',
+    fedBy: 'quotes',
+    async open(fetchFn) {
+      const registry = registryOver(fetchFn);
+      const grupos = registry.get(CotacaoGrupoService);
+      const service = registry.get(CotacaoService);
+      void grupos.buscarTodosGruposRadioModel();
+      renderScreens({ CotacaoPage }, registry);
+      fireEvent.press(await screen.findByRole('radio', { name: 'Grãos' }));
+      return { settled: () => down(service.outLoading), empty: () => service.lista.length === 0, emptyText: 'Nenhuma cotação encontrada!' };
+    },
+  },
+  {
     name: 'ConvenioPage',
     fedBy: 'agreements',
     open(fetchFn) {
@@ -288,12 +331,21 @@ async function checkScreen(entry: ScreenCase, answer: WireAnswer): Promise<strin
 }
 
 /** The screens of the first part; the second runs all the others. */
-export const LIST_SCREENS = new Set(['NoticiaPage', 'GrupoPage with its banners', 'GrupoPage, the banners fed', 'ListaArtigos', 'ConvenioPage', 'ParceiroPage']);
+export const LIST_SCREENS = new Set(['NoticiaPage', 'EventoPage', 'CotacaoPage', 'GrupoPage with its banners', 'GrupoPage, the banners fed', 'ListaArtigos', 'ConvenioPage', 'ParceiroPage']);
 
 /** Runs the named screens of the table, each over its target's answers. */
 export function describeScreens(part: string, which: (name: string) => boolean) {
   const names = SCREENS.map((s) => s.name).filter(which);
   const figures: { screen: string; cases: number; failures: number; ms: number }[] = [];
+  // The native image loader is not there under jest: pictures of web addresses
+  // measure, any other address fails, as on a phone.
+  beforeAll(() => {
+    jest.spyOn(Image, 'getSize').mockImplementation((uri, ok, fail) => {
+      if (/^https?:\/\//.test(uri)) ok?.(640, 480);
+      else fail?.(new Error(`cannot load ${uri}`));
+      return undefined as never;
+    });
+  });
   afterAll(() => {
     const report = process.env.FUZZ_SCREEN_REPORT;
     if (report) writeFileSync(`${report}.${part}.json`, JSON.stringify(figures, null, 2));

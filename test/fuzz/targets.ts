@@ -14,6 +14,9 @@ import { SubGrupoService } from '@/features/artigos/SubGrupoService';
 import { ClimaService } from '@/features/clima/ClimaService';
 import { SegurancaService } from '@/features/conta/SegurancaService';
 import { ConvenioService } from '@/features/convenios/ConvenioService';
+import { CotacaoGrupoService } from '@/features/cotacao/CotacaoGrupoService';
+import { CotacaoService } from '@/features/cotacao/CotacaoService';
+import { EventoService } from '@/features/eventos/EventoService';
 import { NoticiaService } from '@/features/noticias/NoticiaService';
 import { ParceiroService } from '@/features/parceiros/ParceiroService';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
@@ -187,6 +190,24 @@ const artigosPage = (ids: number[]) => ({
   last: false,
   content: ids.map((id) => ({ id, titulo: `A ${id}`, dataPub: { clean: '01/10/2026' }, totalNota: 4.5, fotos: [], relacionados: [], comentarios: [] })),
 });
+const evento = obj({ id: int(), nome: text(), anexo: obj({ url: text() }), descricao: text(), local: text(), data: text(), url: text() });
+const EVENTO_FIELDS: Record<string, Kind> = { id: 'int', nome: 'text', fotoCapa: 'text', info: 'text', local: 'text', data: 'text', url: 'text' };
+const eventosPage = (ids: number[]) => ({ totalPages: 3, last: false, content: ids.map((id) => ({ id, nome: `E ${id}` })) });
+
+const cotacoes = obj({
+  produtos: req(list(obj({ id: int(), produto: req(obj({ nome: text(), unidade: obj({ sigla: text() }) })), preco: num }), 1, 8)),
+  data: req(obj({ clean: text() })),
+  fonte: text(),
+});
+
+/** The quote screen's road: the fixed groups, a tap on the first chip, its quotes. */
+export function quoteRegistry(fetchFn: FetchFn) {
+  return registryOver(depsOver(fetchFn), [
+    [CotacaoGrupoService, (r) => new CotacaoGrupoService(r.deps, r)],
+    [CotacaoService, (r) => new CotacaoService(r.deps, r)],
+  ]);
+}
+
 // Agreements and partners share the showcase element.
 const vitrine = paged(obj({ id: int(), nome: text(), descricao: text(), anexo: obj({ url: text() }), url: text() }), 8);
 const VITRINE_FIELDS: Record<string, Kind> = { id: 'int', nome: 'text', descricao: 'text', fotoCapa: 'string', url: 'string' };
@@ -370,6 +391,43 @@ export const TARGETS: Target[] = [
     (s) => s.buscarTodosPropagandas(),
     { id: 'int', nome: 'text', fotoCapa: 'string', url: 'string' },
   ),
+  listTarget('events', paged(evento), (d) => new EventoService(d), (s) => s.buscarTodosEventos(), EVENTO_FIELDS),
+  nextPageTarget(
+    'events, next page',
+    paged(evento),
+    eventosPage([1, 2, 3, 4, 5]),
+    (d) => new EventoService(d),
+    (s) => s.buscarTodosEventos(),
+    (s) => s.buscarMaisEventos(),
+    EVENTO_FIELDS,
+  ),
+  jsonTarget(
+    'event view',
+    any,
+    async (fetchFn) => {
+      const eventos = new EventoService(depsOver(firstThen(goodJson(eventosPage([7])), fetchFn)));
+      await eventos.buscarTodosEventos();
+      eventos.selecionarEvento(eventos.lista[0]);
+      const seen = await eventos._incViewEvento();
+      return { empty: seen === false, problems: typeof seen === 'boolean' ? [] : [`yielded ${String(seen)}`] };
+    },
+    'none',
+  ),
+  jsonTarget('quotes', cotacoes, async (fetchFn) => {
+    const registry = quoteRegistry(fetchFn);
+    const grupos = registry.get(CotacaoGrupoService);
+    const service = registry.get(CotacaoService);
+    await grupos.buscarTodosGruposRadioModel();
+    grupos.selecionarGrupoRadioModel(0);
+    const problems: string[] = [];
+    if (!(await loadingDown(service.outLoading))) problems.push('loading stays up');
+    if (service.outCotacoes.value !== service.lista) problems.push('the published list is not the current one');
+    service.lista.forEach((c, i) => badFields(c, { id: 'int', produto: 'text', unidade: 'text', valor: 'num' }).forEach((w) => problems.push(`quote ${i}: ${w}`)));
+    problems.push(...badFields(grupos.grupoSelecionado, { dataAtualizacao: 'text', fonte: 'text' }));
+    const outcome = { empty: service.lista.length === 0, problems };
+    registry.dispose();
+    return outcome;
+  }),
   listTarget('agreements', vitrine, (d) => new ConvenioService(d), (s) => s.buscarTodosConvenios(), VITRINE_FIELDS),
   listTarget('partners', vitrine, (d) => new ParceiroService(d), (s) => s.buscarTodosParceiros(), VITRINE_FIELDS),
   accountTarget('login', obj({ id: req(int()), nome: req(text()) }), (s, close, fail) => s.logar({ close }, fail)),
@@ -378,4 +436,4 @@ export const TARGETS: Target[] = [
 ];
 
 /** The targets of the first part of the run; the second runs all the others. */
-export const LIST_TARGETS = new Set(['news', 'news, next page', 'groups', 'subgroups', 'articles, first page', 'articles, next page', 'banners', 'agreements', 'partners']);
+export const LIST_TARGETS = new Set(['news', 'news, next page', 'events', 'events, next page', 'groups', 'subgroups', 'articles, first page', 'articles, next page', 'banners', 'agreements', 'partners']);

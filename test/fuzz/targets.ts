@@ -3,6 +3,7 @@
 import { checkVersionApp } from '@/app/checkVersionApp';
 import type { ListService, PagedListService } from '@/core/ListService';
 import { PortalClient, type FetchFn } from '@/core/portal/PortalClient';
+import { testRegistry } from '../render';
 import { ServiceRegistry, type Disposable, type ServiceType } from '@/core/ServiceRegistry';
 import type { AppDeps } from '@/core/AppDeps';
 import { Artigo } from '@/features/artigos/Artigo';
@@ -12,17 +13,19 @@ import { Grupo } from '@/features/artigos/Grupo';
 import { GrupoService } from '@/features/artigos/GrupoService';
 import { SubGrupoService } from '@/features/artigos/SubGrupoService';
 import { ClimaService } from '@/features/clima/ClimaService';
+import { ArtigoComentarioService } from '@/features/comentarios/ArtigoComentarioService';
 import { SegurancaService } from '@/features/conta/SegurancaService';
 import { ConvenioService } from '@/features/convenios/ConvenioService';
 import { CotacaoGrupoService } from '@/features/cotacao/CotacaoGrupoService';
 import { CotacaoService } from '@/features/cotacao/CotacaoService';
 import { EventoService } from '@/features/eventos/EventoService';
+import { FinanciamentoService } from '@/features/financiamento/FinanciamentoService';
 import { NoticiaService } from '@/features/noticias/NoticiaService';
 import { ParceiroService } from '@/features/parceiros/ParceiroService';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
 import type { PlatformModules } from '@/platform/types';
 
-import { testDeps } from '../fakes';
+import { FakePreferences, FakeSecureStore, testDeps } from '../fakes';
 import { forecastBodies } from './forecastXml';
 import { jsonTarget, type Outcome, type Target } from './harness';
 import { any, int, list, loose, num, obj, paged, req, text, type Shape } from './shape';
@@ -300,6 +303,109 @@ function accountTarget(name: string, shape: Shape, send: (s: SegurancaService, c
   });
 }
 
+// ----- questions, answers and the financing request -------------------------
+
+/** Deps of a phone where Ana is logged in. */
+export function loggedInDeps(fetchFn: FetchFn): AppDeps {
+  const preferences = new FakePreferences();
+  const secureStore = new FakeSecureStore();
+  for (const [k, v] of Object.entries({ usuario_id: 3, usuario_nome: 'Ana', usuario_email: 'ana@x.com', usuario_logado: true })) preferences.data.set(k, v);
+  secureStore.data.set('usuario_senha', 'pw');
+  return depsOver(fetchFn, { preferences, secureStore });
+}
+
+/** The article the sends are about: one question, with one answer. */
+export const ARTIGO_42 = {
+  id: 42,
+  titulo: 'Manejo de pastagens',
+  dataPub: { clean: '01/10/2026' },
+  totalNota: 4,
+  fotos: [],
+  relacionados: [],
+  comentarios: [
+    {
+      id: 5,
+      usuario: { nome: 'Bia' },
+      data: { complete: '01/10/2026 09:00' },
+      texto: 'Qual a lotação ideal?',
+      respostas: [{ id: 6, usuario: { nome: 'Caio' }, data: { complete: '01/10/2026 10:00' }, texto: 'Depende da forragem.' }],
+    },
+  ],
+};
+
+/** The registry of the sends, with the article opened and its questions handed on. */
+export async function sendRegistry(fetchFn: FetchFn) {
+  const registry = testRegistry(loggedInDeps(routed([['/see/', goodJson({})]], fetchFn)));
+  await registry.get(SegurancaService).loaded;
+  registry.get(ArtigoService).selecionarArtigo(Artigo.fromServer(ARTIGO_42));
+  registry.get(ArtigoComentarioService).selecionarComentarios();
+  return registry;
+}
+
+const COMENTARIO_FIELDS: Record<string, Kind> = { id: 'int', autor: 'text', dataHora: 'text', comentario: 'text' };
+
+/** A question or an answer sent over the answer: one callback, loading down; a failure keeps the lists and the text. */
+function commentTarget(name: string, pergunta: boolean): Target {
+  return jsonTarget(name, comentario(pergunta), async (fetchFn) => {
+    const registry = await sendRegistry(fetchFn);
+    const service = registry.get(ArtigoComentarioService);
+    if (!pergunta) service.selecionarRespostas(0);
+    const lista = pergunta ? service.comentarios : service.respostas;
+    const before = lista.length;
+    const holder = pergunta ? service.textoPergunta : service.textoResposta;
+    holder.setText(' Posso usar no inverno? ');
+    const heard = { ok: 0, failed: 0 };
+    await service.postNovaPergunta(
+      () => heard.ok++,
+      () => heard.failed++,
+      pergunta,
+    );
+    const problems: string[] = [];
+    if (service.outLoading.value !== false) problems.push(`loading is ${service.outLoading.value}`);
+    if (heard.ok + heard.failed !== 1) problems.push(`success ${heard.ok}, failure ${heard.failed}`);
+    if (heard.failed) {
+      if (lista.length !== before) problems.push('a failure changed the list');
+      if (holder.text !== ' Posso usar no inverno? ') problems.push('a failure lost the typed text');
+    } else {
+      if (lista.length !== before + 1) problems.push(`${lista.length - before} entries added`);
+      const novo = lista[lista.length - 1];
+      problems.push(...badFields(novo, { ...COMENTARIO_FIELDS, respostas: 'list' }));
+      if (novo?.comentario !== ' Posso usar no inverno? ' || novo?.autor !== 'Ana') problems.push('the new entry is not what was typed, by Ana');
+      (novo?.respostas ?? []).forEach((r, i) => badFields(r, COMENTARIO_FIELDS).forEach((w) => problems.push(`answer ${i}: ${w}`)));
+    }
+    registry.dispose();
+    return { empty: heard.failed === 1, problems };
+  });
+}
+
+function financingTarget(): Target {
+  const typed = ['Ana Souza', '(51) 99999-0000', 'Ijuí'] as const;
+  return jsonTarget(
+    'financing request',
+    any,
+    async (fetchFn) => {
+      const registry = await sendRegistry(fetchFn);
+      const service = registry.get(FinanciamentoService);
+      const holders = [service.textoNome, service.textoTelefone, service.textoCidade];
+      holders.forEach((h, i) => h.setText(typed[i]));
+      const heard = { ok: 0, failed: 0, closed: 0 };
+      const sent = await service.postSimulacao(
+        { close: () => heard.closed++ },
+        () => heard.ok++,
+        () => heard.failed++,
+      );
+      const problems: string[] = [];
+      if (service.outLoading.value !== false) problems.push(`loading is ${service.outLoading.value}`);
+      if (heard.ok + heard.failed !== 1 || sent !== (heard.ok === 1)) problems.push(`success ${heard.ok}, failure ${heard.failed}, yielded ${sent}`);
+      if (heard.failed && holders.some((h, i) => h.text !== typed[i])) problems.push('a failure lost what was typed');
+      // Teardown takes the form's close timer with it.
+      registry.dispose();
+      return { empty: heard.failed === 1, problems };
+    },
+    'none',
+  );
+}
+
 // ----- the forecast --------------------------------------------------------
 
 function forecastTarget(): Target {
@@ -432,6 +538,9 @@ export const TARGETS: Target[] = [
   listTarget('partners', vitrine, (d) => new ParceiroService(d), (s) => s.buscarTodosParceiros(), VITRINE_FIELDS),
   accountTarget('login', obj({ id: req(int()), nome: req(text()) }), (s, close, fail) => s.logar({ close }, fail)),
   accountTarget('registration', obj({ id: int() }), (s, close, fail) => void s.novoUsuario({ close }, fail)),
+  commentTarget('question', true),
+  commentTarget('answer', false),
+  financingTarget(),
   forecastTarget(),
 ];
 

@@ -25,6 +25,9 @@ import { ClimaService } from '@/features/clima/ClimaService';
 import { LoginPage } from '@/features/conta/LoginPage';
 import { RegistroPage } from '@/features/conta/RegistroPage';
 import { SegurancaService } from '@/features/conta/SegurancaService';
+import { ArtigoComentarioService } from '@/features/comentarios/ArtigoComentarioService';
+import { ComentarioPage } from '@/features/comentarios/ComentarioPage';
+import { RespostasComentarioPage } from '@/features/comentarios/RespostasComentarioPage';
 import { ConvenioPage } from '@/features/convenios/ConvenioPage';
 import { ConvenioService } from '@/features/convenios/ConvenioService';
 import { CotacaoGrupoService } from '@/features/cotacao/CotacaoGrupoService';
@@ -33,6 +36,8 @@ import { CotacaoService } from '@/features/cotacao/CotacaoService';
 import { EventoInfoPage } from '@/features/eventos/EventoInfoPage';
 import { EventoPage } from '@/features/eventos/EventoPage';
 import { EventoService } from '@/features/eventos/EventoService';
+import { FinanciamentoPage } from '@/features/financiamento/FinanciamentoPage';
+import { FinanciamentoService } from '@/features/financiamento/FinanciamentoService';
 import { NoticiaPage } from '@/features/noticias/NoticiaPage';
 import { NoticiaService } from '@/features/noticias/NoticiaService';
 import { ParceiroPage } from '@/features/parceiros/ParceiroPage';
@@ -41,7 +46,7 @@ import { PropagandaService } from '@/features/propaganda/PropagandaService';
 import { renderScreens, testRegistry } from '@test/render';
 
 import { FUZZ_SEED } from './harness';
-import { depsOver, goodJson, routed, TARGETS } from './targets';
+import { depsOver, goodJson, routed, sendRegistry, TARGETS } from './targets';
 import { answering, wireAnswers, type WireAnswer } from './wire';
 
 const RUNS = Number(process.env.FUZZ_SCREEN_RUNS) || 40;
@@ -56,8 +61,12 @@ interface Opened {
   shows?(): Promise<string | null> | string | null;
 }
 
+type Part = 'lists' | 'forms' | 'pages';
+
 interface ScreenCase {
   name: string;
+  /** Which test file runs it: the parts run side by side. */
+  part: Part;
   /** The target whose answers the screen's request gets. */
   fedBy: string;
   open(fetchFn: FetchFn, answer: WireAnswer): Promise<Opened> | Opened;
@@ -67,10 +76,10 @@ const registryOver = (fetchFn: FetchFn, platform = {}): AppRegistry => testRegis
 const down = (stream: { value: boolean | undefined }) => stream.value === false;
 
 /** The screen a form is pushed from, so that closing the form has somewhere to go. */
-function opener(route: string) {
+function opener(route: string, params?: object) {
   return function Opener() {
-    const navigation = useNavigation<{ push(name: string): void }>();
-    useEffect(() => navigation.push(route), [navigation]);
+    const navigation = useNavigation<{ push(name: string, params?: object): void }>();
+    useEffect(() => navigation.push(route, params), [navigation]);
     return <Text>início</Text>;
   };
 }
@@ -82,6 +91,7 @@ const destination = (name: string) =>
 function accountForm(name: string, route: 'Login' | 'Registro', Page: ComponentType, button: string, fields: [string, string][], failure: string): ScreenCase {
   return {
     name,
+    part: 'forms',
     fedBy: route === 'Login' ? 'login' : 'registration',
     async open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -106,9 +116,80 @@ function accountForm(name: string, route: 'Login' | 'Registro', Page: ComponentT
   };
 }
 
+/** A send form over the answer: its success or failure message, and after a failure the typed texts still there. */
+function sendForm(
+  name: string,
+  fedBy: string,
+  screens: Record<string, ComponentType<object>>,
+  loadingOf: (registry: AppRegistry) => { value: boolean | undefined },
+  fields: [string, string][],
+  button: string,
+  [success, failure]: [string, string],
+  prepare?: (registry: AppRegistry) => void,
+): ScreenCase {
+  return {
+    name,
+    part: 'forms',
+    fedBy,
+    async open(fetchFn) {
+      const registry = await sendRegistry(fetchFn);
+      prepare?.(registry);
+      const loadingFlag = loadingOf(registry);
+      const heard = () => screen.queryByText(success) ?? screen.queryByText(failure);
+      renderScreens(screens, registry);
+      await screen.findByRole('button', { name: button });
+      for (const [label, text] of fields) fireEvent.changeText(screen.getByLabelText(label), text);
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      return {
+        settled: () => loadingFlag.value === false && heard() !== null,
+        empty: () => screen.queryByText(failure) !== null,
+        shows: () => {
+          if (!screen.queryByText(failure)) return null;
+          const lost = fields.find(([label, text]) => screen.getByLabelText(label).props.value !== text);
+          return lost ? `the form lost the ${lost[0]}` : null;
+        },
+      };
+    },
+  };
+}
+
 export const SCREENS: ScreenCase[] = [
+  sendForm(
+    'ComentarioPage, a question sent',
+    'question',
+    { Artigo: opener('ComentarioPage'), ComentarioPage, RespostasComentarioPage },
+    (r) => r.get(ArtigoComentarioService).outLoading,
+    [['Pergunta?', 'Posso usar no inverno?']],
+    'ENVIAR PERGUNTA',
+    ['Pergunta enviada com sucesso...', 'Falha ao enviar a pergunta! Verifique sua conexão com a internet...'],
+  ),
+  sendForm(
+    'RespostasComentarioPage, an answer sent',
+    'answer',
+    { Perguntas: opener('RespostasComentarioPage', { indice: 0 }), RespostasComentarioPage },
+    (r) => r.get(ArtigoComentarioService).outLoading,
+    [['Resposta?', 'Só com adubação.']],
+    'ENVIAR RESPOSTA',
+    ['Resposta enviada com sucesso...', 'Falha ao enviar a resposta! Verifique sua conexão com a internet...'],
+    // As a tap on the question does before the reply screen opens.
+    (r) => r.get(ArtigoComentarioService).selecionarRespostas(0),
+  ),
+  sendForm(
+    'FinanciamentoPage',
+    'financing request',
+    { FaleConosco: () => <FinanciamentoPage onMenu={() => {}} active /> },
+    (r) => r.get(FinanciamentoService).outLoading,
+    [
+      ['Nome', 'Ana Souza'],
+      ['Telefone', '(51) 99999-0000'],
+      ['Cidade', 'Ijuí'],
+    ],
+    'ENVIAR',
+    ['Solicitação enviada com sucesso...', 'Falha ao enviar a solicitação! Verifique sua conexão com a internet...'],
+  ),
   {
     name: 'NoticiaPage',
+    part: 'lists',
     fedBy: 'news',
     open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -120,6 +201,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'GrupoPage with its banners',
+    part: 'lists',
     fedBy: 'groups',
     open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -135,6 +217,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'GrupoPage, the banners fed',
+    part: 'lists',
     fedBy: 'banners',
     open(fetchFn) {
       const registry = registryOver(routed([['/grupo/', goodJson([])]], fetchFn));
@@ -150,6 +233,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'ListaArtigos',
+    part: 'lists',
     fedBy: 'articles, first page',
     open(fetchFn) {
       const registry = registryOver(routed([['/grupoPai/', goodJson([{ id: 30, nome: 'Custos', grupoPai: { id: 29 } }])]], fetchFn));
@@ -161,6 +245,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'ArtigoPage',
+    part: 'pages',
     fedBy: 'articles, first page',
     async open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -174,6 +259,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'EventoPage',
+    part: 'lists',
     fedBy: 'events',
     open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -185,6 +271,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'EventoInfoPage',
+    part: 'pages',
     fedBy: 'events',
     async open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -198,6 +285,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'CotacaoPage',
+    part: 'lists',
     fedBy: 'quotes',
     async open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -211,6 +299,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'ConvenioPage',
+    part: 'lists',
     fedBy: 'agreements',
     open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -222,6 +311,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'ParceiroPage',
+    part: 'lists',
     fedBy: 'partners',
     open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -232,6 +322,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'ClimaPage',
+    part: 'pages',
     fedBy: 'forecast (XML)',
     open(fetchFn) {
       const position = { current: () => Promise.resolve({ latitude: -23.5505, longitude: -46.6333 }) };
@@ -266,6 +357,7 @@ export const SCREENS: ScreenCase[] = [
   ),
   {
     name: 'ShowPageStart',
+    part: 'pages',
     fedBy: 'version (android)',
     async open(fetchFn, answer) {
       const registry = registryOver(fetchFn);
@@ -330,12 +422,9 @@ async function checkScreen(entry: ScreenCase, answer: WireAnswer): Promise<strin
   return problems;
 }
 
-/** The screens of the first part; the second runs all the others. */
-export const LIST_SCREENS = new Set(['NoticiaPage', 'EventoPage', 'CotacaoPage', 'GrupoPage with its banners', 'GrupoPage, the banners fed', 'ListaArtigos', 'ConvenioPage', 'ParceiroPage']);
-
-/** Runs the named screens of the table, each over its target's answers. */
-export function describeScreens(part: string, which: (name: string) => boolean) {
-  const names = SCREENS.map((s) => s.name).filter(which);
+/** Runs the screens of one part of the table, each over its target's answers. */
+export function describeScreens(part: Part) {
+  const names = SCREENS.filter((s) => s.part === part).map((s) => s.name);
   const figures: { screen: string; cases: number; failures: number; ms: number }[] = [];
   // The native image loader is not there under jest: pictures of web addresses
   // measure, any other address fails, as on a phone.
@@ -351,7 +440,7 @@ export function describeScreens(part: string, which: (name: string) => boolean) 
     if (report) writeFileSync(`${report}.${part}.json`, JSON.stringify(figures, null, 2));
   });
 
-  describe(`${part} over bad answers (seed ${FUZZ_SEED}, ${RUNS} a screen)`, () => {
+  describe(`screens, ${part}, over bad answers (seed ${FUZZ_SEED}, ${RUNS} a screen)`, () => {
     it.each(names.map((name) => [name, SCREENS.find((s) => s.name === name)!] as const))(
       '%s',
       async (_name, entry) => {

@@ -20,6 +20,7 @@ import { Grupo } from '@/features/artigos/Grupo';
 import { GrupoPage } from '@/features/artigos/GrupoPage';
 import { GrupoService } from '@/features/artigos/GrupoService';
 import { ListaArtigos } from '@/features/artigos/ListaArtigos';
+import { TrabalhoRelacionadoPage } from '@/features/artigos/TrabalhoRelacionadoPage';
 import { ClimaPage, INDISPONIVEL } from '@/features/clima/ClimaPage';
 import { ClimaService } from '@/features/clima/ClimaService';
 import { LoginPage } from '@/features/conta/LoginPage';
@@ -269,6 +270,22 @@ export const SCREENS: ScreenCase[] = [
       return { settled: () => down(service.outLoading), empty: () => service.lista.length === 0, emptyText: 'Nenhum evento encontrado!' };
     },
   },
+  ...(['questions', 'related works'] as const).map(
+    (what): ScreenCase => ({
+      name: `the ${what} of an article`,
+      part: 'pages',
+      fedBy: 'articles, first page',
+      async open(fetchFn) {
+        const registry = registryOver(fetchFn);
+        const artigos = registry.get(ArtigoService);
+        await artigos.buscarTodosArtigos();
+        if (artigos.lista.length) artigos.selecionarArtigo(artigos.lista[0]);
+        registry.get(ArtigoComentarioService).selecionarComentarios();
+        renderScreens(what === 'questions' ? { ComentarioPage } : { TrabalhoRelacionadoPage }, registry);
+        return { settled: () => down(artigos.outLoading), empty: () => false };
+      },
+    }),
+  ),
   {
     name: 'EventoInfoPage',
     part: 'pages',

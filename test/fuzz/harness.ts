@@ -35,14 +35,14 @@ class Late extends Error {}
  * The problems with one case, or none. A rejection nobody heard fails the
  * test by itself under jest.
  */
-export async function checkCase(target: Target, answer: WireAnswer): Promise<string[]> {
+export async function checkCase(target: Target, answer: WireAnswer, fetchFn: FetchFn = answering(answer)): Promise<string[]> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Late()), SETTLE_MS);
   });
   let outcome: Outcome;
   try {
-    outcome = await Promise.race([target.run(answering(answer)), late]);
+    outcome = await Promise.race([target.run(fetchFn), late]);
   } catch (error) {
     if (error instanceof Late) return [`not done after ${SETTLE_MS} ms: a flag or a callback left hanging`];
     return [`escaped: ${(error as Error)?.stack ?? String(error)}`];

@@ -88,9 +88,14 @@ export const FLOWS: Flow[] = [
       assert.equal(await page.getByRole('button', { name: 'Abrir menu' }).count() > 0, true);
 
       await page.context().route('https://api.whatsapp.com/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
-      // The browser build leaves the app for the chat address.
-      await page.getByRole('button', { name: 'Você é associado? Fale direto conosco pelo WhatsApp' }).click();
-      await page.waitForURL(CHAT);
+      // The browser build opens the chat in a tab of its own; the app keeps its place.
+      const [chat] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.getByRole('button', { name: 'Você é associado? Fale direto conosco pelo WhatsApp' }).click(),
+      ]);
+      await chat.waitForURL(CHAT);
+      await chat.close();
+      await visible(page.getByText('Informe seus dados para contato'));
     },
   },
 ];

@@ -41,7 +41,7 @@ export async function runFuzzBench() {
     .sort()
     .flatMap((f) => JSON.parse(readFileSync(path.join(dir, f), 'utf8')) as Row[]);
   const line = (r: Row) =>
-    `  ${(r.target ?? r.screen ?? '').padEnd(28)} ${String(r.cases).padStart(6)} cases  ${String(r.failures).padStart(4)} failures  ` +
+    `  ${(r.target ?? r.screen ?? '').padEnd(40)} ${String(r.cases).padStart(6)} cases  ${String(r.failures).padStart(4)} failures  ` +
     `${(r.ms / 1000).toFixed(1).padStart(6)} s  ${((r.ms / r.cases) * 1000).toFixed(0).padStart(5)} µs/case` +
     (r.refused !== undefined ? `  (${r.refused} to refuse, ${r.accepted} to take)` : '');
   const services = rows.filter((r) => r.target);

@@ -54,13 +54,16 @@ export class RawJson {
 
 /** Like JSON.stringify, but RawJson pieces go in as they are. */
 export function writeJson(value: unknown): string {
-  if (value instanceof RawJson) return value.text;
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const parts = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${writeJson(v)}`);
-    return `{${parts.join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
+  const raws: string[] = [];
+  // The replacer sees a RawJson after its toJSON: look at the holder's own member.
+  const text = JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
+    const own = key === '' ? value : this[key];
+    if (!(own instanceof RawJson)) return v;
+    raws.push(own.text);
+    return `\u0000raw${raws.length - 1}\u0000`;
+  });
+  if (text === undefined) return 'null';
+  return raws.length ? text.replace(/"\\u0000raw(\d+)\\u0000"/g, (_, i) => raws[Number(i)]) : text;
 }
 
 // Texts the screens may show: never the words a missing value would print as.
@@ -121,6 +124,9 @@ function spots(value: unknown, shape: Shape, path: (string | number)[] = [], mem
 }
 
 const DROP = Symbol('drop');
+
+const getAt = (root: unknown, path: (string | number)[]): unknown =>
+  path.reduce<unknown>((v, k) => (v as Record<string | number, unknown> | undefined)?.[k], root);
 
 /** A copy of `root` with the value at `path` replaced, or removed for DROP. */
 function setAt(root: unknown, path: (string | number)[], next: unknown): unknown {
@@ -237,5 +243,16 @@ export function jsonCases(shape: Shape): fc.Arbitrary<JsonCase> {
       }),
   );
 
-  return fc.oneof({ weight: 2, arbitrary: accepted }, { weight: 6, arbitrary: mutated }, { weight: 1, arbitrary: extras });
+  // Long lists: an element repeated up to the 9999 a whole list may hold.
+  const many = valid(shape).chain((value) => {
+    const lists = spots(value, shape).filter((s) => s.shape.t === 'list' && Array.isArray(getAt(value, s.path)) && (getAt(value, s.path) as unknown[]).length > 0);
+    if (lists.length === 0) return fc.constant<JsonCase>({ value, expect: 'accepted', what: 'a valid answer' });
+    return fc.record({ i: fc.nat(lists.length - 1), n: fc.oneof({ weight: 4, arbitrary: fc.integer({ min: 100, max: 1000 }) }, fc.integer({ min: 1000, max: 9999 })) }).map(({ i, n }): JsonCase => {
+      const { path } = lists[i];
+      const first = (getAt(value, path) as unknown[])[0];
+      return { value: setAt(value, path, Array.from({ length: n }, () => first)), expect: 'accepted', what: `${describePath(path)} of ${n} elements` };
+    });
+  });
+
+  return fc.oneof({ weight: 2, arbitrary: accepted }, { weight: 6, arbitrary: mutated }, { weight: 1, arbitrary: extras }, { weight: 1, arbitrary: many });
 }

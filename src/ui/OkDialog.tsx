@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
+import { useEscapeCloses } from './useEscapeCloses';
 
 export interface OkDialogProps {
   title: string;
@@ -9,8 +10,9 @@ export interface OkDialogProps {
   onClose(): void;
 }
 
-/** A dialog with one "OK"; a tap outside and the back key close it too. */
+/** A dialog with one "OK"; a tap outside and the back key (Escape on the web) close it too. */
 export function OkDialog({ title, text, visible, onClose }: OkDialogProps) {
+  useEscapeCloses(visible, onClose);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.centre}>

@@ -3,7 +3,6 @@
 import { checkVersionApp } from '@/app/checkVersionApp';
 import type { ListService, PagedListService } from '@/core/ListService';
 import { PortalClient, type FetchFn } from '@/core/portal/PortalClient';
-import { testRegistry } from '../render';
 import { ServiceRegistry, type Disposable, type ServiceType } from '@/core/ServiceRegistry';
 import type { AppDeps } from '@/core/AppDeps';
 import { Artigo } from '@/features/artigos/Artigo';
@@ -26,6 +25,7 @@ import { PropagandaService } from '@/features/propaganda/PropagandaService';
 import type { PlatformModules } from '@/platform/types';
 
 import { FakePreferences, FakeSecureStore, testDeps } from '../fakes';
+import { testRegistry } from '../render';
 import { forecastBodies } from './forecastXml';
 import { jsonTarget, type Outcome, type Target } from './harness';
 import { any, int, list, loose, num, obj, paged, req, text, type Shape } from './shape';

@@ -122,9 +122,9 @@ test('the four request kinds send what the portal expects', async () => {
 test.each([
   ['an empty body', ''],
   ['a body that is not JSON', '<html>Erro</html>'],
-  ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0x22, 0xe1, 0x22, 0x7d])],
+  ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0xff, 0xc3])],
 ])('a JSON send that only needs success ignores %s', async (_what, body) => {
-  server.routes.set('POST /api/simulacao', { status: 201, body });
+  server.routes.set('POST /api/simulacao', { status: 201, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body });
   await expect(client.postJson('/simulacao', {}, { readBody: false })).resolves.toBeUndefined();
 });
 

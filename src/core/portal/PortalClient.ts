@@ -52,6 +52,7 @@ export class PortalClient {
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
     if (options.credentials !== undefined) headers.Authorization = `Basic ${options.credentials}`;
     const readBody = options.readBody !== false;
+    // Unread, a body cannot fail the send: only its status does.
     const answer = await this.send(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) }, readBody);
     return readBody ? parseJson(answer) : undefined;
   }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -179,4 +179,89 @@ export async function scrollToTop(page: Page): Promise<void> {
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
   await page.mouse.wheel(0, -100_000);
   await page.waitForTimeout(120);
+}
+
+export interface A11yViolation {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: { target: string; html: string; summary: string }[];
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * axe-core's serious and critical violations on what the page shows now.
+ * The script goes in through the debugger rather than a script tag, so a
+ * Content-Security-Policy on the build cannot refuse it.
+ */
+export async function seriousA11yViolations(page: Page): Promise<A11yViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    type Axe = { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 200), summary: n.failureSummary ?? '' })),
+      }));
+  });
+}
+
+export function describeViolations(screen: string, violations: A11yViolation[]): string {
+  return violations
+    .map((v) => `${screen}: ${v.impact} ${v.id} (${v.help})\n${v.nodes.map((n) => `    ${n.target}  ${n.html}\n      ${n.summary.replace(/\n/g, '\n      ')}`).join('\n')}`)
+    .join('\n');
+}
+
+/** Fails with every serious or critical axe-core violation on the screen shown now. */
+export async function expectNoSeriousA11yViolations(page: Page, screen: string): Promise<void> {
+  const violations = await seriousA11yViolations(page);
+  if (violations.length) throw new Error(`accessibility violations\n${describeViolations(screen, violations)}`);
+}
+
+/** A card drawn as one pressable, named by its texts in order, found by the title it starts with. */
+export function cardByTitle(page: Page, titulo: string): Locator {
+  const escaped = titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) });
+}
+
+export interface Pressable {
+  tag: string;
+  role: string;
+  name: string;
+}
+
+/**
+ * Everything the user can press or focus on the screen shown now, with its
+ * role (explicit, or the element's own) and its name (label, else text).
+ */
+export function pressables(page: Page): Promise<Pressable[]> {
+  // Sent as text: the test runner's compiler would wrap named functions in a helper the page lacks.
+  return page.evaluate(`(() => {
+    const own = { BUTTON: 'button', A: 'link', INPUT: 'textbox', TEXTAREA: 'textbox', SELECT: 'combobox' };
+    const shown = (el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const nameOf = (el) => {
+      const label = el.getAttribute('aria-label');
+      if (label) return label.trim();
+      const by = el.getAttribute('aria-labelledby');
+      if (by) return by.split(/\\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim();
+      return (el.textContent ?? '').trim();
+    };
+    const found = document.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="menuitem"], [tabindex]:not([tabindex="-1"])');
+    // Empty focusable boxes with no role are a modal's focus-trap ends: there is nothing on them to press.
+    const sentinel = (el) => !el.hasAttribute('role') && el.tagName === 'DIV' && el.childNodes.length === 0;
+    return [...found].filter((el) => shown(el) && !sentinel(el)).map((el) => ({
+      tag: el.tagName.toLowerCase(),
+      role: el.getAttribute('role') ?? own[el.tagName] ?? '',
+      name: nameOf(el),
+    }));
+  })()`);
 }

@@ -20,7 +20,7 @@ async function registerOnPortal(rig: Rig, nome: string, email: string, senha: st
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menu' }).first().click();
-  await visible(page.getByRole('menu', { name: 'Menu' }));
+  await visible(page.getByRole('navigation', { name: 'Menu' }));
 }
 
 async function fillLogin(page: Page, email: string, senha: string): Promise<void> {

@@ -81,7 +81,7 @@ export const FLOWS: Flow[] = [
 
       // Back to the home menu; reopening starts at the first one, after the loading view.
       // The bar's back arrow (a link on the web build).
-      await page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i })).first().click();
+      await page.getByRole('button', { name: 'Voltar' }).click();
       await visible(page.getByRole('button', { name: 'CONVÊNIOS', exact: true }));
       await page.getByRole('button', { name: 'CONVÊNIOS', exact: true }).click();
       await showsRecord(page, rows[0], 1, rows.length);

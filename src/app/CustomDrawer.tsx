@@ -64,7 +64,7 @@ export function CustomDrawer(props: { pageController: PageController }) {
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={pageController.closeDrawer}
       />
-      <View style={[styles.panel, { width: Math.min(304, width * 0.85) }]} accessibilityRole="menu" accessibilityLabel="Menu">
+      <View style={[styles.panel, { width: Math.min(304, width * 0.85) }]} role="navigation" accessibilityLabel="Menu">
         {_buildDrawerBack()}
         <ScrollView contentContainerStyle={{ paddingTop: insets.top }}>
           <View style={styles.header}>

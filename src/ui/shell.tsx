@@ -14,9 +14,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenFrame } from './ScreenFrame';
@@ -32,7 +32,18 @@ export function pageOptions(title?: string): NativeStackNavigationOptions {
     headerTintColor: colors.white,
     headerTitleStyle: { color: colors.white },
     headerBackButtonDisplayMode: 'minimal',
+    // The phones' own back buttons speak the system's language; the browser's would say "Go back".
+    ...(Platform.OS === 'web' ? { headerLeft: (props: NativeStackHeaderBackProps) => (props.canGoBack ? <BackButton /> : null) } : {}),
   };
+}
+
+function BackButton() {
+  const navigation = useNavigation();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10} onPress={() => navigation.goBack()} style={styles.close}>
+      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+    </Pressable>
+  );
 }
 
 /** A page that comes up over the current one, closed by an X instead of going back. */

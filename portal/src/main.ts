@@ -43,6 +43,8 @@ startPortal({
   staticDir: values.static,
   allowOrigins: values['allow-origin'],
   testControls: values['test-controls'],
+  // The key to the financing-request listing comes from the environment, never from the command line.
+  adminToken: process.env.PORTAL_ADMIN_TOKEN,
   logger: values.log,
 }).then(
   (portal) => {

@@ -31,6 +31,11 @@ export interface PortalOptions {
   allowOrigins?: string[];
   /** Failed logins allowed per e-mail and per client address in a window. */
   loginLimits?: LoginLimits;
+  /**
+   * The cooperative's key to the read-only listing of financing requests
+   * (`GET /api/simulacao` with "Authorization: Bearer <key>"); without one the listing is off.
+   */
+  adminToken?: string;
   logger?: boolean;
 }
 
@@ -206,7 +211,14 @@ export function createPortal(options: PortalOptions = {}): Portal {
     return sendError(reply, 500, 'Erro interno.');
   });
 
-  api = registerApi(app, { db, contextPath, fallbackOrigin: () => fallbackOrigin, now, loginLimits: options.loginLimits });
+  api = registerApi(app, {
+    db,
+    contextPath,
+    fallbackOrigin: () => fallbackOrigin,
+    now,
+    loginLimits: options.loginLimits,
+    adminToken: options.adminToken,
+  });
   registerPages(app, db, contextPath);
 
   app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {

@@ -2,8 +2,12 @@
 // services, stack screens, home tiles and pager pages from its feature.ts.
 import { feature as artigos } from '@/features/artigos/feature';
 import { feature as clima } from '@/features/clima/feature';
+import { feature as comentarios } from '@/features/comentarios/feature';
 import { feature as conta } from '@/features/conta/feature';
 import { feature as convenios } from '@/features/convenios/feature';
+import { feature as cotacao } from '@/features/cotacao/feature';
+import { feature as eventos } from '@/features/eventos/feature';
+import { feature as financiamento } from '@/features/financiamento/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import { feature as parceiros } from '@/features/parceiros/feature';
 import type { Feature } from '@/ui/feature';
@@ -18,4 +22,8 @@ export const FEATURES: readonly Feature[] = [
   artigos,
   convenios,
   parceiros,
+  eventos,
+  cotacao,
+  comentarios,
+  financiamento,
 ];

@@ -2,12 +2,9 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
 import type { Opener } from './types';
+import { isWebAddress } from './webAddress';
 
-/** Only web addresses may be opened; anything else (javascript:, file:, intent:) is refused. */
-export function isWebAddress(url: string | null | undefined): url is string {
-  if (typeof url !== 'string' || url.trim() === '') return false;
-  return /^https?:\/\/[^\s/?#]+/i.test(url.trim());
-}
+export { isWebAddress };
 
 export const opener: Opener = {
   canOpen: async (url) => isWebAddress(url),

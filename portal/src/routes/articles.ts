@@ -36,6 +36,9 @@ function commentObject(row: CommentRow) {
 }
 
 /** Research groups, their articles, and the questions and answers under each article. */
+// The app's question and answer fields take up to 5000 characters.
+const TEXTO_MAX = 5000;
+
 export function registerArticles(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p, now, limits } = ctx;
   const sql = {
@@ -161,7 +164,7 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     }
 
     if (!isAnswer) {
-      const texto = asText(body, 'texto', { max: 4000 });
+      const texto = asText(body, 'texto', { max: TEXTO_MAX });
       if (!sql.articleExists.get(artigoId)) throw new HttpError(404, 'Artigo não encontrado.');
       const stored = sql.insertComment.get(artigoId, null, user.id, texto, stamp)!;
       return reply.code(201).send({
@@ -173,7 +176,7 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
 
     if (respostas.length !== 1) throw new HttpError(400, 'Envie uma resposta por vez.');
     const answer = asObject(respostas[0], 'respostas[0]');
-    const texto = asText(answer, 'texto', { max: 4000 });
+    const texto = asText(answer, 'texto', { max: TEXTO_MAX });
     const parentId = asRefId(answer, 'comentario');
     if (answer.usuario !== undefined && asRefId(answer, 'usuario') !== user.id) throw forbidden();
     if (body.id !== undefined && asInt(body, 'id') !== parentId) {

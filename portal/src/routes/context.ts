@@ -11,6 +11,8 @@ export interface ApiOptions {
   fallbackOrigin: () => string;
   now: () => Date;
   loginLimits?: LoginLimits;
+  /** Key to the read-only listing of financing requests; none turns the listing off. */
+  adminToken?: string;
 }
 
 export interface UserRow {
@@ -39,6 +41,7 @@ export interface RouteContext {
   authenticate(request: FastifyRequest): Promise<UserRow>;
   /** Forgets every counted attempt. */
   clearAttempts(): void;
+  adminToken?: string;
 }
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -70,6 +73,7 @@ export function createContext(options: ApiOptions): RouteContext {
     db,
     p: contextPath,
     now,
+    adminToken: options.adminToken || undefined,
     at(request) {
       const origin = requestOrigin(request, options.fallbackOrigin);
       return (stored) => {

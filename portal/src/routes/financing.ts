@@ -1,10 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { localStamp } from '../db';
 import { asInt, asObject, asText, HttpError } from '../http';
 import type { RouteContext } from './context';
 
 /** Financing requests ("simulação") sent from the app's form. */
-export function registerFinancing(app: FastifyInstance, { db, p, now }: RouteContext): void {
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Whether the request carries the cooperative's key, compared in constant time. */
+function hasAdminKey(request: FastifyRequest, key: string): boolean {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  return match !== null && timingSafeEqual(digest(match[1]), digest(key));
+}
+
+interface RequestRow {
+  id: number;
+  nome: string;
+  telefone: string;
+  cidade: string;
+  artigo_id: number | null;
+  criado_em: string;
+}
+
+export function registerFinancing(app: FastifyInstance, { db, p, now, adminToken }: RouteContext): void {
   const articleExists = db.prepare<[number], { id: number }>('SELECT id FROM artigo WHERE id = ?');
   const insertRequest = db.prepare(
     'INSERT INTO simulacao (nome, telefone, cidade, artigo_id, criado_em) VALUES (?, ?, ?, ?, ?)',
@@ -22,5 +42,20 @@ export function registerFinancing(app: FastifyInstance, { db, p, now }: RouteCon
       insertRequest.run(nome, telefone, cidade, idArtigo === -1 ? null : idArtigo, localStamp(now())).lastInsertRowid,
     );
     return reply.code(201).send({ id, idArtigo });
+  });
+
+  // The cooperative reads what members sent; newest first. Off unless the portal was given a key.
+  const listRequests = db.prepare<[number], RequestRow>(
+    'SELECT id, nome, telefone, cidade, artigo_id, criado_em FROM simulacao ORDER BY id DESC LIMIT ?',
+  );
+  app.get(`${p}/simulacao`, async (request, reply) => {
+    if (!adminToken) throw new HttpError(404, 'Listagem de solicitações desligada neste portal.');
+    if (!hasAdminKey(request, adminToken)) {
+      throw new HttpError(401, 'Chave de acesso da cooperativa ausente ou incorreta.', { 'WWW-Authenticate': 'Bearer' });
+    }
+    const rows = listRequests.all(1000);
+    return reply.send(
+      rows.map((r) => ({ id: r.id, nome: r.nome, telefone: r.telefone, cidade: r.cidade, idArtigo: r.artigo_id ?? -1, data: r.criado_em })),
+    );
   });
 }

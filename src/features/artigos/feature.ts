@@ -8,7 +8,6 @@ import { artigosServices } from './artigosServices';
 import { GrupoPage } from './GrupoPage';
 import { GrupoService } from './GrupoService';
 import { ListaArtigos, TituloListaArtigos } from './ListaArtigos';
-import { ComentarioPlaceholder, FinanciamentoArtigoPlaceholder } from './PlaceholderPages';
 import { TituloDuasLinhas } from './TituloDuasLinhas';
 import { TrabalhoRelacionadoPage } from './TrabalhoRelacionadoPage';
 
@@ -18,8 +17,6 @@ declare module '@/ui/navigation' {
     ListaArtigos: undefined;
     ArtigoPage: undefined;
     TrabalhoRelacionadoPage: undefined;
-    ComentarioPage: undefined;
-    FinanciamentoArtigoPage: undefined;
   }
 }
 
@@ -49,14 +46,6 @@ export const feature: Feature = {
       component: TrabalhoRelacionadoPage,
       options: dialogOptions('Trabalhos Relacionados'),
       path: 'artigo/relacionados',
-    },
-    // PLACEHOLDER routes: the question screen and the article's financing form replace these components.
-    { name: 'ComentarioPage', component: ComentarioPlaceholder, options: dialogOptions('Tire suas dúvidas'), path: 'artigo/duvidas' },
-    {
-      name: 'FinanciamentoArtigoPage',
-      component: FinanciamentoArtigoPlaceholder,
-      options: dialogOptions('Solicitar Financiamento'),
-      path: 'artigo/financiamento',
     },
   ],
   tiles: {

@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.primary,
   },
-  multiline: { minHeight: 110 },
+  // Questions and answers grow with their text up to six lines, then scroll.
+  multiline: { minHeight: 110, maxHeight: 24 + 6 * 21 },
   // The browser's own black ring would clash with the form: a focused field shows the primary colour.
   focused: Platform.select({
     web: { outlineColor: colors.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 0 },

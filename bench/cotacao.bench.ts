@@ -1,0 +1,118 @@
+// The quote screen in chromium against the local portal: a tap on a group chip
+// to the group's first quote card painted, against a bare fetch of the same
+// request from the page, alternating the two groups in one run.
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { launchChromium, newContext, openToHome, ROOT, startTestPortal, type Rig } from '../e2e/harness';
+
+const APP_BUILD = path.join(ROOT, 'bench', '.out', 'app');
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+interface Grupo {
+  id: number;
+  rotulo: string;
+  /** Name of the first product, which the other group's cards never show. */
+  primeiro: string;
+}
+
+/**
+ * Tap to the first card painted, timed inside the page from the pointer going
+ * down: a mutation observer sees the card's product name arrive, and a task
+ * queued from the next animation frame runs once that frame is painted.
+ */
+async function tapToPaint(page: Page, grupo: Grupo): Promise<{ inDomMs: number; paintedMs: number }> {
+  // A script text: the test runner's transform would add helpers the page does not have.
+  await page.evaluate(`(() => {
+    const nome = ${JSON.stringify(grupo.primeiro)};
+    const shown = () => [...document.querySelectorAll('[aria-label="Lista de cotações"] div[dir="auto"]')].some((n) => n.textContent === nome);
+    window.__t0 = undefined;
+    window.__paint = new Promise((resolve) => {
+      document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (window.__t0 === undefined || !shown()) return;
+        observer.disconnect();
+        const inDomMs = performance.now() - window.__t0;
+        requestAnimationFrame(() => setTimeout(() => resolve({ inDomMs, paintedMs: performance.now() - window.__t0 }), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  })()`);
+  await page.getByRole('radio', { name: grupo.rotulo, exact: true }).click();
+  return page.evaluate('window.__paint') as Promise<{ inDomMs: number; paintedMs: number }>;
+}
+
+function bareFetch(page: Page, id: number): Promise<number> {
+  return page.evaluate(async (groupId) => {
+    const t0 = performance.now();
+    const res = await fetch(`/api/cotacao/last/${groupId}`);
+    await res.json();
+    return performance.now() - t0;
+  }, id);
+}
+
+function firstProduct(rig: Rig, id: number): string {
+  const row = rig.portal.db.prepare('SELECT nome FROM produto WHERE grupo_id = ? ORDER BY ordem, id LIMIT 1').get(id) as { nome: string };
+  return row.nome;
+}
+
+export async function runCotacaoBench(runs = 10) {
+  const { exportWeb, isBuildCurrent, SAME_ORIGIN_ENV } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
+  // The web bench exports the same build here; one current copy serves both.
+  if (!isBuildCurrent(APP_BUILD, SAME_ORIGIN_ENV)) await exportWeb({ outDir: APP_BUILD, quiet: true });
+
+  const portal = await startTestPortal(APP_BUILD);
+  const browser = await launchChromium();
+  const rig: Rig = { portal, browser, url: portal.url };
+  try {
+    const grupos: Grupo[] = [
+      { id: 1, rotulo: 'Grãos', primeiro: firstProduct(rig, 1) },
+      { id: 2, rotulo: 'Pecuária', primeiro: firstProduct(rig, 2) },
+    ];
+    const context = await newContext(rig);
+    const page = await context.newPage();
+    await openToHome(rig, page);
+    await page.getByRole('button', { name: 'COTAÇÕES', exact: true }).click();
+    await page.getByRole('radio', { name: 'Grãos', exact: true }).waitFor();
+
+    // Warm both paths once, then alternate them.
+    for (const g of grupos) {
+      await bareFetch(page, g.id);
+      await tapToPaint(page, g);
+    }
+    const taps: number[] = [];
+    const inDom: number[] = [];
+    const fetches: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const g = grupos[i % 2];
+      fetches.push(await bareFetch(page, g.id));
+      const tap = await tapToPaint(page, g);
+      taps.push(tap.paintedMs);
+      inDom.push(tap.inDomMs);
+    }
+    await context.close();
+
+    const tapMs = median(taps);
+    const fetchMs = median(fetches);
+    const inDomMs = median(inDom);
+    return {
+      tapToFirstQuote: { medianMs: tapMs, inDomMedianMs: inDomMs, bareFetchMedianMs: fetchMs, ratio: tapMs / fetchMs, runs, taps, fetches },
+      summary: `tap on a quote chip -> first quote card in the page ${inDomMs.toFixed(1)} ms, painted ${tapMs.toFixed(1)} ms (medians over ${runs}, groups alternating); bare fetch of the same group from the page ${fetchMs.toFixed(1)} ms; ratio ${(tapMs / fetchMs).toFixed(1)}x`,
+    };
+  } finally {
+    await browser.close();
+    await portal.close();
+  }
+}
+
+if (require.main === module) {
+  runCotacaoBench().then(
+    (r) => console.log(r.summary),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { backgroundOf, control, FAILURE_RED, gone, openToHome, screenshot, visible, type Flow, type Rig } from '../harness';
+
+const ARTIGO = 'Suplementação de bovinos no inverno: como não perder peso na seca';
+const CONVITE_PERGUNTA = 'Clique aqui e faça seu login para enviar um comentário!';
+const SUCCESS_GREEN = 'rgb(76, 175, 80)';
+
+/** A reader made straight on the portal, as if registered earlier. */
+async function registerOnPortal(rig: Rig, nome: string, email: string, senha: string): Promise<void> {
+  const res = await fetch(`${rig.url}/api/usuario/site/app`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ nome, email, senha }),
+  });
+  assert.equal(res.status, 201, await res.text());
+}
+
+/** From the home menu to the article's questions. */
+async function openQuestions(rig: Rig, page: Page): Promise<void> {
+  await openToHome(rig, page);
+  await page.getByRole('button', { name: 'ARTIGOS', exact: true }).click();
+  await page.getByRole('button', { name: 'Bovinocultura de Corte' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${ARTIGO}`) }).click();
+  await page.getByRole('button', { name: 'Tire suas dúvidas' }).click();
+  await visible(page.getByText('Comentários', { exact: true }));
+}
+
+async function login(page: Page, email: string, senha: string): Promise<void> {
+  await page.getByRole('button', { name: CONVITE_PERGUNTA }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(senha);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+/** Both phone sizes the screens are checked at. */
+async function shots(page: Page, name: string): Promise<void> {
+  const before = page.viewportSize()!;
+  for (const [w, h] of [
+    [390, 844],
+    [320, 568],
+  ]) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.waitForTimeout(150);
+    await screenshot(page, `${name}-${w}x${h}`);
+  }
+  await page.setViewportSize(before);
+}
+
+export const FLOWS: Flow[] = [
+  {
+    name: 'questions: log in from the invitation, ask, open the question, answer',
+    async run(rig, page) {
+      await registerOnPortal(rig, 'Lúcia Prado', 'lucia@fazenda.com.br', 'senha 1');
+      await openQuestions(rig, page);
+      await visible(page.getByText(CONVITE_PERGUNTA));
+      await shots(page, 'comentarios-logged-out');
+
+      await login(page, 'lucia@fazenda.com.br', 'senha 1');
+      // Back on the same screen, which turned into the form by itself.
+      const campo = page.getByLabel('Pergunta?', { exact: true });
+      await visible(campo);
+      await gone(page.getByText(CONVITE_PERGUNTA));
+      await visible(page.getByText('0/5000'));
+
+      await campo.fill('Serve para terneiros?');
+      await page.getByRole('button', { name: 'ENVIAR PERGUNTA', exact: true }).click();
+      const sent = page.getByText('Pergunta enviada com sucesso...');
+      await visible(sent);
+      assert.equal(await backgroundOf(sent), SUCCESS_GREEN);
+      // The new question is the last card, with the user's name.
+      const cards = page.getByRole('button', { name: /\?$/ });
+      await visible(page.getByRole('button', { name: 'Serve para terneiros?', exact: true }));
+      assert.equal(await cards.last().getAttribute('aria-label'), 'Serve para terneiros?');
+      const nova = page.getByRole('button', { name: 'Serve para terneiros?', exact: true });
+      await visible(nova.getByText('Lúcia Prado'));
+      await visible(nova.getByText('0 Respostas'));
+      assert.equal(await campo.inputValue(), '');
+      await shots(page, 'comentarios-logged-in');
+
+      await nova.click();
+      await visible(page.getByText('Serve para terneiros? - Lúcia Prado'));
+      await visible(page.getByText('Seja o primeiro a responder esse comentário [='));
+      await page.getByLabel('Resposta?', { exact: true }).fill('Sim, com metade da dose.');
+      await page.getByRole('button', { name: 'ENVIAR RESPOSTA', exact: true }).click();
+      await visible(page.getByText('Resposta enviada com sucesso...'));
+      await visible(page.getByText('Sim, com metade da dose.'));
+      await gone(page.getByText('Seja o primeiro a responder esse comentário [='));
+      await shots(page, 'respostas');
+
+      await page.getByRole('button', { name: 'Fechar' }).last().click();
+      await visible(nova.getByText('1 Respostas'));
+
+      const stored = rig.portal.db
+        .prepare("SELECT c.texto, u.nome FROM comentario c JOIN usuario u ON u.id = c.usuario_id WHERE c.texto LIKE 'Sim, com%'")
+        .get() as { texto: string; nome: string } | undefined;
+      assert.deepEqual(stored, { texto: 'Sim, com metade da dose.', nome: 'Lúcia Prado' });
+    },
+  },
+  {
+    name: 'questions: a refused send shows the red message and keeps the text',
+    async run(rig, page) {
+      await registerOnPortal(rig, 'Rui Campos', 'rui@fazenda.com.br', 'senha');
+      await control(rig, 'override', { method: 'POST', path: '/api/artigo/comentario', status: 500, body: {} });
+      await openQuestions(rig, page);
+      await login(page, 'rui@fazenda.com.br', 'senha');
+      const campo = page.getByLabel('Pergunta?', { exact: true });
+      await campo.fill('  Posso dar sal à vontade?  ');
+      await page.getByRole('button', { name: 'ENVIAR PERGUNTA', exact: true }).click();
+      const failed = page.getByText('Falha ao enviar a pergunta! Verifique sua conexão com a internet...');
+      await visible(failed);
+      assert.equal(await backgroundOf(failed), FAILURE_RED);
+      assert.equal(await campo.inputValue(), '  Posso dar sal à vontade?  ');
+      assert.equal(await page.getByRole('button', { name: /Posso dar sal/ }).count(), 0);
+    },
+  },
+];

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  control,
+  count,
+  eventually,
+  gone,
+  openToHome,
+  requests,
+  screenshot,
+  scrollToEnd,
+  scrollToTop,
+  visible,
+  type Flow,
+  type Rig,
+} from '../harness';
+
+const EVENTS = '/api/evento?size=5&page=';
+
+interface Element {
+  id: number;
+  nome: string;
+  local?: string;
+  data?: string;
+  anexo?: { url: string };
+  url?: string;
+}
+
+/** Every event in the portal's order, asked for outside the app; the request log is emptied after. */
+async function allEvents(rig: Rig): Promise<Element[]> {
+  const all: Element[] = [];
+  for (let n = 0; ; n++) {
+    const body = (await (await fetch(`${rig.url}${EVENTS}${n}`)).json()) as { last: boolean; content: Element[] };
+    all.push(...body.content);
+    if (body.last) break;
+  }
+  rig.portal.controls!.log.length = 0;
+  return all;
+}
+
+const card = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+
+async function openEvents(rig: Rig, page: Page) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openToHome(rig, page);
+  await page.getByRole('button', { name: 'EVENTOS', exact: true }).click();
+}
+
+async function noEmptyTexts(page: Page) {
+  const text = await page.locator('body').innerText();
+  assert.doesNotMatch(text, /\bnull\b|\bundefined\b/);
+}
+
+export const FLOWS: Flow[] = [
+  {
+    name: 'events: the loading view, five cards, one request per page, "last" stops the requests',
+    timeoutMs: 90_000,
+    async run(rig, page) {
+      const events = await allEvents(rig);
+      const lastPage = Math.ceil(events.length / 5) - 1;
+      assert.ok(lastPage >= 3, 'the seed holds fewer than four pages of events');
+      await control(rig, 'override', { path: `${EVENTS}0`, delayMs: 1000, times: 1 });
+      await control(rig, 'override', { path: `${EVENTS}1`, delayMs: 1200, times: 1 });
+      await openEvents(rig, page);
+
+      await visible(page.getByText('Carregando Eventos...'));
+      await visible(card(page, events[0].nome));
+      await visible(page.getByText('Eventos', { exact: true }));
+      for (const e of events.slice(0, 5)) assert.equal(await card(page, e.nome).count(), 1, e.nome);
+      assert.equal(await card(page, events[5].nome).count(), 0, 'page 1 came before the end was reached');
+      await noEmptyTexts(page);
+      await screenshot(page, 'eventos-390x844');
+      await page.setViewportSize({ width: 320, height: 568 });
+      await screenshot(page, 'eventos-320x568');
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      // Scrolls to and fro while page 1 is on its way ask for it once.
+      for (let i = 0; i < 3; i++) {
+        await scrollToEnd(page);
+        await scrollToTop(page);
+      }
+      await scrollToEnd(page);
+      await visible(card(page, events[5].nome), 10_000);
+      assert.equal(count(requests(rig, '/api/evento'), `${EVENTS}1`), 1, 'page 1 was asked for more than once');
+
+      await eventually(async () => {
+        await scrollToEnd(page, 2);
+        assert.ok(requests(rig).includes(`${EVENTS}${lastPage}`));
+      }, 30_000);
+      await visible(card(page, events[events.length - 1].nome));
+      for (let i = 0; i < 3; i++) {
+        await scrollToTop(page);
+        await scrollToEnd(page, 2);
+      }
+      await page.waitForTimeout(400);
+      assert.deepEqual(
+        requests(rig, '/api/evento'),
+        Array.from({ length: lastPage + 1 }, (_, n) => `${EVENTS}${n}`),
+        'each page once, in order, none after "last"',
+      );
+      assert.equal(await page.getByRole('button', { name: 'Carregar mais' }).count(), 0);
+    },
+  },
+  {
+    name: 'events: the detail, its cover in the zoom viewer, one view counted, the packaged picture without a cover',
+    async run(rig, page) {
+      const events = (await allEvents(rig)).slice(0, 5);
+      const comCapa = events.find((e) => e.anexo && e.url && e.local && e.data);
+      const semCapa = events.find((e) => !e.anexo && !e.local);
+      const semSite = events.find((e) => !e.url);
+      assert.ok(comCapa && semCapa && semSite, 'the first page lacks an event with a cover, one without, or one without a site');
+      await openEvents(rig, page);
+
+      await card(page, comCapa.nome).click();
+      await visible(page.getByText('Evento', { exact: true }));
+      await visible(page.getByRole('heading', { name: comCapa.nome }));
+      // The list stays mounted under the detail: look only at what is shown.
+      await visible(page.getByText(comCapa.data!, { exact: true }).filter({ visible: true }));
+      await visible(page.getByText(comCapa.local!, { exact: true }).filter({ visible: true }));
+      await visible(page.getByRole('link', { name: 'Abrir Site Evento' }));
+      const capa = page.locator('img[alt="Foto do evento"]');
+      await eventually(async () => {
+        const loaded = await capa.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+        assert.ok(loaded, 'the cover did not load');
+      });
+      const posts = () => rig.portal.controls!.log.filter((r) => r.method === 'POST').map((r) => r.url);
+      await eventually(() => assert.deepEqual(posts(), [`/api/evento/see/${comCapa.id}`]));
+      await screenshot(page, 'evento-detalhe-390x844');
+      await page.setViewportSize({ width: 320, height: 568 });
+      await screenshot(page, 'evento-detalhe-320x568');
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      await page.getByRole('button', { name: 'Ampliar foto do evento' }).click();
+      const zoom = page.locator('img[alt="Imagem"]');
+      await eventually(async () => assert.equal(await zoom.getAttribute('src'), comCapa.anexo!.url), 15_000);
+      await screenshot(page, 'evento-zoom-390x844');
+      await page.getByRole('button', { name: 'Fechar' }).click();
+      await visible(page.getByRole('heading', { name: comCapa.nome }));
+
+      // Back to the list: nothing is asked for again.
+      const listed = requests(rig, '/api/evento?').length;
+      await page.goBack();
+      await visible(card(page, semCapa.nome));
+      await card(page, semCapa.nome).click();
+      await visible(page.getByRole('heading', { name: semCapa.nome }));
+      assert.equal(await page.getByRole('button', { name: 'Ampliar foto do evento' }).count(), 0);
+      assert.equal(await page.locator('img[alt="Foto do evento"]').count(), 0);
+      await noEmptyTexts(page);
+      await screenshot(page, 'evento-sem-capa-390x844');
+      await page.goBack();
+      await card(page, semSite.nome).click();
+      await visible(page.getByRole('heading', { name: semSite.nome }));
+      assert.equal(await page.getByRole('link', { name: 'Abrir Site Evento' }).count(), 0);
+      assert.equal(requests(rig, '/api/evento?').length, listed);
+      assert.deepEqual(posts(), [comCapa, semCapa, semSite].map((e) => `/api/evento/see/${e.id}`));
+      await page.goBack();
+      await gone(page.getByRole('heading', { name: semSite.nome }));
+    },
+  },
+];

@@ -1,0 +1,43 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Comentario } from '@/features/artigos/Comentario';
+import { colors, fontSizes, spacing } from '@/ui/theme';
+
+/** One question (with its answer count) or one answer. */
+export function CardComentario(props: { comentario: Comentario; mostrarRespostas: boolean }) {
+  const { comentario, mostrarRespostas } = props;
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <Text style={styles.texto}>{comentario.comentario ?? ''}</Text>
+        <FontAwesome5 name="comment" size={16} color={colors.success} style={styles.icon} />
+      </View>
+      <Text style={styles.autor}>{comentario.autor ?? ''}</Text>
+      <View style={styles.row}>
+        <Text style={styles.small}>{mostrarRespostas ? `${comentario.respostas?.length ?? 0} Respostas` : ''}</Text>
+        <Text style={styles.small}>{comentario.dataHora ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.xs,
+    padding: spacing.md,
+    borderRadius: 4,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  texto: { flex: 1, fontSize: 19, fontWeight: 'bold', color: colors.black },
+  icon: { marginLeft: spacing.sm, marginTop: 3 },
+  autor: { fontSize: fontSizes.body, color: colors.black, marginVertical: spacing.xs },
+  small: { fontSize: fontSizes.caption, color: colors.blueGrey[500] },
+});

@@ -1,0 +1,84 @@
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useService } from '@/core/ServiceRegistry';
+import { useStream, useStreamVersion } from '@/core/useStream';
+import { checkRequired } from '@/ui/form/FormParts';
+import { FormScreen } from '@/ui/form/FormScreen';
+import { useRootNavigation } from '@/ui/navigation';
+import { loading } from '@/ui/loading';
+import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
+import { colors, spacing } from '@/ui/theme';
+
+import { ArtigoComentarioService } from './ArtigoComentarioService';
+import { BlocoEnvio } from './BlocoEnvio';
+import { CardComentario } from './CardComentario';
+import { Divisor, ItemTocavel } from './ListaParts';
+
+/** The questions of the open article, and the field to ask one. */
+export function ComentarioPage() {
+  return (
+    <ScreenFrame>
+      <Perguntas />
+    </ScreenFrame>
+  );
+}
+
+function Perguntas() {
+  const context = useScreenContext();
+  const navigation = useRootNavigation();
+  const service = useService(ArtigoComentarioService);
+  const comentarios = useStream(service.outComentarios, []);
+  // An answer sent on the reply screen changes a card's count here too.
+  useStreamVersion(service.outRespostas);
+
+  const _onSuccess = () => context.showSnack('Pergunta enviada com sucesso...', colors.success, 3000);
+  const _onFail = () =>
+    context.showSnack('Falha ao enviar a pergunta! Verifique sua conexão com a internet...', colors.failure, 3000);
+
+  const enviar = () => {
+    if (!checkRequired(context, [[service.textoPergunta.text, 'Por favor, informe a pergunta.']])) return;
+    void service.postNovaPergunta(_onSuccess, _onFail, true);
+  };
+
+  const abrir = (indice: number) => {
+    service.selecionarRespostas(indice);
+    navigation.push('RespostasComentarioPage', { indice });
+  };
+
+  if (!service.outComentarios.hasValue) return loading(colors.primary, 'Carregando Comentários...');
+  return (
+    // Only the send block gives way to the loading view while sending: the cards stay.
+    <FormScreen fieldCount={1} carregando={false} loadingText="">
+      {([campo]) => (
+        <>
+          <BlocoEnvio
+            convite="Clique aqui e faça seu login para enviar um comentário!"
+            enviando="Enviando pergunta..."
+            holder={service.textoPergunta}
+            label="Pergunta?"
+            hint="Digite sua pergunta..."
+            botao="ENVIAR PERGUNTA"
+            inputRef={campo}
+            onEnviar={enviar}
+          />
+          {comentarios.length === 0 ? <Text style={styles.vazio}>Seja o primeiro a comentar nesse artigo [=</Text> : null}
+          {comentarios.map((comentario, indice) => (
+            <Fragment key={`${comentario.id}-${indice}`}>
+              <ItemTocavel label={comentario.comentario ?? ''} onPress={() => abrir(indice)}>
+                <CardComentario comentario={comentario} mostrarRespostas />
+              </ItemTocavel>
+              <Divisor />
+            </Fragment>
+          ))}
+          <View style={styles.fim} />
+        </>
+      )}
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  vazio: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginVertical: spacing.lg, color: colors.black },
+  fim: { height: spacing.xl },
+});

@@ -1,0 +1,90 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { Fragment, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useService } from '@/core/ServiceRegistry';
+import { useStream } from '@/core/useStream';
+import { checkRequired } from '@/ui/form/FormParts';
+import { FormScreen } from '@/ui/form/FormScreen';
+import { loading } from '@/ui/loading';
+import type { RootStackParamList } from '@/ui/navigation';
+import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
+import { colors, spacing } from '@/ui/theme';
+
+import { ArtigoComentarioService } from './ArtigoComentarioService';
+import { BlocoEnvio } from './BlocoEnvio';
+import { CardComentario } from './CardComentario';
+import { Divisor } from './ListaParts';
+
+declare module '@/ui/navigation' {
+  interface RouteParams {
+    ComentarioPage: undefined;
+    RespostasComentarioPage: { indice: number };
+  }
+}
+
+/** A question, its answers and the field to answer it. */
+export function RespostasComentarioPage() {
+  const params = useRoute<RouteProp<RootStackParamList, 'RespostasComentarioPage'>>().params;
+  return (
+    <ScreenFrame>
+      <Respostas indice={Number(params?.indice ?? -1)} />
+    </ScreenFrame>
+  );
+}
+
+function Respostas(props: { indice: number }) {
+  const context = useScreenContext();
+  const service = useService(ArtigoComentarioService);
+  // The question this screen was opened for, kept as its own record.
+  const [pergunta] = useState(() => service.comentarios[props.indice]);
+  // The stream only signals a redraw: the answers are the question's own list.
+  useStream(service.outRespostas, []);
+
+  const _onSuccess = () => context.showSnack('Resposta enviada com sucesso...', colors.success, 3000);
+  const _onFail = () =>
+    context.showSnack('Falha ao enviar a resposta! Verifique sua conexão com a internet...', colors.failure, 3000);
+
+  const enviar = () => {
+    if (!checkRequired(context, [[service.textoResposta.text, 'Por favor, informe a resposta.']])) return;
+    void service.postNovaPergunta(_onSuccess, _onFail, false);
+  };
+
+  // Opened from its browser address with no question chosen: nothing to show yet.
+  if (!service.outRespostas.hasValue || !pergunta) return loading(colors.primary, 'Carregando Respostas...');
+  const respostas = pergunta.respostas ?? [];
+  return (
+    // Only the send block gives way to the loading view while sending: the cards stay.
+    <FormScreen fieldCount={1} carregando={false} loadingText="">
+      {([campo]) => (
+        <>
+          <Text style={styles.cabecalho}>{`${pergunta.comentario ?? ''} - ${pergunta.autor ?? ''}`}</Text>
+          <BlocoEnvio
+            convite="Clique aqui e faça seu login para enviar uma resposta!"
+            enviando="Enviando resposta..."
+            holder={service.textoResposta}
+            label="Resposta?"
+            hint="Digite sua resposta..."
+            botao="ENVIAR RESPOSTA"
+            inputRef={campo}
+            onEnviar={enviar}
+          />
+          {respostas.length === 0 ? <Text style={styles.vazio}>Seja o primeiro a responder esse comentário [=</Text> : null}
+          {respostas.map((resposta, indice) => (
+            <Fragment key={`${resposta.id}-${indice}`}>
+              <CardComentario comentario={resposta} mostrarRespostas={false} />
+              <Divisor />
+            </Fragment>
+          ))}
+          <View style={styles.fim} />
+        </>
+      )}
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  cabecalho: { fontWeight: 'bold', fontSize: 18, color: colors.black, margin: spacing.sm, marginBottom: spacing.md },
+  vazio: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginVertical: spacing.lg, color: colors.black },
+  fim: { height: spacing.xl },
+});

@@ -1,0 +1,47 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney } from '@/core/format';
+import { colors } from '@/ui/theme';
+
+import type { Cotacao } from './Cotacao';
+
+/** The price text: the amount, then the unit in brackets when the product has one. */
+export function precoComUnidade(cotacao: Cotacao): string {
+  const unidade = cotacao.unidade;
+  const preco = formatMoney(cotacao.valor);
+  return unidade ? `${preco} (${unidade})` : preco;
+}
+
+/** One product's latest price; it does not react to taps. */
+export function CardCotacao({ cotacao }: { cotacao: Cotacao }) {
+  return (
+    <View>
+      <View style={styles.tile}>
+        <View style={styles.moeda} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <FontAwesome5 name="dollar-sign" size={14} color={colors.white} />
+        </View>
+        <Text style={styles.produto}>{cotacao.produto ?? ''}</Text>
+        <Text style={styles.preco}>{precoComUnidade(cotacao)}</Text>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 56 },
+  // A coin with the currency sign on it.
+  moeda: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  produto: { flex: 1, fontWeight: 'bold', fontSize: 16, color: colors.black, marginRight: 8 },
+  preco: { fontSize: 14, color: colors.blueGrey[700], textAlign: 'right', flexShrink: 0 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[100] },
+});

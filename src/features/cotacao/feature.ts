@@ -1,0 +1,27 @@
+import type { Feature } from '@/ui/feature';
+import { service } from '@/ui/feature';
+import { pageOptions } from '@/ui/shell';
+
+import { CotacaoGrupoService } from './CotacaoGrupoService';
+import { CotacaoPage } from './CotacaoPage';
+import { CotacaoService } from './CotacaoService';
+
+declare module '@/ui/navigation' {
+  interface RouteParams {
+    CotacaoPage: undefined;
+  }
+}
+
+export const feature: Feature = {
+  services: [
+    service(CotacaoGrupoService, (r) => new CotacaoGrupoService(r.deps, r)),
+    service(CotacaoService, (r) => new CotacaoService(r.deps, r)),
+  ],
+  routes: [{ name: 'CotacaoPage', component: CotacaoPage, options: pageOptions('Cotações'), path: 'cotacoes' }],
+  tiles: {
+    COTAÇÕES: (registry, navigation) => {
+      void registry.get(CotacaoGrupoService).buscarTodosGruposRadioModel();
+      navigation.push('CotacaoPage');
+    },
+  },
+};

@@ -1,0 +1,64 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useService } from '@/core/ServiceRegistry';
+import { useRootNavigation } from '@/ui/navigation';
+import { colors, fontSizes, spacing } from '@/ui/theme';
+
+import type { Evento } from './Evento';
+import { EventoService } from './EventoService';
+
+export const IMG_EVENTO = require('../../../assets/img/img_evento.jpeg');
+
+/** One event: the packaged event picture over its name, date and place; a tap opens the detail. */
+export function CardEvento({ evento }: { evento: Evento }) {
+  const service = useService(EventoService);
+  const navigation = useRootNavigation();
+  const abrir = () => {
+    service.selecionarEvento(evento);
+    navigation.push('EventoInfoPage');
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={evento.nome ?? 'Evento'}
+      onPress={abrir}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {/* Every card shows the same packaged picture; the event's own cover is for the detail. */}
+      <Image source={IMG_EVENTO} style={styles.imagem} resizeMode="stretch" accessibilityIgnoresInvertColors />
+      <View style={styles.textos}>
+        {evento.nome ? (
+          <Text style={styles.nome} numberOfLines={2}>
+            {evento.nome}
+          </Text>
+        ) : null}
+        {evento.data ? <Text style={styles.linha}>{evento.data}</Text> : null}
+        {evento.local ? (
+          <Text style={styles.linha} numberOfLines={2}>
+            {evento.local}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 360,
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.xs,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  imagem: { flex: 1, width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+  textos: { height: 100, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, overflow: 'hidden' },
+  nome: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.primary, marginBottom: spacing.xxs },
+  linha: { fontSize: fontSizes.caption, fontWeight: 'bold', color: colors.black },
+});

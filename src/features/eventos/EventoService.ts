@@ -1,0 +1,58 @@
+import { PagedListService } from '@/core/ListService';
+import type { ValueStream } from '@/core/ValueStream';
+
+import { Evento } from './Evento';
+
+/** The portal's events, five a page; opening one counts a view. */
+export class EventoService extends PagedListService<Evento> {
+  get outEventos(): ValueStream<Evento[]> {
+    return this.listStream;
+  }
+
+  get outEventoSelecionado(): ValueStream<Evento> {
+    return this.selectionStream;
+  }
+
+  buscarTodosEventos(_context?: unknown): Promise<void> {
+    return this.fetchAfresh();
+  }
+
+  buscarMaisEventos(_context?: unknown): Promise<void> {
+    return this.fetchMore();
+  }
+
+  _getWsEventos(_context?: unknown): Promise<Evento[]> {
+    return this.request();
+  }
+
+  selecionarEvento(evento: Evento): void {
+    this.select(evento);
+    void this._incViewEvento();
+  }
+
+  /** Tells the portal the selected event was opened; the answer, or its failure, is not used. */
+  async _incViewEvento(): Promise<boolean> {
+    const { id } = this.selecionado;
+    // Without an id there is nothing the portal could count.
+    if (id === null) return false;
+    try {
+      await this.portal.postEmpty(`${this.constWS.URI_GET_EVENTO_VIEW}/${id}`);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  protected placeholder(): Evento {
+    return Evento.placeholder();
+  }
+
+  protected address(page: number): string {
+    const { URI_GET_EVENTO, PAGE_SIZE } = this.constWS;
+    return `${URI_GET_EVENTO}?size=${PAGE_SIZE}&page=${page}`;
+  }
+
+  protected mapElement(element: unknown): Evento {
+    return Evento.fromServer(element);
+  }
+}

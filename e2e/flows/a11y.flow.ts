@@ -3,39 +3,41 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  control,
   describeViolations,
-  eventually,
   gone,
   openToHome,
   pressables,
-  screenshot,
   seriousA11yViolations,
+  SPLASH_TEXT,
   visible,
   type Flow,
   type Rig,
 } from '../harness';
 
-const PHONES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-];
-
 // Names that UI libraries give their controls by default.
 const ENGLISH = /\b(go back|back|close|dismiss|open|next|previous|more|loading|image|show|hide|done|cancel|search|clear|submit|page)\b/i;
 
+const ARTIGO = 'Suplementação de bovinos no inverno: como não perder peso na seca';
+const CONVITE_PERGUNTA = 'Clique aqui e faça seu login para enviar um comentário!';
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Walks the screens in one go; every screen's findings are gathered so one run shows them all. */
+/**
+ * axe-core's serious and critical findings, and every control without a role,
+ * without a name or named in English, gathered over the whole walk so one run
+ * shows them all.
+ */
 class Checker {
   readonly found: string[] = [];
+  readonly screens: string[] = [];
   constructor(private readonly page: Page) {}
 
   async check(screen: string): Promise<void> {
+    this.screens.push(screen);
     const violations = await seriousA11yViolations(this.page);
     if (violations.length) this.found.push(describeViolations(screen, violations));
-    const all = await pressables(this.page);
-    if (process.env.A11Y_DUMP) console.log(screen, JSON.stringify(all));
-    for (const p of all) {
+    for (const p of await pressables(this.page)) {
       if (!p.role) this.found.push(`${screen}: a pressable <${p.tag}> "${p.name}" has no role`);
       if (!p.name) this.found.push(`${screen}: a ${p.role || p.tag} has no name`);
       else if (ENGLISH.test(p.name)) this.found.push(`${screen}: a ${p.role} is named in English: "${p.name}"`);
@@ -43,57 +45,94 @@ class Checker {
   }
 
   done(): void {
-    assert.equal(this.found.length, 0, `serious accessibility violations:\n${this.found.join('\n')}`);
+    assert.equal(this.found.length, 0, `accessibility findings:\n${this.found.join('\n')}`);
   }
 }
 
-async function openDrawer(page: Page): Promise<void> {
-  await button(page, 'Abrir menu').first().click();
-  await visible(page.getByRole('navigation', { name: 'Menu' }));
+async function registerOnPortal(rig: Rig, nome: string, email: string, senha: string): Promise<void> {
+  const res = await fetch(`${rig.url}/api/usuario/site/app`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ nome, email, senha }),
+  });
+  assert.equal(res.status, 201, await res.text());
 }
 
-async function back(page: Page): Promise<void> {
-  await page.goBack();
+async function drawerTo(page: Page, entry: string): Promise<void> {
+  await button(page, 'Abrir menu').first().click();
+  await button(page, entry).click();
+}
+
+/** The OK dialog fades in: look once it is fully drawn. */
+async function dialogShown(page: Page, title: string): Promise<void> {
+  await visible(page.getByRole('dialog', { name: title }));
+  await page.waitForTimeout(500);
 }
 
 export const FLOWS: Flow[] = [
   {
-    name: 'a11y: no serious axe violation on any screen',
+    name: 'a11y: every screen, form and dialog without serious axe findings; every control has a role and a Portuguese name',
     timeoutMs: 90_000,
     async run(rig: Rig, page: Page) {
-      await page.setViewportSize(PHONES[0]);
+      await registerOnPortal(rig, 'Rita Campos', 'rita@fazenda.com.br', 'senha 1');
+      await page.setViewportSize({ width: 390, height: 844 });
       await page.context().grantPermissions(['geolocation'], { origin: rig.url });
       await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
       const c = new Checker(page);
+
+      await page.goto(`${rig.url}/`);
+      await visible(page.getByText(SPLASH_TEXT));
+      await page.waitForTimeout(1500);
+      await c.check('abertura');
+      await visible(button(page, 'Próximo'), 15_000);
+      await c.check('introdução');
       await openToHome(rig, page);
       await c.check('home');
-
-      await openDrawer(page);
+      await button(page, 'Abrir menu').first().click();
+      await visible(page.getByRole('navigation', { name: 'Menu' }));
       await c.check('drawer');
       await button(page, 'Parceiros').click();
-      await visible(button(page, 'Conheça').or(page.getByText('Nenhum parceiro encontrado!')));
+      await visible(button(page, 'Conheça'));
       await c.check('parceiros');
-      await openDrawer(page);
-      await button(page, 'Fale Conosco').click();
-      await page.waitForTimeout(500);
+      await drawerTo(page, 'Fale Conosco');
+      await visible(page.getByText('Informe seus dados para contato'));
       await c.check('fale conosco');
-      await openDrawer(page);
-      await button(page, 'Início').click();
+      await button(page, 'ENVIAR').click();
+      await dialogShown(page, 'Campo Obrigatório');
+      await c.check('diálogo "Campo Obrigatório"');
+      await button(page, 'OK').click();
+      await drawerTo(page, 'Início');
 
       await button(page, 'NOTÍCIAS').click();
       await visible(page.locator('[aria-label="Lista de notícias"] [role="button"]'));
       await c.check('notícias');
-      await back(page);
+      await page.goBack();
+
+      await button(page, 'EVENTOS').click();
+      const evento = page.locator('[aria-label="Lista de eventos"] [role="button"]').first();
+      await visible(evento);
+      await c.check('eventos');
+      await evento.click();
+      await visible(page.getByRole('link', { name: 'Abrir Site Evento' }).or(page.getByRole('heading').nth(1)));
+      await c.check('evento');
+      await page.goBack();
+      await page.goBack();
+
+      await button(page, 'COTAÇÕES').click();
+      await page.getByRole('radio', { name: 'Grãos' }).click();
+      await visible(page.getByText(/^Última Atualização/));
+      await c.check('cotações');
+      await page.goBack();
 
       await button(page, 'CLIMA').click();
       await visible(page.getByText(/\d\d\/\d\d\/\d{4}/));
       await c.check('clima');
-      await back(page);
+      await page.goBack();
 
       await button(page, 'CONVÊNIOS').click();
       await visible(button(page, 'Saiba Mais'));
       await c.check('convênios');
-      await back(page);
+      await page.goBack();
 
       await button(page, 'ARTIGOS').click();
       await visible(button(page, 'Gestão'));
@@ -111,23 +150,53 @@ export const FLOWS: Flow[] = [
       await button(page, 'Fechar').click();
       await gone(page.locator('img[alt="Imagem"]'));
       await button(page, 'Trabalhos Relacionados').click();
-      await page.waitForTimeout(500);
+      await visible(page.getByText(/^Fonte:/));
       await c.check('trabalhos relacionados');
       await button(page, 'Fechar').click();
+      await page.goBack();
+      await page.goBack();
 
-      await page.goto(`${rig.url}/login`);
+      // Questions and answers, logged out then in; the login form opens from the invitation.
+      await button(page, 'Bovinocultura de Corte').click();
+      await page.getByRole('button', { name: new RegExp(`^${ARTIGO}`) }).click();
+      await button(page, 'Solicitar Financiamento').click();
+      await visible(page.getByText('Informe seus dados para contato'));
+      await c.check('financiamento do artigo');
+      await button(page, 'Fechar').click();
+      await button(page, 'Tire suas dúvidas').click();
+      await visible(page.getByText(CONVITE_PERGUNTA));
+      await c.check('comentários sem login');
+      await page.getByRole('button', { name: CONVITE_PERGUNTA }).click();
       await visible(button(page, 'LOGIN'));
       await c.check('login');
+      await page.getByLabel('E-mail', { exact: true }).fill('rita@fazenda.com.br');
+      await page.getByLabel('Senha', { exact: true }).fill('errada');
       await button(page, 'LOGIN').click();
-      await visible(page.getByText('Campo Obrigatório'));
-      await page.waitForTimeout(600);
-      await c.check('diálogo Campo Obrigatório');
+      await visible(page.getByText(/^Falha ao logar!/));
+      await c.check('login com a mensagem vermelha');
+      await page.getByLabel('Senha', { exact: true }).fill('senha 1');
+      await button(page, 'LOGIN').click();
+      const campo = page.getByLabel('Pergunta?', { exact: true });
+      await visible(campo);
+      await c.check('comentários com login');
+      await campo.fill('Serve para terneiros?');
+      await button(page, 'ENVIAR PERGUNTA').click();
+      await visible(page.getByText('Pergunta enviada com sucesso...'));
+      await c.check('comentários com a mensagem verde');
+      await page.getByRole('button', { name: /^Serve para terneiros\?/ }).click();
+      await visible(page.getByLabel('Resposta?', { exact: true }));
+      await c.check('respostas');
 
       await page.goto(`${rig.url}/registro`);
       await visible(button(page, 'REGISTRAR'));
       await c.check('registro');
 
-      await eventually(() => c.done(), 0);
+      await control(rig, 'version', { versaoAndroid: '9.9.9', versaoIphone: '9.9.9' });
+      await page.goto(`${rig.url}/`);
+      await visible(button(page, 'ATUALIZAR'), 15_000);
+      await c.check('atualização');
+
+      c.done();
     },
   },
 ];

@@ -18,7 +18,7 @@ export const colors = {
   // Bars and links that carry text: the brand's light greens and link blue are too pale for
   // white (or small) text, so these darker shades of the same hues reach 4.5:1 against white.
   bottomBar: '#008465', // for #00B78C
-  actionBar: '#39833C', // for #4CAF50
+  successDark: '#39833C', // for #4CAF50
   webPageBar: '#46805F', // for #5CA87D
   link: '#1A78C2', // for #2196F3
   // The blue-grey swatch supplies the derived colours no screen sets itself.

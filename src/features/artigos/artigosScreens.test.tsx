@@ -74,7 +74,7 @@ async function abrirArtigo(elemento: object) {
   server.routes.set('GET /api/artigo?grupo=8&size=5&page=0', pagina(elemento));
   abrirGrupos();
   await abrirGrupo();
-  fireEvent.press(await screen.findByRole('button', { name: /Artigo 1/ }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Artigo 1' }));
   await screen.findByText('Corpo do artigo');
 }
 
@@ -93,12 +93,12 @@ describe('group screen', () => {
     await screen.findByRole('button', { name: 'Outros' });
     expect(screen.getAllByRole('button', { name: /^(Bovino|Equideo|Ovino|Gestão|Outros)/ })).toHaveLength(6);
     await abrirGrupo();
-    expect(await screen.findByRole('button', { name: /Artigo 2/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Artigo 2' })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Todos' }).props.accessibilityState).toMatchObject({ checked: true });
 
     fireEvent.press(screen.getByRole('radio', { name: 'Sanidade' }));
-    expect(await screen.findByRole('button', { name: /Artigo 3/ })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Artigo 1/ })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Artigo 3' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Artigo 1' })).toBeNull();
     expect(screen.getByRole('radio', { name: 'Sanidade' }).props.accessibilityState).toMatchObject({ checked: true });
   });
 
@@ -110,7 +110,7 @@ describe('group screen', () => {
     server.routes.set('GET /api/artigo?grupo=8&size=5&page=0', pagina(artigo(1)));
     abrirGrupos();
     await abrirGrupo();
-    expect(await screen.findByRole('button', { name: /Artigo 1/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Artigo 1' })).toBeTruthy();
     expect(screen.queryByLabelText('Subgrupos')).toBeNull();
   });
 });
@@ -161,9 +161,9 @@ describe('article page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Trabalhos Relacionados' }));
     expect(await screen.findByText('Fonte: Revista')).toBeTruthy();
     expect(screen.getByText('Fonte: ')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /Estudo/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Estudo' }));
     await waitFor(() => expect(opener.opened).toEqual([{ url: 'https://w.example/estudo', inApp: true }]));
-    fireEvent.press(screen.getByRole('button', { name: /Recusado/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Recusado' }));
     expect(await screen.findByText(LINK_INDISPONIVEL)).toBeTruthy();
     expect(opener.opened).toHaveLength(1);
   });

@@ -19,8 +19,8 @@ export function CardEvento({ evento }: { evento: Evento }) {
   };
   return (
     <Pressable
+      // Named by the texts it shows, so date and place are read too.
       accessibilityRole="button"
-      accessibilityLabel={evento.nome ?? 'Evento'}
       onPress={abrir}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -50,7 +50,7 @@ describe('CardNoticia', () => {
     expect(screen.getByText('Os volumes recompuseram a umidade.')).toBeTruthy();
     expect(screen.getByText('Fonte: Informativo Agro Sul')).toBeTruthy();
     expect(screen.getByTestId('noticia-play')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Chuvas favorecem o plantio/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chuvas favorecem o plantio' })).toBeTruthy();
   });
 
   it('leaves out the source line when the item has no source', () => {
@@ -66,7 +66,7 @@ describe('CardNoticia', () => {
     const { opener } = renderCard(noticia({ link }));
     expect(screen.queryByTestId('noticia-play')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: /Chuvas favorecem o plantio/ }));
+      fireEvent.press(screen.getByRole('button', { name: 'Chuvas favorecem o plantio' }));
     });
     expect(opener.opened).toEqual([]);
     expect(screen.queryByText(LINK_INDISPONIVEL)).toBeNull();
@@ -75,7 +75,7 @@ describe('CardNoticia', () => {
   it('opens the source in the in-app browser on a tap', async () => {
     const { opener } = renderCard(noticia());
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: /Chuvas favorecem o plantio/ }));
+      fireEvent.press(screen.getByRole('button', { name: 'Chuvas favorecem o plantio' }));
     });
     expect(opener.opened).toEqual([{ url: 'https://portal.example/site/noticia/7', inApp: true }]);
     expect(screen.queryByText(LINK_INDISPONIVEL)).toBeNull();
@@ -87,7 +87,7 @@ describe('CardNoticia', () => {
       const { opener } = renderCard(noticia());
       opener.refuse = true;
       await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: /Chuvas favorecem o plantio/ }));
+        fireEvent.press(screen.getByRole('button', { name: 'Chuvas favorecem o plantio' }));
       });
       expect(opener.opened).toEqual([]);
       expect(backgroundOf(screen.getByText(LINK_INDISPONIVEL))).toBe('#FF5252');

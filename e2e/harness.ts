@@ -265,3 +265,82 @@ export function pressables(page: Page): Promise<Pressable[]> {
     }));
   })()`);
 }
+
+/**
+ * Scales every text on the screen shown now by `factor`, as a phone's font
+ * size setting does: the web build sets type in pixels, so the browser's own
+ * font size setting would not reach it. Font sizes and fixed line heights
+ * grow; boxes keep the sizes the screen gave them.
+ */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate(`(() => {
+    const els = [...document.querySelectorAll('[dir="auto"], input, textarea')].filter((el) => !el.dataset.scaledText);
+    const sizes = els.map((el) => {
+      const s = getComputedStyle(el);
+      return [parseFloat(s.fontSize), s.lineHeight === 'normal' ? null : parseFloat(s.lineHeight)];
+    });
+    els.forEach((el, i) => {
+      const [size, line] = sizes[i];
+      el.style.fontSize = size * ${factor} + 'px';
+      if (line) el.style.lineHeight = line * ${factor} + 'px';
+      el.dataset.scaledText = '1';
+    });
+  })()`);
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Texts on the screen shown now that are cut: clamped to fewer lines than
+ * they need, or running out of a box that clips them and does not scroll.
+ * Texts wholly outside such a box (a carousel's other slides) are not shown
+ * at all and are left out, and so is what matches the selector `except`.
+ */
+export function clippedTexts(page: Page, except = ''): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const out = [];
+    const except = ${JSON.stringify(except)};
+    const scrolls = (s) => /(auto|scroll)/.test(s.overflowX + s.overflowY);
+    const clips = (s) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
+    for (const el of document.querySelectorAll('[dir="auto"], input, textarea')) {
+      const text = (el.value ?? el.textContent ?? '').trim();
+      if (!text || el.closest('[aria-hidden="true"]') || (except && el.matches(except))) continue;
+      const own = el.getBoundingClientRect();
+      if (own.width === 0 || own.height === 0) continue;
+      const s = getComputedStyle(el);
+      if (el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA' && clips(s) && !scrolls(s) &&
+          (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)) {
+        out.push('clamped: ' + text.slice(0, 60));
+        continue;
+      }
+      if (el.tagName !== 'INPUT' && el.scrollWidth > el.clientWidth + 1) {
+        out.push('wider than its box: ' + text.slice(0, 60));
+        continue;
+      }
+      // Inside a box that scrolls sideways, or wholly outside a clipping box: not cut, just elsewhere.
+      let elsewhere = false;
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const ps = getComputedStyle(p);
+        if (scrolls(ps)) {
+          elsewhere = /(auto|scroll)/.test(ps.overflowX);
+          break;
+        }
+        if (!clips(ps)) continue;
+        const box = p.getBoundingClientRect();
+        const outside = own.right <= box.left || own.left >= box.right || own.bottom <= box.top || own.top >= box.bottom;
+        if (outside) {
+          elsewhere = true;
+          break;
+        }
+        if (own.left < box.left - 1 || own.right > box.right + 1 || own.top < box.top - 1 || own.bottom > box.bottom + 1) {
+          out.push('cut by its box: ' + text.slice(0, 60));
+          break;
+        }
+      }
+      const vw = document.documentElement.clientWidth;
+      if (!elsewhere && own.right > 1 && own.left < vw - 1 && (own.left < -1 || own.right > vw + 1)) {
+        out.push('runs off the screen: ' + text.slice(0, 60));
+      }
+    }
+    return out;
+  })()`);
+}

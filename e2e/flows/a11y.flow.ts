@@ -3,11 +3,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  clippedTexts,
   control,
   describeViolations,
   gone,
   openToHome,
   pressables,
+  scaleText,
+  screenshot,
   seriousA11yViolations,
   SPLASH_TEXT,
   visible,
@@ -67,6 +70,75 @@ async function drawerTo(page: Page, entry: string): Promise<void> {
 async function dialogShown(page: Page, title: string): Promise<void> {
   await visible(page.getByRole('dialog', { name: title }));
   await page.waitForTimeout(500);
+}
+
+const PHONES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+];
+
+// The stack's bar draws its titles on one line in a bar of fixed height; the screens' bodies are what is checked.
+const STACK_TITLE = 'h1[aria-level="1"], [data-testid="titulo-barra"] *';
+
+/** The screens whose texts must survive type at twice its size: the home menu, the cards and the forms. */
+function textScreens(rig: Rig, page: Page): [string, () => Promise<void>][] {
+  const fromHome = async (tile: string) => {
+    await page.goto(`${rig.url}/menu`);
+    await button(page, tile).click();
+  };
+  return [
+    ['home', async () => {
+      await page.goto(`${rig.url}/menu`);
+      await visible(button(page, 'NOTÍCIAS'));
+    }],
+    ['noticias', async () => {
+      await fromHome('NOTÍCIAS');
+      await visible(page.getByText(/^Fonte:/));
+    }],
+    ['eventos', async () => {
+      await fromHome('EVENTOS');
+      await visible(page.locator('[aria-label="Lista de eventos"] [role="button"]'));
+    }],
+    ['cotacoes', async () => {
+      await fromHome('COTAÇÕES');
+      await page.getByRole('radio', { name: 'Grãos' }).click();
+      await visible(page.getByText(/^Última Atualização/));
+    }],
+    ['clima', async () => {
+      await fromHome('CLIMA');
+      await visible(page.getByText(/\d\d\/\d\d\/\d{4}/));
+    }],
+    ['convenios', async () => {
+      await fromHome('CONVÊNIOS');
+      await visible(button(page, 'Saiba Mais'));
+    }],
+    ['artigos-grupos', async () => {
+      await fromHome('ARTIGOS');
+      await visible(button(page, 'Gestão'));
+    }],
+    ['artigos-lista', async () => {
+      await button(page, 'Bovinocultura de Corte').click();
+      await visible(page.getByText(/^Autor:/));
+    }],
+    ['comentarios', async () => {
+      await page.getByRole('button', { name: new RegExp(`^${ARTIGO}`) }).click();
+      await button(page, 'Tire suas dúvidas').click();
+      await visible(page.getByText(/\d+ Respostas/));
+    }],
+    ['login', async () => {
+      await page.goto(`${rig.url}/login`);
+      await visible(button(page, 'LOGIN'));
+    }],
+    ['registro', async () => {
+      await page.goto(`${rig.url}/registro`);
+      await visible(button(page, 'REGISTRAR'));
+    }],
+    ['fale-conosco', async () => {
+      await page.goto(`${rig.url}/menu`);
+      await drawerTo(page, 'Fale Conosco');
+      await visible(page.getByText('Informe seus dados para contato'));
+    }],
+  ];
 }
 
 export const FLOWS: Flow[] = [
@@ -197,6 +269,26 @@ export const FLOWS: Flow[] = [
       await c.check('atualização');
 
       c.done();
+    },
+  },
+  {
+    name: 'a11y: type at 200 % cuts no text on the home menu, the cards and the forms, at 390x844 and 320x568',
+    timeoutMs: 90_000,
+    async run(rig: Rig, page: Page) {
+      await page.context().grantPermissions(['geolocation'], { origin: rig.url });
+      await page.context().setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+      await openToHome(rig, page);
+      const cut: string[] = [];
+      for (const phone of PHONES) {
+        await page.setViewportSize(phone);
+        for (const [screen, open] of textScreens(rig, page)) {
+          await open();
+          await scaleText(page, 2);
+          for (const text of await clippedTexts(page, STACK_TITLE)) cut.push(`${screen} ${phone.width}x${phone.height}: ${text}`);
+          await screenshot(page, `a11y-texto-200-${screen}-${phone.width}x${phone.height}`);
+        }
+      }
+      assert.deepEqual(cut, [], `texts cut at 200 %:\n${cut.join('\n')}`);
     },
   },
 ];

@@ -24,5 +24,5 @@ export function BottomCredit(props: { text: string; url: string }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.bottomBar, paddingTop: 12, alignItems: 'center' },
-  text: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  text: { color: colors.white, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });

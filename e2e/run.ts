@@ -1,7 +1,9 @@
-// Browser tests of the web build: one export, one portal, one chromium; each
+// Browser tests of the web build: one export, a few workers each with its own portal and chromium; each
 // flow in a fresh browser profile against freshly seeded data.
 //   npm run test:e2e [-- name-filter]      E2E_REUSE_BUILD=1 keeps a current e2e/.build
+//   E2E_WORKERS=n runs n flows side by side (default: a quarter of the cores, at most 4)
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 
@@ -46,6 +48,30 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   ]).finally(() => clearTimeout(timer));
 }
 
+// A few flows side by side; each waits through the splash, so one at a time leaves the machine idle.
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
+
+async function runFlow(rig: Rig, flow: Flow): Promise<{ name: string; error: unknown } | null> {
+  await resetPortal(rig);
+  const context = await newContext(rig);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const t0 = Date.now();
+  try {
+    await withTimeout(flow.run(rig, page), flow.timeoutMs ?? FLOW_TIMEOUT);
+    if (errors.length) throw new Error(`uncaught errors in the page:\n  ${errors.join('\n  ')}`);
+    console.log(`  ✓ ${flow.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+    return null;
+  } catch (error) {
+    console.log(`  ✗ ${flow.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+    await page.screenshot({ path: path.join(SHOTS_DIR, `FAILED-${flow.name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
+    return { name: flow.name, error };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<number> {
   const filter = process.argv[2];
   const flows = (await loadFlows()).filter((f) => !filter || f.name.includes(filter));
@@ -53,34 +79,27 @@ async function main(): Promise<number> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   for (const f of readdirSync(SHOTS_DIR)) if (f.startsWith('FAILED-')) rmSync(path.join(SHOTS_DIR, f));
   await buildWeb();
-  const portal = await startTestPortal();
-  const browser = await launchChromium();
-  const rig: Rig = { portal, browser, url: portal.url };
   const failures: { name: string; error: unknown }[] = [];
-  try {
-    for (const flow of flows) {
-      await resetPortal(rig);
-      const context = await newContext(rig);
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      const t0 = Date.now();
+  const queue = [...flows];
+  // Each worker has its own portal (its own database and fault controls) and its own browser.
+  const workers = Math.max(1, Math.min(WORKERS, flows.length));
+  console.log(`e2e: ${flows.length} flows on ${workers} worker(s)`);
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      const portal = await startTestPortal();
+      const browser = await launchChromium();
+      const rig: Rig = { portal, browser, url: portal.url };
       try {
-        await withTimeout(flow.run(rig, page), flow.timeoutMs ?? FLOW_TIMEOUT);
-        if (errors.length) throw new Error(`uncaught errors in the page:\n  ${errors.join('\n  ')}`);
-        console.log(`  ✓ ${flow.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
-      } catch (error) {
-        failures.push({ name: flow.name, error });
-        console.log(`  ✗ ${flow.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
-        await page.screenshot({ path: path.join(SHOTS_DIR, `FAILED-${flow.name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
+        for (let flow = queue.shift(); flow; flow = queue.shift()) {
+          const failure = await runFlow(rig, flow);
+          if (failure) failures.push(failure);
+        }
       } finally {
-        await context.close();
+        await browser.close();
+        await portal.close();
       }
-    }
-  } finally {
-    await browser.close();
-    await portal.close();
-  }
+    }),
+  );
   for (const { name, error } of failures) {
     console.log(`\n✗ ${name}\n${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   }

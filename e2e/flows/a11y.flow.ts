@@ -161,7 +161,7 @@ export const FLOWS: Flow[] = [
       await openToHome(rig, page);
       await c.check('home');
       await button(page, 'Abrir menu').first().click();
-      await visible(page.getByRole('navigation', { name: 'Menu' }));
+      await visible(page.getByRole('dialog', { name: 'Menu' }));
       await c.check('drawer');
       await button(page, 'Parceiros').click();
       await visible(button(page, 'Conheça'));

@@ -20,7 +20,7 @@ async function registerOnPortal(rig: Rig, nome: string, email: string, senha: st
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menu' }).first().click();
-  await visible(page.getByRole('navigation', { name: 'Menu' }));
+  await visible(page.getByRole('dialog', { name: 'Menu' }));
 }
 
 async function fillLogin(page: Page, email: string, senha: string): Promise<void> {
@@ -42,8 +42,9 @@ export const FLOWS: Flow[] = [
 
       // Nothing opens the login yet but the question screens; its browser address does.
       await page.goto(`${rig.url}/login`);
+      await visible(page.getByLabel('E-mail', { exact: true }), 15_000);
       await fillLogin(page, 'maria.teste@fazenda.com.br', 'Senha São 1');
-      // A login opened from its address hands over to the start-up gate when it closes.
+      // A login opened from its address lies over the home menu, which it closes to.
       await visible(page.getByRole('button', { name: 'NOTÍCIAS', exact: true }), 15_000);
       await openDrawer(page);
       await visible(page.getByText('Olá, Maria Teste'));
@@ -64,7 +65,10 @@ export const FLOWS: Flow[] = [
     async run(rig, page) {
       await registerOnPortal(rig, 'João Existente', 'joao@fazenda.com.br', 'certa');
 
+      // A cold load at an address goes through the splash and the gate (past the intro of a first run) first.
+      await openToHome(rig, page);
       await page.goto(`${rig.url}/registro`);
+      await visible(page.getByLabel('Nome', { exact: true }), 15_000);
       await page.getByLabel('Nome', { exact: true }).fill('João Outro');
       await page.getByLabel('E-mail', { exact: true }).fill('joao@fazenda.com.br');
       await page.getByLabel('Senha', { exact: true }).fill('qualquer');

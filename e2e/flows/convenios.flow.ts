@@ -80,8 +80,8 @@ export const FLOWS: Flow[] = [
       await visible(page.getByText(rows[shown].nome, { exact: true }).or(page.getByText(rows[(shown + 1) % rows.length].nome, { exact: true })));
 
       // Back to the home menu; reopening starts at the first one, after the loading view.
-      // The bar's back arrow (a link on the web build).
-      await page.getByRole('button', { name: 'Voltar' }).click();
+      // The bar's back arrow.
+      await page.getByRole('button', { name: 'Voltar', exact: true }).click();
       await visible(page.getByRole('button', { name: 'CONVÊNIOS', exact: true }));
       await page.getByRole('button', { name: 'CONVÊNIOS', exact: true }).click();
       await showsRecord(page, rows[0], 1, rows.length);

@@ -34,7 +34,7 @@ export const FLOWS: Flow[] = [
       assert.deepEqual(atHome.filter((s) => s.includes('/mediaEngines-')), [], 'fetched before anything needs it');
 
       await page.goto(zoomAddress(rig.url, 'cavalo.png'));
-      await visible(page.locator('img[alt="Imagem"]'));
+      await visible(page.locator('img[alt="Imagem"]'), 15_000);
       assert.equal((await scripts(page)).filter((s) => s.includes('/mediaEngines-')).length, 1);
     },
   },
@@ -42,8 +42,10 @@ export const FLOWS: Flow[] = [
     name: 'media: zoom viewer opened from its address, the wheel zooms about the pointer, a drag pans, "Fechar" leads to the menu',
     async run(rig, page) {
       await page.setViewportSize({ width: 390, height: 844 });
+      // A cold load at an address goes through the splash and the gate (past the intro of a first run) first.
+      await openToHome(rig, page);
       await page.goto(zoomAddress(rig.url, 'cavalo.png'));
-      await visible(page.locator('img[alt="Imagem"]'));
+      await visible(page.locator('img[alt="Imagem"]'), 15_000);
       await gone(page.getByRole('progressbar'));
       assert.deepEqual(await pictureTransform(page), { scale: 1, x: 0, y: 0 }, 'not fitted when opened');
       await screenshot(page, 'media-zoom-fitted');
@@ -77,8 +79,9 @@ export const FLOWS: Flow[] = [
     name: 'media: zoom viewer on a picture that cannot load, at 320 wide: shows the grey placeholder and no endless progress',
     async run(rig, page) {
       await page.setViewportSize({ width: 320, height: 568 });
+      await openToHome(rig, page);
       await page.goto(zoomAddress(rig.url, 'nao-existe.png'));
-      await visible(page.getByTestId('image-placeholder'));
+      await visible(page.getByTestId('image-placeholder'), 15_000);
       await gone(page.getByRole('progressbar'));
       await visible(page.getByRole('button', { name: 'Fechar' }));
       await screenshot(page, 'media-zoom-missing-320');

@@ -1,11 +1,14 @@
-import { useEffect } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, type Ref } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/ServiceRegistry';
 import { useStream } from '@/core/useStream';
 import { SegurancaService } from '@/features/conta/SegurancaService';
+import { moveFocus } from '@/ui/moveFocus';
 import { colors } from '@/ui/theme';
+import { useBackCloses } from '@/ui/useBackCloses';
 
 import { DrawerTile, type Icone } from './DrawerTile';
 import type { PageController } from './PageController';
@@ -21,14 +24,16 @@ function _buildDrawerBack() {
 }
 
 /** The greeting follows the logged-in user; "Deslogar" leaves the drawer open. */
-function Saudacao() {
+function Saudacao({ ref }: { ref: Ref<View> }) {
   const seguranca = useService(SegurancaService);
   const usuario = useStream(seguranca.outUsuarioLogado, null);
   return (
     <View style={styles.greeting}>
-      <Text style={styles.hello} numberOfLines={1}>
-        {`Olá, ${usuario ? usuario.nome ?? '' : 'Seja Bem Vindo!'}`}
-      </Text>
+      <View ref={ref} accessible tabIndex={-1}>
+        <Text style={styles.hello} numberOfLines={1}>
+          {`Olá, ${usuario ? usuario.nome ?? '' : 'Seja Bem Vindo!'}`}
+        </Text>
+      </View>
       {usuario ? (
         <Pressable
           accessibilityRole="button"
@@ -48,23 +53,24 @@ export function CustomDrawer(props: { pageController: PageController }) {
   const { pageController } = props;
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // The back key closes an open drawer before it leaves the pager.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      pageController.closeDrawer();
-      return true;
-    });
-    return () => sub.remove();
-  }, [pageController]);
+  // The back key (browser back and Escape on the web) closes an open drawer before it leaves the pager.
+  useBackCloses(pageController.closeDrawer);
+  // Focus goes into the drawer as it opens, to the greeting at its top.
+  const hello = useRef<View>(null);
+  useEffect(() => moveFocus(hello.current), []);
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Fechar menu"
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={pageController.closeDrawer}
-      />
-      <View style={[styles.panel, { width: Math.min(304, width * 0.85) }]} role="navigation" accessibilityLabel="Menu">
+    <View
+      style={StyleSheet.absoluteFill}
+      // Modal: screen readers stay inside (the page behind is hidden as well), iOS's escape gesture closes.
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      aria-label="Menu"
+      onAccessibilityEscape={pageController.closeDrawer}
+    >
+      {/* The white panel runs up under the status bar. */}
+      <StatusBar style="dark" />
+      <View style={[styles.panel, { width: Math.min(304, width * 0.85) }]}>
         {_buildDrawerBack()}
         <ScrollView contentContainerStyle={{ paddingTop: insets.top }}>
           <View style={styles.header}>
@@ -74,7 +80,7 @@ export function CustomDrawer(props: { pageController: PageController }) {
               resizeMode="contain"
               accessibilityLabel="Arvado S"
             />
-            <Saudacao />
+            <Saudacao ref={hello} />
           </View>
           <View style={styles.divider} />
           {ENTRIES.map((entry) => (
@@ -82,13 +88,20 @@ export function CustomDrawer(props: { pageController: PageController }) {
           ))}
         </ScrollView>
       </View>
+      {/* Drawn under the panel, but read and tabbed to after it. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fechar menu"
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={pageController.closeDrawer}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16, zIndex: 1 },
   back: { backgroundColor: colors.white },
   header: { height: 190, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, justifyContent: 'space-between' },
   logo: { width: '100%', height: 100 },

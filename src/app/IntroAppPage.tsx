@@ -1,9 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -72,6 +74,15 @@ export function IntroAppPage() {
   // must not pull the current slide back, or quick taps would be lost.
   const target = useRef<number | null>(null);
   const last = current === SLIDES.length - 1;
+  const position = `slide ${current + 1} de ${SLIDES.length}`;
+
+  // Android and the web hear the dots as a live region; iOS has none, so it is told.
+  const shown = useRef(current);
+  useEffect(() => {
+    if (shown.current === current) return;
+    shown.current = current;
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(position);
+  }, [current, position]);
 
   const onDonePress = () => navigation.replace('ShowPageStart');
 
@@ -124,7 +135,14 @@ export function IntroAppPage() {
       />
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
         <View style={styles.side} />
-        <View style={styles.dots}>
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityLabel={position}
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'text'}
+          role={Platform.OS === 'web' ? 'status' : undefined}
+          accessibilityLiveRegion="polite"
+        >
           {SLIDES.map((slide, index) => (
             <View key={slide.title} style={[styles.dot, index === current && styles.dotActive]} />
           ))}

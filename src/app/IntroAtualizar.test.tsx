@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, Text } from 'react-native';
 
 import type { Platform } from '@/platform/types';
 
@@ -12,6 +12,11 @@ import { IntroAppPage } from './IntroAppPage';
 const flush = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
 describe('IntroAppPage', () => {
+  beforeEach(() => {
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   it('walks the four slides with next only, and done hands back to a new gate', async () => {
     function Gate() {
       const navigation = useNavigation();
@@ -21,10 +26,13 @@ describe('IntroAppPage', () => {
     for (const title of ['ARTIGOS', 'EVENTOS', 'NOTÍCIAS', 'COTAÇÕES']) expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('Acompanhe as cotações do agronegócio.')).toBeTruthy();
 
-    for (let i = 0; i < 3; i++) {
+    for (let i = 1; i <= 3; i++) {
+      expect(screen.getByLabelText(`slide ${i} de 4`)).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Concluir' })).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
     }
+    expect(screen.getByLabelText('slide 4 de 4')).toBeTruthy();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith('slide 4 de 4');
     expect(screen.queryByRole('button', { name: 'Próximo' })).toBeNull();
     // Nothing but the one button: no skip, no previous.
     expect(screen.getAllByRole('button')).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StatusBar, StyleSheet, Text } from 'react-native';
 
 import { SegurancaService } from '@/features/conta/SegurancaService';
 import { MinhaContaPage } from '@/features/conta/MinhaContaPage';
@@ -74,6 +74,28 @@ describe('MainPage and its drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Início' }));
     expect(screen.getByRole('button', { name: 'NOTÍCIAS' })).toBeTruthy();
+  });
+
+  it('is modal while open: the page behind is out of reach, focus moves in and back to the menu button', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    const focused = () => focus.mock.lastCall?.[0] as unknown as { props: Record<string, unknown> } | undefined;
+    setup();
+    fireEvent.press(await screen.findByRole('button', { name: 'Abrir menu' }));
+
+    expect(screen.getByLabelText('Menu').props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true });
+    // Only the drawer's own controls are left, all of them buttons.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Início', 'Parceiros', 'Fale Conosco', 'Fechar menu']);
+    expect(screen.queryByRole('menu')).toBeNull();
+    // The greeting at the drawer's top has the focus.
+    expect(focused()?.props).toMatchObject({ accessible: true, children: expect.objectContaining({ props: expect.objectContaining({ children: 'Olá, Seja Bem Vindo!' }) }) });
+    // Its white panel runs under the status bar: dark icons while it is open.
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Parceiros' }));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(focused()?.props.accessibilityLabel).toBe('Abrir menu');
+    expect(screen.getByRole('header', { name: 'Parceiros' })).toBeTruthy();
+    focus.mockRestore();
   });
 
   it('shows the six tiles in order; "NOTÍCIAS" starts the feed afresh and opens its screen', async () => {

@@ -1,9 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useStream } from '@/core/useStream';
 import type { PagerIndex, PagerPageProps } from '@/ui/feature';
+import { MenuButtonRef } from '@/ui/menuButton';
+import { moveFocus } from '@/ui/moveFocus';
 
 import { CustomDrawer } from './CustomDrawer';
 import { FEATURES } from './features';
@@ -38,17 +40,38 @@ export function MainPage() {
   const focused = useIsFocused();
   const Page = page === 0 ? null : PAGES[page as PagerIndex];
 
+  // A closed drawer hands the focus back to the menu button of the page shown (a new one
+  // when an entry switched the page, hence after the switch has been drawn).
+  const menuButton = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (drawerOpen) wasOpen.current = true;
+    else if (wasOpen.current) {
+      wasOpen.current = false;
+      const timer = setTimeout(() => moveFocus(menuButton.current), 0);
+      return () => clearTimeout(timer);
+    }
+  }, [drawerOpen]);
+
   return (
     <View style={styles.page}>
-      {Page ? (
-        <Page onMenu={pageController.openDrawer} active={focused && !drawerOpen} />
-      ) : (
-        <HomePage onMenu={pageController.openDrawer} />
-      )}
+      <MenuButtonRef.Provider value={menuButton}>
+        {/* Behind an open drawer the page is out of reach of screen readers and the keyboard. */}
+        <View style={styles.page} aria-hidden={drawerOpen} {...(drawerOpen ? INERT : null)}>
+          {Page ? (
+            <Page onMenu={pageController.openDrawer} active={focused && !drawerOpen} />
+          ) : (
+            <HomePage onMenu={pageController.openDrawer} />
+          )}
+        </View>
+      </MenuButtonRef.Provider>
       {drawerOpen ? <CustomDrawer pageController={pageController} /> : null}
     </View>
   );
 }
+
+// The web's own way to take a subtree out of the tab order; phones need only aria-hidden.
+const INERT = Platform.OS === 'web' ? ({ inert: true } as object) : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { StatusBar } from 'react-native';
 
 import { ServiceRegistry } from '@/core/ServiceRegistry';
 
@@ -54,4 +55,23 @@ test('tearing the root down disposes its registry', () => {
   view.unmount();
   expect(dispose).toHaveBeenCalledTimes(1);
   dispose.mockRestore();
+});
+
+test('status-bar icons are dark on the white splash and gate, light on the green screens', async () => {
+  const deps = testDeps();
+  let answer = (_versions: unknown) => {};
+  jest.spyOn(deps.portal, 'get').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  render(<MyApp deps={deps} />);
+  const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+  await act(async () => {});
+  expect(barStyle()).toBe('dark-content');
+  await act(async () => {
+    jest.advanceTimersByTime(4000);
+  });
+  expect(screen.getByLabelText('Carregando')).toBeTruthy();
+  expect(barStyle()).toBe('dark-content');
+
+  await act(async () => answer({ versaoAndroid: '1.0.4' }));
+  expect(screen.getByLabelText('slide 1 de 4')).toBeTruthy();
+  expect(barStyle()).toBe('light-content');
 });

@@ -1,12 +1,14 @@
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
 import { KeyboardRoot } from '@/ui/KeyboardRoot';
+import type { RootStackParamList } from '@/ui/navigation';
 import { APP_TITLE, colors } from '@/ui/theme';
 
 import type { AppDeps, AppRegistry } from '@/core/AppDeps';
@@ -14,7 +16,15 @@ import { AppNavigator } from './AppNavigator';
 import { createDeps } from './createDeps';
 import { linking } from './linking';
 import { startPushOnce } from './PushService';
+import { rememberStartAddress } from './startAddress';
+import { statusBarStyleFor } from './statusBarStyle';
 import { createAppRegistry } from './services';
+
+// Every start, also a browser's cold load at some address, begins at the splash.
+const START_STATE = { routes: [{ name: 'Splash' as const }] };
+
+const coldLoadAddress = () =>
+  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname + window.location.search : null;
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -27,20 +37,33 @@ const theme: Theme = {
  */
 export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const [deps] = useState(() => props.deps ?? createDeps());
+  useState(() => rememberStartAddress(coldLoadAddress()));
   useEffect(() => startPushOnce(deps), [deps]);
   // The drawer's face; until it loads, the default font serves.
   useFonts({ Poppins_600SemiBold });
+  // The status bar's icons follow the background of the screen shown (the first is the white splash).
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const [routeName, setRouteName] = useState<string>('Splash');
+  const followRoute = () => setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Splash');
 
   return (
     <SafeAreaProvider>
       <ServiceRegistryProvider registry={props.registry} create={() => createAppRegistry(deps)}>
         <KeyboardRoot>
-          <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            initialState={START_STATE}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={followRoute}
+            onStateChange={followRoute}
+          >
             <AppNavigator />
           </NavigationContainer>
         </KeyboardRoot>
       </ServiceRegistryProvider>
-      <StatusBar style="light" />
+      <StatusBar style={statusBarStyleFor(routeName)} />
     </SafeAreaProvider>
   );
 }

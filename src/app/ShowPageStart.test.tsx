@@ -7,6 +7,7 @@ import { testRegistry, renderScreens } from '@test/render';
 import { json, startStubServer, type Reply, type StubServer } from '@test/server';
 import { checkVersionApp } from './checkVersionApp';
 import { SEEN_INTRO_APP, ShowPageStart } from './ShowPageStart';
+import { rememberStartAddress } from './startAddress';
 import type { Platform } from '@/platform/types';
 
 let server: StubServer;
@@ -54,6 +55,7 @@ function renderGate(reply: Reply, preferences = new FakePreferences()) {
       AtualizarApp: destination('Atualizar'),
       IntroApp: destination('Intro'),
       Main: destination('Main'),
+      Noticias: destination('Noticias'),
     },
     testRegistry(deps),
   );
@@ -82,5 +84,30 @@ describe('ShowPageStart', () => {
     renderGate(json({ versaoAndroid: '1.0.4' }), preferences);
     expect(await screen.findByText('Main back=false')).toBeTruthy();
     expect(preferences.writes).toEqual([]);
+  });
+
+  it.each([
+    ['/noticias', 'Noticias back=true'],
+    ['/menu', 'Main back=false'],
+    ['/atualizar', 'Main back=false'],
+    ['/intro', 'Main back=false'],
+    ['/nao-existe', 'Main back=false'],
+  ])('an address asked for at a cold load (%s) opens over the main pager once the gate lets the app in', async (path, shown) => {
+    const preferences = new FakePreferences();
+    preferences.data.set(SEEN_INTRO_APP, true);
+    rememberStartAddress(path);
+    renderGate(json({ versaoAndroid: '1.0.4' }), preferences);
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('an address waits through the intro for the gate that follows it', async () => {
+    rememberStartAddress('/noticias');
+    renderGate(json({ versaoAndroid: '1.0.4' }));
+    expect(await screen.findByText('Intro back=false')).toBeTruthy();
+    screen.unmount();
+    const preferences = new FakePreferences();
+    preferences.data.set(SEEN_INTRO_APP, true);
+    renderGate(json({ versaoAndroid: '1.0.4' }), preferences);
+    expect(await screen.findByText('Noticias back=true')).toBeTruthy();
   });
 });

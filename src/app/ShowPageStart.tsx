@@ -6,6 +6,7 @@ import { colors } from '@/ui/theme';
 
 import type { AppDeps } from '@/core/AppDeps';
 import { checkVersionApp } from './checkVersionApp';
+import { takeStartRoutes } from './startAddress';
 import type { RootNavigation } from '@/ui/navigation';
 import { useAppDeps } from '@/ui/useAppDeps';
 
@@ -13,9 +14,10 @@ export const SEEN_INTRO_APP = 'seen_intro_app';
 
 /**
  * Where the app goes: the update screen for good, the intro on the first run,
- * otherwise the main pager. Every step replaces the gate, so back cannot return to it.
+ * otherwise the main pager, with the screen of the address a browser's cold load
+ * asked for on top of it. Every step replaces the gate, so back cannot return to it.
  */
-export async function _checkFirstRunApp(deps: AppDeps, navigation: Pick<RootNavigation, 'replace'>): Promise<void> {
+export async function _checkFirstRunApp(deps: AppDeps, navigation: Pick<RootNavigation, 'replace' | 'reset'>): Promise<void> {
   const atual = await checkVersionApp(deps);
   if (atual === false) {
     navigation.replace('AtualizarApp');
@@ -29,7 +31,9 @@ export async function _checkFirstRunApp(deps: AppDeps, navigation: Pick<RootNavi
     // An unreadable mark counts as absent: the intro shows once more.
   }
   if (seen) {
-    navigation.replace('Main');
+    const asked = takeStartRoutes();
+    if (asked.length > 0) navigation.reset({ index: asked.length, routes: [{ name: 'Main' }, ...asked] });
+    else navigation.replace('Main');
     return;
   }
   // Written before the intro shows, so closing the app on it skips it next time.

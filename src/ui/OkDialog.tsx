@@ -1,6 +1,7 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
+import { useEscapeCloses } from './useEscapeCloses';
 
 export interface OkDialogProps {
   title: string;
@@ -12,8 +13,9 @@ export interface OkDialogProps {
 // In the browser the modal is the element with the dialog role, and a dialog is named by its title.
 const dialogName = (title: string): object => (Platform.OS === 'web' ? { 'aria-label': title } : {});
 
-/** A dialog with one "OK"; a tap outside and the back key close it too. */
+/** A dialog with one "OK"; a tap outside and the back key (Escape on the web) close it too. */
 export function OkDialog({ title, text, visible, onClose }: OkDialogProps) {
+  useEscapeCloses(visible, onClose);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent {...dialogName(title)}>
       <View style={styles.centre}>

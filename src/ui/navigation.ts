@@ -27,3 +27,12 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
 }
+
+/**
+ * Closes the screen shown. One opened straight from a browser address may have
+ * nothing below it; it then hands over to the start-up gate, which opens the home menu.
+ */
+export function closeScreen(navigation: Pick<RootNavigation, 'canGoBack' | 'goBack' | 'replace'>): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.replace('ShowPageStart');
+}

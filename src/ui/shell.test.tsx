@@ -43,3 +43,20 @@ it('a full-screen page comes up over the current one and its X goes back', async
   expect(await screen.findByRole('button', { name: 'entrar' })).toBeTruthy();
   expect(screen.queryByText('formulário')).toBeNull();
 });
+
+it('the X of a full-screen page with nothing below it hands over to the start-up gate', async () => {
+  const Stack = createNativeStackNavigator();
+  const Form = () => <Text>formulário</Text>;
+  const Gate = () => <Text>portão</Text>;
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Login" component={Form} options={dialogOptions('Login')} />
+        <Stack.Screen name="ShowPageStart" component={Gate} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press(await screen.findByRole('button', { name: 'Fechar' }));
+  expect(await screen.findByText('portão')).toBeTruthy();
+  expect(screen.queryByText('formulário')).toBeNull();
+});

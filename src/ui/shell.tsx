@@ -13,12 +13,13 @@
  */
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useContext, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MenuButtonRef } from './menuButton';
+import { closeScreen, useRootNavigation } from './navigation';
 import { ScreenFrame } from './ScreenFrame';
 import { colors, fontSizes } from './theme';
 
@@ -32,13 +33,17 @@ export function pageOptions(title?: string): NativeStackNavigationOptions {
     headerTintColor: colors.white,
     headerTitleStyle: { color: colors.white },
     headerBackButtonDisplayMode: 'minimal',
-    // The phones' own back buttons speak the system's language; the browser's would say "Go back".
-    ...(Platform.OS === 'web' ? { headerLeft: (props: NativeStackHeaderBackProps) => (props.canGoBack ? <BackButton /> : null) } : {}),
+    // The back arrow is read as "Voltar", not as the route name below it (iOS reads the back title).
+    headerBackTitle: 'Voltar',
+    ...(Platform.OS === 'web'
+      ? { headerLeft: (props) => (props.canGoBack ? <BackButton /> : null) }
+      : {}),
   };
 }
 
+// The web header would read its back arrow as "<title below>, back".
 function BackButton() {
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10} onPress={() => navigation.goBack()} style={styles.close}>
       <MaterialIcons name="arrow-back" size={24} color={colors.white} />
@@ -57,13 +62,13 @@ export function dialogOptions(title: string): NativeStackNavigationOptions {
 }
 
 export function CloseButton() {
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Fechar"
       hitSlop={10}
-      onPress={() => navigation.goBack()}
+      onPress={() => closeScreen(navigation)}
       style={styles.close}
     >
       <MaterialIcons name="close" size={24} color={colors.white} />
@@ -78,12 +83,20 @@ export function CloseButton() {
 export function TopBar(props: { title?: ReactNode; onMenu?: () => void }) {
   const insets = useSafeAreaInsets();
   const { title, onMenu } = props;
+  const menuButton = useContext(MenuButtonRef);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <View style={styles.side}>
           {onMenu ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Abrir menu" onPress={onMenu} style={styles.menu} hitSlop={8}>
+            <Pressable
+              ref={menuButton}
+              accessibilityRole="button"
+              accessibilityLabel="Abrir menu"
+              onPress={onMenu}
+              style={styles.menu}
+              hitSlop={8}
+            >
               <FontAwesome5 name="bars" size={20} color={colors.white} />
             </Pressable>
           ) : null}

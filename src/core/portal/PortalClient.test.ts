@@ -88,8 +88,11 @@ test('the four request kinds send what the portal expects', async () => {
   expect(see.headers['content-type']).toBeUndefined();
 });
 
-test('a JSON send that only needs success ignores an empty body', async () => {
-  server.routes.set('POST /api/simulacao', { status: 201, body: '' });
+test.each([
+  ['an empty body', ''],
+  ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0xff, 0xc3])],
+])('a JSON send that only needs success ignores %s', async (_what, body) => {
+  server.routes.set('POST /api/simulacao', { status: 201, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body });
   await expect(client.postJson('/simulacao', {}, { readBody: false })).resolves.toBeUndefined();
 });
 

@@ -41,8 +41,10 @@ export class PortalClient {
   async postJson(path: string, body: unknown, options: { credentials?: string; readBody?: boolean } = {}): Promise<unknown> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
     if (options.credentials !== undefined) headers.Authorization = `Basic ${options.credentials}`;
-    const answer = await this.send(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
-    return options.readBody === false ? undefined : parseJson(answer);
+    const readBody = options.readBody !== false;
+    // Unread, a body cannot fail the send: only its status does.
+    const answer = await this.send(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) }, readBody);
+    return readBody ? parseJson(answer) : undefined;
   }
 
   /** Empty send: only the status counts. */

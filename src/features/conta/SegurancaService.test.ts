@@ -190,6 +190,49 @@ describe('stored session', () => {
     expect(service.usuarioLogado).toMatchObject({ id: 5, nome: 'Caio', email: 'caio@x.com', senha: 'antiga' });
   });
 
+  describe('a login or logout that finishes while an old plain password is being moved wins', () => {
+    // The move is held either while it reads the plain store or while it writes the secure one;
+    // the held secure write lands only when released, as a slow keystore would.
+    function oldInstallation() {
+      const preferences = new FakePreferences();
+      for (const [k, v] of [['usuario_id', 5], ['usuario_nome', 'Caio'], ['usuario_email', 'caio@x.com'], ['usuario_logado', true], ['usuario_senha', 'antiga']] as const) {
+        preferences.data.set(k, v);
+      }
+      return preferences;
+    }
+    it.each([
+      ['reading', 'login', 'nova'],
+      ['reading', 'logout', undefined],
+      ['writing', 'login', 'nova'],
+      ['writing', 'logout', undefined],
+    ] as const)('while %s, a %s leaves the secure entry %p', async (phase, action, senha) => {
+      server.routes.set('GET /api/login/ana_at_x_com', json({ id: 9, nome: 'Ana' }));
+      const preferences = oldInstallation();
+      const secureStore = new FakeSecureStore();
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      if (phase === 'reading') {
+        const getString = preferences.getString;
+        preferences.getString = (key) => (key === 'usuario_senha' ? held.then(() => getString(key)) : getString(key));
+      } else {
+        const set = secureStore.set;
+        secureStore.set = (key, value) => (value === 'antiga' ? held.then(() => set(key, value)) : set(key, value));
+      }
+      const { service } = make({ preferences, secureStore });
+      await flush();
+
+      if (action === 'login') expect(await login(service, 'ana@x.com', 'nova')).toEqual({ closed: 1, failed: 0 });
+      else await service.deslogar();
+      release();
+      await service.loaded;
+      await flush();
+
+      expect(secureStore.data.get('usuario_senha')).toBe(senha);
+      expect(preferences.data.has('usuario_senha')).toBe(false);
+      expect(service.usuarioLogado?.senha ?? null).toBe(senha ?? null);
+    });
+  });
+
   it('with nothing stored, yields no user', async () => {
     const { service } = make();
     expect(service.outUsuarioLogado.hasValue).toBe(false);

@@ -48,6 +48,9 @@ export class SegurancaService {
   // Grows on each login, registration or logout, so a slow session load
   // cannot overwrite what the user did meanwhile.
   private sessionChanges = 0;
+  // Writes to the secure entry run one after another, in the order they were started,
+  // so the last session change is also the last write (a store may finish them out of order).
+  private secureWrites: Promise<void> = Promise.resolve();
 
   readonly nomeController = new TextHolder();
   readonly emailController = new TextHolder();
@@ -70,10 +73,11 @@ export class SegurancaService {
 
   async carregaUsuarioLogado(): Promise<void> {
     const changes = this.sessionChanges;
-    // An older installation kept the password in the plain store: move it once.
+    // An older installation kept the password in the plain store: move it once,
+    // unless a login or logout since the load began already decided what the entry holds.
     const plain = await this.prefs.getString(KEY_SENHA);
     if (plain !== null) {
-      await this.secure.set(KEY_SENHA, plain);
+      if (changes === this.sessionChanges) await this.writeSecure(() => this.secure.set(KEY_SENHA, plain));
       await this.prefs.remove(KEY_SENHA);
     }
     const logado = await this.isUsuarioLogado();
@@ -157,7 +161,7 @@ export class SegurancaService {
     ignore(this.prefs.remove(KEY_ID));
     ignore(this.prefs.remove(KEY_NOME));
     ignore(this.prefs.remove(KEY_EMAIL));
-    ignore(this.secure.remove(KEY_SENHA));
+    ignore(this.writeSecure(() => this.secure.remove(KEY_SENHA)));
     ignore(this.prefs.remove(KEY_SENHA));
     ignore(this.prefs.setBool(KEY_LOGADO, false));
     this.setUsuario(null);
@@ -178,7 +182,7 @@ export class SegurancaService {
     ignore(this.prefs.setString(KEY_NOME, usuario.nome ?? ''));
     ignore(this.prefs.setString(KEY_EMAIL, usuario.email ?? ''));
     ignore(this.prefs.setBool(KEY_LOGADO, true));
-    ignore(this.secure.set(KEY_SENHA, usuario.senha ?? ''));
+    ignore(this.writeSecure(() => this.secure.set(KEY_SENHA, usuario.senha ?? '')));
     this.nomeController.clear();
     this.emailController.clear();
     this.senhaController.clear();
@@ -190,6 +194,12 @@ export class SegurancaService {
     ignore(this.deslogar());
     this.outLoading.push(false);
     onFail();
+  }
+
+  private writeSecure(write: () => Promise<void>): Promise<void> {
+    const done = this.secureWrites.then(write);
+    this.secureWrites = done.catch(() => {});
+    return done;
   }
 
   private setUsuario(usuario: Usuario | null): void {

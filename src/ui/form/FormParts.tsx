@@ -5,7 +5,7 @@ import type { TextHolder } from '@/core/TextHolder';
 import { useStream } from '@/core/useStream';
 
 import { alertDialogOk } from '../alertDialogOk';
-import { useRootNavigation } from '../navigation';
+import { closeScreen, useRootNavigation } from '../navigation';
 import type { ScreenContext } from '../ScreenContext';
 import { ScreenFrame, useScreenContext } from '../ScreenFrame';
 import { colors, spacing, textPresets } from '../theme';
@@ -41,16 +41,10 @@ export function FormLink(props: { text: string; onPress(): void }) {
   );
 }
 
-/**
- * Closes a form. A form opened straight from a browser address has nothing
- * below it; it then hands over to the start-up gate.
- */
+/** Closes a form, as its X does (`closeScreen`). */
 export function useCloseForm(): () => void {
   const navigation = useRootNavigation();
-  return useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('ShowPageStart');
-  }, [navigation]);
+  return useCallback(() => closeScreen(navigation), [navigation]);
 }
 
 /** The frame of a form opened as a full-screen dialog: its X closes it as `useCloseForm` does. */

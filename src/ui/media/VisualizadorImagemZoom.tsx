@@ -90,6 +90,7 @@ export const zoomRoute: FeatureRoute = {
   name: 'VisualizadorImagemZoom',
   component: VisualizadorImagemZoom,
   options: {
+    title: 'Imagem',
     headerShown: false,
     presentation: 'fullScreenModal',
     animation: 'fade',

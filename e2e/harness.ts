@@ -274,7 +274,9 @@ export function pressables(page: Page): Promise<Pressable[]> {
  */
 export async function scaleText(page: Page, factor: number): Promise<void> {
   await page.evaluate(`(() => {
-    const els = [...document.querySelectorAll('[dir="auto"], input, textarea')].filter((el) => !el.dataset.scaledText);
+    // Icons are glyphs of an icon font and keep their size on the phones too.
+    const words = (el) => el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || /[\\p{L}\\p{N}]/u.test(el.textContent ?? '');
+    const els = [...document.querySelectorAll('[dir="auto"], input, textarea')].filter((el) => !el.dataset.scaledText && words(el));
     const sizes = els.map((el) => {
       const s = getComputedStyle(el);
       return [parseFloat(s.fontSize), s.lineHeight === 'normal' ? null : parseFloat(s.lineHeight)];
@@ -303,7 +305,7 @@ export function clippedTexts(page: Page, except = ''): Promise<string[]> {
     const clips = (s) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
     for (const el of document.querySelectorAll('[dir="auto"], input, textarea')) {
       const text = (el.value ?? el.textContent ?? '').trim();
-      if (!text || el.closest('[aria-hidden="true"]') || (except && el.matches(except))) continue;
+      if (!/[\\p{L}\\p{N}]/u.test(text) || el.closest('[aria-hidden="true"]') || (except && el.matches(except))) continue;
       const own = el.getBoundingClientRect();
       if (own.width === 0 || own.height === 0) continue;
       const s = getComputedStyle(el);
@@ -316,11 +318,25 @@ export function clippedTexts(page: Page, except = ''): Promise<string[]> {
         out.push('wider than its box: ' + text.slice(0, 60));
         continue;
       }
+      // A box that does not clip can still be too small: the text then runs over what lies beside it.
+      const parent = el.parentElement;
+      if (parent && parent.getAttribute('dir') !== 'auto') {
+        const box = parent.getBoundingClientRect();
+        if (own.top < box.top - 1 || own.bottom > box.bottom + 1 || own.left < box.left - 1 || own.right > box.right + 1) {
+          out.push('runs out of its box: ' + text.slice(0, 60));
+          continue;
+        }
+      }
       // Inside a box that scrolls sideways, or wholly outside a clipping box: not cut, just elsewhere.
       let elsewhere = false;
       for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
         const ps = getComputedStyle(p);
         if (scrolls(ps)) {
+          // A row that scrolls sideways still cuts what is taller than it.
+          const box = p.getBoundingClientRect();
+          if (!/(auto|scroll)/.test(ps.overflowY) && (own.top < box.top - 1 || own.bottom > box.bottom + 1)) {
+            out.push('cut by its row: ' + text.slice(0, 60));
+          }
           elsewhere = /(auto|scroll)/.test(ps.overflowX);
           break;
         }

@@ -80,17 +80,27 @@ const PHONES = [
 // The stack's bar draws its titles on one line in a bar of fixed height; the screens' bodies are what is checked.
 const STACK_TITLE = 'h1[aria-level="1"], [data-testid="titulo-barra"] *';
 
-/** The screens whose texts must survive type at twice its size: the home menu, the cards and the forms. */
-function textScreens(rig: Rig, page: Page): [string, () => Promise<void>][] {
+/** Back through the browser history to the home menu. */
+async function backHome(page: Page): Promise<void> {
+  const tile = button(page, 'NOTÍCIAS');
+  for (let i = 0; i < 8 && !(await tile.isVisible()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(200);
+  }
+  await visible(tile);
+}
+
+/**
+ * The screens whose texts must survive type at twice its size: the home menu,
+ * the cards and the forms, each opened from the home menu as a user would.
+ */
+function textScreens(page: Page): [string, () => Promise<void>][] {
   const fromHome = async (tile: string) => {
-    await page.goto(`${rig.url}/menu`);
+    await backHome(page);
     await button(page, tile).click();
   };
   return [
-    ['home', async () => {
-      await page.goto(`${rig.url}/menu`);
-      await visible(button(page, 'NOTÍCIAS'));
-    }],
+    ['home', () => backHome(page)],
     ['noticias', async () => {
       await fromHome('NOTÍCIAS');
       await visible(page.getByText(/^Fonte:/));
@@ -126,15 +136,15 @@ function textScreens(rig: Rig, page: Page): [string, () => Promise<void>][] {
       await visible(page.getByText(/\d+ Respostas/));
     }],
     ['login', async () => {
-      await page.goto(`${rig.url}/login`);
+      await page.getByRole('button', { name: CONVITE_PERGUNTA }).click();
       await visible(button(page, 'LOGIN'));
     }],
     ['registro', async () => {
-      await page.goto(`${rig.url}/registro`);
+      await page.getByRole('button', { name: /^Não possui conta\?/ }).click();
       await visible(button(page, 'REGISTRAR'));
     }],
     ['fale-conosco', async () => {
-      await page.goto(`${rig.url}/menu`);
+      await backHome(page);
       await drawerTo(page, 'Fale Conosco');
       await visible(page.getByText('Informe seus dados para contato'));
     }],
@@ -281,12 +291,13 @@ export const FLOWS: Flow[] = [
       const cut: string[] = [];
       for (const phone of PHONES) {
         await page.setViewportSize(phone);
-        for (const [screen, open] of textScreens(rig, page)) {
+        for (const [screen, open] of textScreens(page)) {
           await open();
           await scaleText(page, 2);
           for (const text of await clippedTexts(page, STACK_TITLE)) cut.push(`${screen} ${phone.width}x${phone.height}: ${text}`);
           await screenshot(page, `a11y-texto-200-${screen}-${phone.width}x${phone.height}`);
         }
+        await drawerTo(page, 'Início');
       }
       assert.deepEqual(cut, [], `texts cut at 200 %:\n${cut.join('\n')}`);
     },

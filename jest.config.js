@@ -7,6 +7,9 @@ module.exports = {
       testEnvironment: '<rootDir>/test/env.js',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      // On a fresh clone the first test that opens a carousel or the zoom viewer transforms the
+      // animation and gesture libraries it loads on demand: several seconds, once per worker.
+      testTimeout: 30_000,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1', '^portal/(.*)$': '<rootDir>/portal/$1' },
     },
     {

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -179,4 +179,184 @@ export async function scrollToTop(page: Page): Promise<void> {
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
   await page.mouse.wheel(0, -100_000);
   await page.waitForTimeout(120);
+}
+
+export interface A11yViolation {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: { target: string; html: string; summary: string }[];
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * axe-core's serious and critical violations on what the page shows now.
+ * The script goes in through the debugger rather than a script tag, so a
+ * Content-Security-Policy on the build cannot refuse it.
+ */
+export async function seriousA11yViolations(page: Page): Promise<A11yViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    type Axe = { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 200), summary: n.failureSummary ?? '' })),
+      }));
+  });
+}
+
+export function describeViolations(screen: string, violations: A11yViolation[]): string {
+  return violations
+    .map((v) => `${screen}: ${v.impact} ${v.id} (${v.help})\n${v.nodes.map((n) => `    ${n.target}  ${n.html}\n      ${n.summary.replace(/\n/g, '\n      ')}`).join('\n')}`)
+    .join('\n');
+}
+
+/** Fails with every serious or critical axe-core violation on the screen shown now. */
+export async function expectNoSeriousA11yViolations(page: Page, screen: string): Promise<void> {
+  const violations = await seriousA11yViolations(page);
+  if (violations.length) throw new Error(`accessibility violations\n${describeViolations(screen, violations)}`);
+}
+
+/** A card drawn as one pressable, named by its texts in order, found by the title it starts with. */
+export function cardByTitle(page: Page, titulo: string): Locator {
+  const escaped = titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) });
+}
+
+export interface Pressable {
+  tag: string;
+  role: string;
+  name: string;
+}
+
+/**
+ * Everything the user can press or focus on the screen shown now, with its
+ * role (explicit, or the element's own) and its name (label, else text).
+ */
+export function pressables(page: Page): Promise<Pressable[]> {
+  // Sent as text: the test runner's compiler would wrap named functions in a helper the page lacks.
+  return page.evaluate(`(() => {
+    const own = { BUTTON: 'button', A: 'link', INPUT: 'textbox', TEXTAREA: 'textbox', SELECT: 'combobox' };
+    const shown = (el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const nameOf = (el) => {
+      const label = el.getAttribute('aria-label');
+      if (label) return label.trim();
+      const by = el.getAttribute('aria-labelledby');
+      if (by) return by.split(/\\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim();
+      return (el.textContent ?? '').trim();
+    };
+    const found = document.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="menuitem"], [tabindex]:not([tabindex="-1"])');
+    // Empty focusable boxes with no role are a modal's focus-trap ends: there is nothing on them to press.
+    const sentinel = (el) => !el.hasAttribute('role') && el.tagName === 'DIV' && el.childNodes.length === 0;
+    return [...found].filter((el) => shown(el) && !sentinel(el)).map((el) => ({
+      tag: el.tagName.toLowerCase(),
+      role: el.getAttribute('role') ?? own[el.tagName] ?? '',
+      name: nameOf(el),
+    }));
+  })()`);
+}
+
+/**
+ * Scales every text on the screen shown now by `factor`, as a phone's font
+ * size setting does: the web build sets type in pixels, so the browser's own
+ * font size setting would not reach it. Font sizes and fixed line heights
+ * grow; boxes keep the sizes the screen gave them.
+ */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate(`(() => {
+    // Icons are glyphs of an icon font and keep their size on the phones too.
+    const words = (el) => el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || /[\\p{L}\\p{N}]/u.test(el.textContent ?? '');
+    const els = [...document.querySelectorAll('[dir="auto"], input, textarea')].filter((el) => !el.dataset.scaledText && words(el));
+    const sizes = els.map((el) => {
+      const s = getComputedStyle(el);
+      return [parseFloat(s.fontSize), s.lineHeight === 'normal' ? null : parseFloat(s.lineHeight)];
+    });
+    els.forEach((el, i) => {
+      const [size, line] = sizes[i];
+      el.style.fontSize = size * ${factor} + 'px';
+      if (line) el.style.lineHeight = line * ${factor} + 'px';
+      el.dataset.scaledText = '1';
+    });
+  })()`);
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Texts on the screen shown now that are cut: clamped to fewer lines than
+ * they need, or running out of a box that clips them and does not scroll.
+ * Texts wholly outside such a box (a carousel's other slides) are not shown
+ * at all and are left out, and so is what matches the selector `except`.
+ */
+export function clippedTexts(page: Page, except = ''): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const out = [];
+    const except = ${JSON.stringify(except)};
+    const scrolls = (s) => /(auto|scroll)/.test(s.overflowX + s.overflowY);
+    const clips = (s) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
+    for (const el of document.querySelectorAll('[dir="auto"], input, textarea')) {
+      const text = (el.value ?? el.textContent ?? '').trim();
+      if (!/[\\p{L}\\p{N}]/u.test(text) || el.closest('[aria-hidden="true"]') || (except && el.matches(except))) continue;
+      const own = el.getBoundingClientRect();
+      if (own.width === 0 || own.height === 0) continue;
+      const s = getComputedStyle(el);
+      if (el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA' && clips(s) && !scrolls(s) &&
+          (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)) {
+        out.push('clamped: ' + text.slice(0, 60));
+        continue;
+      }
+      if (el.tagName !== 'INPUT' && el.scrollWidth > el.clientWidth + 1) {
+        out.push('wider than its box: ' + text.slice(0, 60));
+        continue;
+      }
+      // A box that does not clip can still be too small: the text then runs over what lies beside it.
+      const parent = el.parentElement;
+      if (parent && parent.getAttribute('dir') !== 'auto') {
+        const box = parent.getBoundingClientRect();
+        if (own.top < box.top - 1 || own.bottom > box.bottom + 1 || own.left < box.left - 1 || own.right > box.right + 1) {
+          out.push('runs out of its box: ' + text.slice(0, 60));
+          continue;
+        }
+      }
+      // Inside a box that scrolls sideways, or wholly outside a clipping box: not cut, just elsewhere.
+      let elsewhere = false;
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const ps = getComputedStyle(p);
+        if (scrolls(ps)) {
+          // A row that scrolls sideways still cuts what is taller than it.
+          const box = p.getBoundingClientRect();
+          if (!/(auto|scroll)/.test(ps.overflowY) && (own.top < box.top - 1 || own.bottom > box.bottom + 1)) {
+            out.push('cut by its row: ' + text.slice(0, 60));
+          }
+          elsewhere = /(auto|scroll)/.test(ps.overflowX);
+          break;
+        }
+        if (!clips(ps)) continue;
+        const box = p.getBoundingClientRect();
+        const outside = own.right <= box.left || own.left >= box.right || own.bottom <= box.top || own.top >= box.bottom;
+        if (outside) {
+          elsewhere = true;
+          break;
+        }
+        if (own.left < box.left - 1 || own.right > box.right + 1 || own.top < box.top - 1 || own.bottom > box.bottom + 1) {
+          out.push('cut by its box: ' + text.slice(0, 60));
+          break;
+        }
+      }
+      const vw = document.documentElement.clientWidth;
+      if (!elsewhere && own.right > 1 && own.left < vw - 1 && (own.left < -1 || own.right > vw + 1)) {
+        out.push('runs off the screen: ' + text.slice(0, 60));
+      }
+    }
+    return out;
+  })()`);
 }

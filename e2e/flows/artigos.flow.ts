@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import {
   backgroundOf,
+  cardByTitle,
   control,
   count,
   eventually,
@@ -56,7 +57,7 @@ function photos(rig: Rig, artigo: number): string[] {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
-const cards = (page: Page) => page.locator('[aria-label="Lista de artigos"] [role="button"][aria-label]:not([aria-label="Carregar mais"])');
+const cards = (page: Page) => page.locator('[aria-label="Lista de artigos"] [role="button"]:not([aria-label="Carregar mais"])');
 
 async function openGroups(rig: Rig, page: Page) {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -65,7 +66,7 @@ async function openGroups(rig: Rig, page: Page) {
 }
 
 async function openCard(page: Page, titulo: string) {
-  const card = button(page, titulo);
+  const card = cardByTitle(page, titulo);
   await eventually(async () => {
     if (!(await card.isVisible())) await page.mouse.wheel(0, 600);
     assert.ok(await card.isVisible());
@@ -91,7 +92,7 @@ export const FLOWS: Flow[] = [
 
       await button(page, 'Gestão').click();
       await visible(chip(page, 'Todos'));
-      await visible(button(page, rows[0].titulo));
+      await visible(cardByTitle(page, rows[0].titulo));
       assert.equal(await chip(page, 'Todos').getAttribute('aria-checked'), 'true');
       await screenshot(page, 'artigos-lista-chips');
 
@@ -103,7 +104,7 @@ export const FLOWS: Flow[] = [
       const inSub = rows.filter((r) => r.grupo_id === sub.id);
       assert.ok(inSub.length > 0 && inSub.length < 5, 'the chosen subgroup should hold a short list');
       await chip(page, sub.nome).click();
-      await visible(button(page, inSub[0].titulo));
+      await visible(cardByTitle(page, inSub[0].titulo));
       await eventually(async () => assert.equal(await cards(page).count(), inSub.length));
       assert.equal(await chip(page, sub.nome).getAttribute('aria-checked'), 'true');
       assert.equal(count(requests(rig, '/api/artigo?'), pagePath(sub.id, 0)), 1);
@@ -111,12 +112,12 @@ export const FLOWS: Flow[] = [
       // Back to the whole group, then every page once, each exactly once.
       const mark = requests(rig).length;
       await chip(page, 'Todos').click();
-      await visible(button(page, rows[0].titulo));
+      await visible(cardByTitle(page, rows[0].titulo));
       await eventually(async () => {
         await scrollToEnd(page, 2);
         assert.ok(requests(rig).includes(pagePath(GESTAO, lastPage)));
       }, 30_000);
-      await visible(button(page, rows[rows.length - 1].titulo));
+      await visible(cardByTitle(page, rows[rows.length - 1].titulo));
       for (let i = 0; i < 3; i++) await scrollToEnd(page, 2);
       await page.waitForTimeout(400);
       assert.deepEqual(
@@ -169,9 +170,9 @@ export const FLOWS: Flow[] = [
       await screenshot(page, 'artigos-uma-foto');
       await button(page, 'Trabalhos Relacionados').click();
       const work = rig.portal.db.prepare('SELECT titulo FROM trabalho_relacionado WHERE artigo_id = ? ORDER BY id').get(withWorks.id) as { titulo: string };
-      await visible(button(page, work.titulo));
+      await visible(cardByTitle(page, work.titulo));
       await screenshot(page, 'artigos-relacionados');
-      const [popup] = await Promise.all([page.waitForEvent('popup'), button(page, work.titulo).click()]);
+      const [popup] = await Promise.all([page.waitForEvent('popup'), cardByTitle(page, work.titulo).click()]);
       await popup.close();
     },
   },
@@ -201,7 +202,7 @@ export const FLOWS: Flow[] = [
       assert.equal(await page.getByText(/null|undefined/).count(), 0);
       await button(page, 'Trabalhos Relacionados').click();
       await visible(page.getByText('Fonte:', { exact: true }));
-      await button(page, 'Endereço recusado').click();
+      await cardByTitle(page, 'Endereço recusado').click();
       const message = page.getByText(LINK_INDISPONIVEL);
       await visible(message);
       assert.equal(await backgroundOf(message), FAILURE_RED);
@@ -209,7 +210,7 @@ export const FLOWS: Flow[] = [
       // No chip row was drawn for a group without subgroups.
       await page.getByRole('button', { name: 'Fechar', exact: true }).click();
       await page.goBack();
-      await visible(button(page, element.titulo));
+      await visible(cardByTitle(page, element.titulo));
       assert.equal(await page.getByRole('radio').count(), 0);
     },
   },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { backgroundOf, control, FAILURE_RED, gone, openToHome, screenshot, visible, type Flow, type Rig } from '../harness';
+import { backgroundOf, cardByTitle, control, FAILURE_RED, gone, openToHome, screenshot, visible, type Flow, type Rig } from '../harness';
 
 const ARTIGO = 'Suplementação de bovinos no inverno: como não perder peso na seca';
 const CONVITE_PERGUNTA = 'Clique aqui e faça seu login para enviar um comentário!';
@@ -71,10 +71,10 @@ export const FLOWS: Flow[] = [
       await visible(sent);
       assert.equal(await backgroundOf(sent), SUCCESS_GREEN);
       // The new question is the last card, with the user's name.
-      const cards = page.getByRole('button', { name: /\?$/ });
-      await visible(page.getByRole('button', { name: 'Serve para terneiros?', exact: true }));
-      assert.equal(await cards.last().getAttribute('aria-label'), 'Serve para terneiros?');
-      const nova = page.getByRole('button', { name: 'Serve para terneiros?', exact: true });
+      const cards = page.getByRole('button', { name: /\d+ Respostas/ });
+      await visible(cardByTitle(page, 'Serve para terneiros?'));
+      assert.match((await cards.last().textContent()) ?? '', /^Serve para terneiros\?/);
+      const nova = cardByTitle(page, 'Serve para terneiros?');
       await visible(nova.getByText('Lúcia Prado'));
       await visible(nova.getByText('0 Respostas'));
       assert.equal(await campo.inputValue(), '');

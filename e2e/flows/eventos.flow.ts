@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  cardByTitle,
   control,
   count,
   eventually,
@@ -40,7 +41,7 @@ async function allEvents(rig: Rig): Promise<Element[]> {
   return all;
 }
 
-const card = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const card = cardByTitle;
 
 async function openEvents(rig: Rig, page: Page) {
   await page.setViewportSize({ width: 390, height: 844 });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import {
   backgroundOf,
+  cardByTitle,
   control,
   FAILURE_RED,
   count,
@@ -32,7 +33,7 @@ function feed(rig: Rig): Row[] {
   return rig.portal.db.prepare('SELECT id, titulo, link FROM noticia ORDER BY publicado_em DESC, id DESC').all() as Row[];
 }
 
-const card = (page: Page, titulo: string) => page.getByRole('button', { name: titulo, exact: true });
+const card = cardByTitle;
 const spinner = (page: Page) => page.getByLabel('Carregando mais notícias');
 
 async function openFeed(rig: Rig, page: Page) {

@@ -33,5 +33,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   image: { width: 72, height: 72, marginBottom: 8 },
-  caption: { fontWeight: 'bold', fontSize: 15, color: colors.black },
+  // Stretched and centred: a word longer than the tile (large type) wraps instead of running out of it.
+  caption: { alignSelf: 'stretch', textAlign: 'center', fontWeight: 'bold', fontSize: 15, color: colors.black },
 });

@@ -110,6 +110,10 @@ export function IntroAppPage() {
         keyExtractor={(slide) => slide.title}
         horizontal
         pagingEnabled
+        // Focusable, so the slides can be scrolled from a keyboard too.
+        tabIndex={0}
+        role="region"
+        accessibilityLabel="Apresentação"
         bounces={false}
         showsHorizontalScrollIndicator={false}
         // Followed while scrolling: the web build sends no momentum events.
@@ -164,7 +168,8 @@ const styles = StyleSheet.create({
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 96 },
   title: { color: colors.white, fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 32 },
   image: { width: 200, height: 200, marginBottom: 32 },
-  description: { color: colors.white, fontSize: 18, textAlign: 'center', lineHeight: 26 },
+  // Large text (bold, 19): white on the lightest slide colours reads only at 3:1, enough for large text alone.
+  description: { color: colors.white, fontSize: 19, fontWeight: 'bold', textAlign: 'center', lineHeight: 27 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   side: { width: 64, alignItems: 'flex-end' },
   dots: { flex: 1, flexDirection: 'row', justifyContent: 'center' },

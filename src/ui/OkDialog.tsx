@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
 import { useEscapeCloses } from './useEscapeCloses';
@@ -10,11 +10,14 @@ export interface OkDialogProps {
   onClose(): void;
 }
 
+// In the browser the modal is the element with the dialog role, and a dialog is named by its title.
+const dialogName = (title: string): object => (Platform.OS === 'web' ? { 'aria-label': title } : {});
+
 /** A dialog with one "OK"; a tap outside and the back key (Escape on the web) close it too. */
 export function OkDialog({ title, text, visible, onClose }: OkDialogProps) {
   useEscapeCloses(visible, onClose);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent {...dialogName(title)}>
       <View style={styles.centre}>
         <Pressable testID="ok-dialog-backdrop" accessible={false} style={styles.backdrop} onPress={onClose} />
         <View style={styles.card} accessibilityViewIsModal>

@@ -17,7 +17,7 @@ describe('RadioItem', () => {
       borderColor: colors.primary,
       borderWidth: 1.5,
       borderRadius: 2,
-      height: 35,
+      minHeight: 35,
       alignSelf: 'flex-start',
     });
     expect(screen.getByText('Grãos')).toHaveStyle({ color: label, fontSize: 17 });

@@ -17,8 +17,9 @@ export function RadioItem({ model }: { model: RadioModel }) {
 
 const styles = StyleSheet.create({
   margin: { margin: 6 },
+  // 35 high at the usual type size; large type makes the chip taller instead of spilling out of it.
   box: {
-    height: 35,
+    minHeight: 35,
     alignSelf: 'flex-start',
     justifyContent: 'center',
     borderWidth: 1.5,

@@ -41,7 +41,7 @@ describe('snack messages', () => {
     const bar = screen.getByRole('alert');
     expect(bar).toHaveTextContent('Falha ao logar!');
     expect(bar).toHaveStyle({ backgroundColor: colors.failure });
-    expect(screen.getByText('Falha ao logar!')).toHaveStyle({ color: colors.white });
+    expect(screen.getByText('Falha ao logar!')).toHaveStyle({ color: colors.black });
 
     act(() => jest.advanceTimersByTime(2999));
     expect(screen.queryByRole('alert')).not.toBeNull();

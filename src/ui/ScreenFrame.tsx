@@ -119,5 +119,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     elevation: 6,
   },
-  snackText: { color: colors.white, fontSize: 14 },
+  // Dark text: white reads below 4.5:1 on the green, red and orange of the messages.
+  snackText: { color: colors.black, fontSize: 14 },
 });

@@ -27,7 +27,7 @@ export interface ShowcaseItem {
 export const CAROUSEL_HEIGHT = 300;
 export const ADVANCE_MS = 4000;
 export const SLIDE_MS = 800;
-export const WEB_PAGE_GREEN = '#5CA87D';
+export const WEB_PAGE_GREEN = colors.webPageBar;
 
 const SIDE_MARGIN = spacing.sm;
 const DOT = 8;
@@ -111,7 +111,7 @@ export function Showcase({ itens, rotuloBotao, active = true }: ShowcaseProps) {
         onIndexChange={setIndiceAtual}
         accessibilityLabel="Fotos"
       />
-      <View style={styles.dots} accessibilityLabel={`${indice + 1} de ${itens.length}`} testID="showcase-dots">
+      <View style={styles.dots} role="img" accessibilityLabel={`${indice + 1} de ${itens.length}`} testID="showcase-dots">
         {map(dotPositions(itens.length, indice, fit), (_, position) => (
           <View key={position} style={[styles.dot, position === indice ? styles.dotCurrent : styles.dotOther]} />
         ))}

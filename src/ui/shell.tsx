@@ -103,7 +103,7 @@ export function TopBar(props: { title?: ReactNode; onMenu?: () => void }) {
         </View>
         <View style={styles.title}>
           {typeof title === 'string' ? (
-            <Text style={styles.titleText} accessibilityRole="header" numberOfLines={1}>
+            <Text style={styles.titleText} accessibilityRole="header">
               {title}
             </Text>
           ) : (
@@ -135,9 +135,10 @@ const styles = StyleSheet.create({
   close: { paddingHorizontal: 8, paddingVertical: 4 },
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.primary },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  // At least 56 high: a title in large type wraps and the bar grows.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, alignItems: 'center', justifyContent: 'center' },
   menu: { padding: 10 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleText: { color: colors.white, fontSize: fontSizes.title, fontWeight: '500' },
+  titleText: { color: colors.white, fontSize: fontSizes.title, fontWeight: '500', textAlign: 'center' },
 });

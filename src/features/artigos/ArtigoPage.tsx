@@ -13,7 +13,7 @@ import type { Artigo } from './Artigo';
 import { ArtigoService } from './ArtigoService';
 import { FotoVideo } from './FotoVideo';
 
-const BARRA = '#4CAF50';
+const BARRA = colors.successDark;
 
 /** The opened article: its texts, pictures, source and the two calls to action. */
 export function ArtigoPage() {
@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
   data: { fontSize: 15, color: colors.blueGrey[800] },
   corpo: { fontSize: 18, textAlign: 'justify', color: colors.black, lineHeight: 26 },
   fonte: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 10, paddingVertical: 6 },
-  fonteTexto: { color: '#2196F3', fontSize: 16 },
+  fonteTexto: { color: colors.link, fontSize: 16 },
   fim: { height: 40 },
 });

@@ -36,9 +36,7 @@ export function CardGrupo({ grupo }: { grupo: Grupo }) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.rotulo}>
-        <Text style={styles.nome} numberOfLines={2}>
-          {grupo.nome ?? ''}
-        </Text>
+        <Text style={styles.nome}>{grupo.nome ?? ''}</Text>
       </View>
       {icone ? <Image source={icone} style={styles.icone} resizeMode="contain" /> : <View style={styles.icone} />}
     </Pressable>
@@ -46,7 +44,8 @@ export function CardGrupo({ grupo }: { grupo: Grupo }) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: 110, marginHorizontal: 12, marginVertical: 6, justifyContent: 'center' },
+  // At least the icon's height; a name in large type makes the card taller rather than being cut.
+  card: { minHeight: 110, marginHorizontal: 12, marginVertical: 6, justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   icone: { position: 'absolute', left: 0, top: 5, width: 120, height: 100 },
   rotulo: {

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistry } from '@/core/ServiceRegistry';
+import { decorative } from '@/ui/a11y';
 import { useRootNavigation } from '@/ui/navigation';
 import { colors, fonts } from '@/ui/theme';
 
@@ -22,8 +23,8 @@ export function CardListaArtigos({ artigo }: { artigo: Artigo }) {
 
   return (
     <Pressable
+      // Named by the texts it shows, so date and source are read too (an explicit label would hide them).
       accessibilityRole="button"
-      accessibilityLabel={artigo.titulo ?? 'Artigo'}
       onPress={abrir}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -39,7 +40,7 @@ export function CardListaArtigos({ artigo }: { artigo: Artigo }) {
 function Linha({ icone, texto }: { icone: string; texto: string }) {
   return (
     <View style={styles.linha}>
-      <FontAwesome5 name={icone} size={14} color={colors.blueGrey[600]} style={styles.icone} />
+      <FontAwesome5 {...decorative} name={icone} size={14} color={colors.blueGrey[600]} style={styles.icone} />
       <Text style={styles.texto}>{texto}</Text>
     </View>
   );

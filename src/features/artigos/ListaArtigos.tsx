@@ -85,6 +85,7 @@ function LinhaChips() {
 
 const styles = StyleSheet.create({
   coluna: { flex: 1 },
-  linha: { height: 45, flexShrink: 0 },
+  // 45 high at the usual type size; chips in large type make the row taller.
+  linha: { minHeight: 45, flexShrink: 0 },
   area: { flex: 1 },
 });

@@ -5,7 +5,7 @@ import { colors } from '@/ui/theme';
 /** A centred top-bar title of two lines, the second smaller. */
 export function TituloDuasLinhas({ titulo, subtitulo }: { titulo: string; subtitulo: string }) {
   return (
-    <View style={styles.box} accessibilityRole="header">
+    <View style={styles.box} accessibilityRole="header" testID="titulo-barra">
       <Text style={styles.titulo} numberOfLines={1}>
         {titulo}
       </Text>

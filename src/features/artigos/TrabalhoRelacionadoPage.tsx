@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useService } from '@/core/ServiceRegistry';
+import { decorative } from '@/ui/a11y';
 import { useOpenLink } from '@/ui/openLink';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { colors } from '@/ui/theme';
@@ -36,17 +37,17 @@ function CardTrabalho({ trabalho }: { trabalho: TrabalhoRelacionado }) {
   return (
     <View>
       <Pressable
+        // Named by the texts it shows, so date and source are read too (an explicit label would hide them).
         accessibilityRole="button"
-        accessibilityLabel={trabalho.titulo ?? 'Trabalho relacionado'}
         onPress={() => void openLink(trabalho.url ?? '')}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >
-        <FontAwesome5 name="link" solid size={18} color={colors.blueGrey[600]} style={styles.leading} />
+        <FontAwesome5 {...decorative} name="link" solid size={18} color={colors.blueGrey[600]} style={styles.leading} />
         <View style={styles.body}>
           <Text style={styles.titulo}>{trabalho.titulo ?? ''}</Text>
           <Text style={styles.subtitulo}>{`Fonte: ${trabalho.fonte ?? ''}`}</Text>
         </View>
-        <FontAwesome5 name="play" solid size={14} color={colors.blueGrey[600]} />
+        <FontAwesome5 {...decorative} name="play" solid size={14} color={colors.blueGrey[600]} />
       </Pressable>
       <View style={styles.divider} />
     </View>

@@ -136,5 +136,6 @@ const styles = StyleSheet.create({
   semIcone: { borderRadius: 20, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   textos: { flex: 1, marginLeft: spacing.md },
   linha: { fontSize: fontSizes.subtitle },
-  numeros: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
+  // Wraps when the type is large, rather than running off the screen.
+  numeros: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm, justifyContent: 'space-between', marginTop: spacing.xs },
 });

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Comentario } from '@/features/artigos/Comentario';
+import { decorative } from '@/ui/a11y';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
 /** One question (with its answer count) or one answer. */
@@ -11,7 +12,7 @@ export function CardComentario(props: { comentario: Comentario; mostrarRespostas
     <View style={styles.card}>
       <View style={styles.row}>
         <Text style={styles.texto}>{comentario.comentario ?? ''}</Text>
-        <FontAwesome5 name="comment" size={16} color={colors.success} style={styles.icon} />
+        <FontAwesome5 {...decorative} name="comment" size={16} color={colors.success} style={styles.icon} />
       </View>
       <Text style={styles.autor}>{comentario.autor ?? ''}</Text>
       <View style={styles.row}>
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
   texto: { flex: 1, fontSize: 19, fontWeight: 'bold', color: colors.black },
   icon: { marginLeft: spacing.sm, marginTop: 3 },
   autor: { fontSize: fontSizes.body, color: colors.black, marginVertical: spacing.xs },
-  small: { fontSize: fontSizes.caption, color: colors.blueGrey[500] },
+  small: { fontSize: fontSizes.caption, color: colors.blueGrey[600] },
 });

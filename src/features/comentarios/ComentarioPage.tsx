@@ -65,7 +65,7 @@ function Perguntas() {
           {comentarios.length === 0 ? <Text style={styles.vazio}>Seja o primeiro a comentar nesse artigo [=</Text> : null}
           {comentarios.map((comentario, indice) => (
             <Fragment key={`${comentario.id}-${indice}`}>
-              <ItemTocavel label={comentario.comentario ?? ''} onPress={() => abrir(indice)}>
+              <ItemTocavel onPress={() => abrir(indice)}>
                 <CardComentario comentario={comentario} mostrarRespostas />
               </ItemTocavel>
               <Divisor />

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-/** A card that opens something; named by its text for screen readers. */
-export function ItemTocavel(props: { label: string; onPress(): void; children: ReactNode }) {
+/** A card that opens something; named by the texts it shows, so author, count and date are read too. */
+export function ItemTocavel(props: { onPress(): void; children: ReactNode }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={props.label} accessibilityHint="Abre as respostas" onPress={props.onPress}>
+    <Pressable accessibilityRole="button" accessibilityHint="Abre as respostas" onPress={props.onPress}>
       {props.children}
     </Pressable>
   );

@@ -120,7 +120,7 @@ describe('RegistroPage', () => {
 
   it('offers what password managers and keyboards need, and each label is read once', async () => {
     await openLogin();
-    expect(screen.getByLabelText('Senha').props.autoComplete).toBe('password');
+    expect(screen.getByLabelText('Senha').props.autoComplete).toBe('current-password');
     fireEvent.press(screen.getByRole('button', { name: 'Não possui conta? Clique aqui e crie uma conta GRÁTIS agora!' }));
     await screen.findByText('Informe seus dados para registro');
     expect(screen.getByLabelText('Senha').props.autoComplete).toBe('new-password');

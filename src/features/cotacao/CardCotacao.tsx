@@ -41,7 +41,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 16,
   },
-  produto: { flex: 1, fontWeight: 'bold', fontSize: 16, color: colors.black, marginRight: 8 },
-  preco: { fontSize: 14, color: colors.blueGrey[700], textAlign: 'right', flexShrink: 0 },
+  // Both give way when the type is large, so the price wraps instead of running off the screen.
+  produto: { flexGrow: 1, flexShrink: 1, fontWeight: 'bold', fontSize: 16, color: colors.black, marginRight: 8 },
+  preco: { fontSize: 14, color: colors.blueGrey[700], textAlign: 'right', flexShrink: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[100] },
 });

@@ -101,7 +101,8 @@ function Cabecalho({ grupo }: { grupo: CotacaoGrupo }) {
 }
 
 const styles = StyleSheet.create({
-  chipRow: { height: 45, width: '100%' },
+  // 45 high at the usual type size; chips in large type make the row taller.
+  chipRow: { minHeight: 45, width: '100%' },
   chipContent: { alignItems: 'center' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   centroTexto: { textAlign: 'center' },

@@ -19,8 +19,8 @@ export function CardEvento({ evento }: { evento: Evento }) {
   };
   return (
     <Pressable
+      // Named by the texts it shows, so date and place are read too.
       accessibilityRole="button"
-      accessibilityLabel={evento.nome ?? 'Evento'}
       onPress={abrir}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -28,15 +28,11 @@ export function CardEvento({ evento }: { evento: Evento }) {
       <Image source={IMG_EVENTO} style={styles.imagem} resizeMode="stretch" accessibilityIgnoresInvertColors />
       <View style={styles.textos}>
         {evento.nome ? (
-          <Text style={styles.nome} numberOfLines={2}>
-            {evento.nome}
-          </Text>
+          <Text style={styles.nome}>{evento.nome}</Text>
         ) : null}
         {evento.data ? <Text style={styles.linha}>{evento.data}</Text> : null}
         {evento.local ? (
-          <Text style={styles.linha} numberOfLines={2}>
-            {evento.local}
-          </Text>
+          <Text style={styles.linha}>{evento.local}</Text>
         ) : null}
       </View>
     </Pressable>
@@ -44,8 +40,9 @@ export function CardEvento({ evento }: { evento: Evento }) {
 }
 
 const styles = StyleSheet.create({
+  // 360 high at the usual type size; large type makes the text part taller rather than cutting it.
   card: {
-    height: 360,
+    minHeight: 360,
     marginHorizontal: spacing.sm,
     marginVertical: spacing.xs,
     backgroundColor: colors.white,
@@ -57,8 +54,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
-  imagem: { flex: 1, width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
-  textos: { height: 100, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, overflow: 'hidden' },
+  imagem: { height: 260, width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+  textos: { minHeight: 100, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   nome: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.primary, marginBottom: spacing.xxs },
   linha: { fontSize: fontSizes.caption, fontWeight: 'bold', color: colors.black },
 });

@@ -134,8 +134,10 @@ const styles = StyleSheet.create({
   ou: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.md },
   linha: { flex: 1, height: 1, backgroundColor: colors.blueGrey[200] },
   ouTexto: { marginHorizontal: spacing.md, fontWeight: 'bold', color: colors.blueGrey[800] },
+  // At least 50 high; a text in large type makes the bar taller.
   whatsapp: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.primary,
     borderRadius: 4,
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '@/ui/a11y';
 import { useOpenLink } from '@/ui/openLink';
 import { colors } from '@/ui/theme';
 
@@ -21,14 +22,14 @@ export function CardNoticia(props: { noticia: Noticia }) {
   return (
     <View>
       <Pressable
+        // Named by the texts it shows, so date and source are read too (an explicit label would hide them).
         accessibilityRole="button"
-        accessibilityLabel={noticia.titulo ?? 'Notícia'}
         disabled={!hasLink(link)}
         onPress={() => void abrir()}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >
         <View style={styles.leading}>
-          <FontAwesome5 name="newspaper" size={24} color={colors.blueGrey[600]} />
+          <FontAwesome5 {...decorative} name="newspaper" size={24} color={colors.blueGrey[600]} />
         </View>
         <View style={styles.body}>
           <Text style={styles.titulo}>{noticia.titulo ?? ''}</Text>
@@ -38,7 +39,7 @@ export function CardNoticia(props: { noticia: Noticia }) {
         </View>
         {hasLink(link) && (
           <View style={styles.trailing} testID="noticia-play">
-            <FontAwesome5 name="play" solid size={16} color={colors.blueGrey[600]} />
+            <FontAwesome5 {...decorative} name="play" solid size={16} color={colors.blueGrey[600]} />
           </View>
         )}
       </Pressable>

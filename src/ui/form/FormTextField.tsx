@@ -45,7 +45,7 @@ const byKind: Record<FormTextFieldKind, TextInputProps> = {
   },
   name: { keyboardType: 'default', autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
   // Secure entry shows dots and already refuses copy and cut; paste and select-all stay.
-  password: { ...password, autoComplete: 'password', textContentType: 'password' },
+  password: { ...password, autoComplete: 'current-password', textContentType: 'password' },
   'new-password': { ...password, autoComplete: 'new-password', textContentType: 'newPassword' },
   phone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
   multiline: { keyboardType: 'default', autoCapitalize: 'sentences', multiline: true, textAlignVertical: 'top' },

@@ -47,9 +47,7 @@ export function RemoteImage({ uri, style, resizeMode = 'cover', accessibilityLab
       source={{ uri: address }}
       style={style}
       resizeMode={resizeMode}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
+      {...imageRole(accessibilityLabel)}
       onError={() => {
         setFailed(address);
         onSettled?.(false);
@@ -64,6 +62,15 @@ export function RemoteImage({ uri, style, resizeMode = 'cover', accessibilityLab
       }
     />
   );
+}
+
+/**
+ * A labelled picture is an image to screen readers; one without a label is
+ * decoration (a photo inside a labelled button), so it is left out rather than
+ * read as an image without a name.
+ */
+function imageRole(label: string | undefined) {
+  return label ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const) : ({ accessible: false } as const);
 }
 
 /** The picture's own size: phones report it as the source's; the browser hands over its load event, whose target is the picture. */
@@ -87,9 +94,7 @@ export function ImagePlaceholder({ style, accessibilityLabel }: { style?: StyleP
       // Image-only style keys (tintColor, resizeMode) mean nothing to a box.
       style={[styles.box, StyleSheet.flatten(style) as object]}
       onLayout={onLayout}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
+      {...imageRole(accessibilityLabel)}
       testID="image-placeholder"
     >
       <MaterialIcons name="image" size={iconSize} color={PLACEHOLDER_ICON} />

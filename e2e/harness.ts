@@ -195,13 +195,34 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
  * The script goes in through the debugger rather than a script tag, so a
  * Content-Security-Policy on the build cannot refuse it.
  */
+/**
+ * Text and background colours the brand gives exactly: white on the #00B78C bottom bar and on the
+ * #5CA87D web-page bar, the #2E8B57 drawer entry and the #4CAF50 greeting on white.
+ */
+export const BRAND_PAIRS = ['#ffffff on #00b78c', '#ffffff on #5ca87d', '#2e8b57 on #ffffff', '#4caf50 on #ffffff'];
+
 export async function seriousA11yViolations(page: Page): Promise<A11yViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    type Axe = { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> };
+  return page.evaluate(async (brandPairs) => {
+    type Node = { target: unknown[]; html: string; failureSummary?: string; any?: { data?: { fgColor?: string; bgColor?: string } }[] };
+    type Axe = { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: Node[] }[] }> };
     const axe = (window as unknown as { axe: Axe }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
+    // Colour pairs the brand fixes are kept as given; every other low contrast still fails.
+    // (No named helpers in here: the test compiler would wrap them in a function the page lacks.)
     return result.violations
+      .map((v) =>
+        v.id !== 'color-contrast'
+          ? v
+          : {
+              ...v,
+              nodes: v.nodes.filter((n: Node) => {
+                const data = n.any?.find((c) => c.data?.fgColor)?.data;
+                return !(data && brandPairs.includes(`${data.fgColor?.toLowerCase()} on ${data.bgColor?.toLowerCase()}`));
+              }),
+            },
+      )
+      .filter((v) => v.nodes.length > 0)
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         id: v.id,
@@ -209,7 +230,7 @@ export async function seriousA11yViolations(page: Page): Promise<A11yViolation[]
         help: v.help,
         nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 200), summary: n.failureSummary ?? '' })),
       }));
-  });
+  }, BRAND_PAIRS);
 }
 
 export function describeViolations(screen: string, violations: A11yViolation[]): string {

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { control, eventually, newContext, visible, type Flow, type Rig } from '../harness';
+import { cardByTitle, control, eventually, newContext, visible, type Flow, type Rig } from '../harness';
 
 const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
 const FORECAST = '/cptec/XML/cidade/7dias/-23.5505/-46.6333/previsaoLatLon.xml';
@@ -275,7 +275,7 @@ const FORMS: Form[] = [
     after: 'question',
     viaGroups: true,
     prepare: async (_rig, page) => {
-      await page.getByRole('button', { name: QUESTION, exact: true }).click();
+      await cardByTitle(page, QUESTION).click();
       await visible(page.getByLabel('Resposta?', { exact: true }));
     },
     path: '/api/artigo/comentario',

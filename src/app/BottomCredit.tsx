@@ -23,6 +23,6 @@ export function BottomCredit(props: { text: string; url: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.bottomBar, paddingTop: 12, alignItems: 'center' },
+  bar: { backgroundColor: colors.primaryLight, paddingTop: 12, alignItems: 'center' },
   text: { color: colors.white, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });

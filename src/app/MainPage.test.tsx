@@ -55,7 +55,7 @@ describe('MainPage and its drawer', () => {
   it('moves the pager only through the drawer, marking the page shown when it opens', async () => {
     setup();
     fireEvent.press(await screen.findByRole('button', { name: 'Abrir menu' }));
-    expect(colorOf('Início')).toBe('#2C8453');
+    expect(colorOf('Início')).toBe('#2E8B57');
     expect(colorOf('Parceiros')).toBe('#005A53');
 
     fireEvent.press(screen.getByRole('button', { name: 'Parceiros' }));
@@ -64,7 +64,7 @@ describe('MainPage and its drawer', () => {
     expect(screen.queryByRole('button', { name: 'NOTÍCIAS' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
-    expect([colorOf('Início'), colorOf('Parceiros'), colorOf('Fale Conosco')]).toEqual(['#005A53', '#2C8453', '#005A53']);
+    expect([colorOf('Início'), colorOf('Parceiros'), colorOf('Fale Conosco')]).toEqual(['#005A53', '#2E8B57', '#005A53']);
 
     // The entry of the page shown closes the drawer and stays put.
     fireEvent.press(screen.getByRole('button', { name: 'Parceiros' }));

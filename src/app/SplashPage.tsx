@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, justifyContent: 'center' },
   column: { alignItems: 'center' },
   logo: { height: 300, width: '100%' },
-  text: { fontSize: 20, textAlign: 'center', color: colors.successDark, marginTop: 8 },
+  text: { fontSize: 20, textAlign: 'center', color: colors.success, marginTop: 8 },
 });

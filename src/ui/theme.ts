@@ -4,8 +4,7 @@ import type { TextStyle } from 'react-native';
 export const colors = {
   primary: '#005A53',
   primaryLight: '#00B78C',
-  // A shade darker than sea green #2E8B57, so the caption of the page shown reads at 4.5:1 on white.
-  drawerActive: '#2C8453',
+  drawerActive: '#2E8B57',
   tileRim: '#4CAF50',
   success: '#4CAF50',
   failure: '#FF5252',
@@ -15,12 +14,12 @@ export const colors = {
   hint: '#FFFFFF',
   white: '#FFFFFF',
   black: '#000000',
-  // Bars and links that carry text: the brand's light greens and link blue are too pale for
-  // white (or small) text, so these darker shades of the same hues reach 4.5:1 against white.
-  bottomBar: '#008465', // for #00B78C
-  successDark: '#39833C', // for #4CAF50
-  webPageBar: '#46805F', // for #5CA87D
-  link: '#1A78C2', // for #2196F3
+  // Bars and links the brand leaves to us: shades of its green and of link blue dark enough
+  // for white (or small) text at 4.5:1. Colours the brand fixes (#00B78C bars, #5CA87D web-page
+  // bar, #2E8B57 drawer entry, #4CAF50 greeting) stay as they are.
+  actionBar: '#39833C',
+  link: '#1A78C2',
+  webPageBar: '#5CA87D',
   // The blue-grey swatch supplies the derived colours no screen sets itself.
   blueGrey: {
     50: '#ECEFF1',

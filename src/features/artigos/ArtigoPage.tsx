@@ -13,7 +13,7 @@ import type { Artigo } from './Artigo';
 import { ArtigoService } from './ArtigoService';
 import { FotoVideo } from './FotoVideo';
 
-const BARRA = colors.successDark;
+const BARRA = colors.actionBar;
 
 /** The opened article: its texts, pictures, source and the two calls to action. */
 export function ArtigoPage() {

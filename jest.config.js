@@ -1,5 +1,8 @@
 /** Two projects: the app under the Expo preset, the local portal under plain Node. */
 module.exports = {
+  // On a fresh clone the first test that opens a carousel or the zoom viewer transforms the
+  // animation and gesture libraries it loads on demand: several seconds, once per worker.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -7,9 +10,6 @@ module.exports = {
       testEnvironment: '<rootDir>/test/env.js',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-      // On a fresh clone the first test that opens a carousel or the zoom viewer transforms the
-      // animation and gesture libraries it loads on demand: several seconds, once per worker.
-      testTimeout: 30_000,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1', '^portal/(.*)$': '<rootDir>/portal/$1' },
     },
     {

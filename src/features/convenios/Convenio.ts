@@ -1,38 +1,14 @@
-import { asMap, readInt, readMap, readText, type JsonMap } from '@/core/fields';
+import type { JsonMap } from '@/core/fields';
+import { showcaseFields, showcaseMap, ShowcaseRecord } from '@/core/ShowcaseRecord';
 
 /** One agreement of the cooperative, shown in the showcase. */
-export class Convenio {
-  constructor(
-    readonly id: number | null,
-    readonly nome: string | null,
-    readonly descricao: string | null,
-    /** Address of the cover picture; empty when the agreement has none. */
-    readonly fotoCapa: string,
-    /** Address of the agreement's web page; empty when it has none. */
-    readonly url: string,
-  ) {}
-
+export class Convenio extends ShowcaseRecord {
   static fromMap(map: JsonMap): Convenio {
-    return new Convenio(
-      readInt(map, 'id'),
-      readText(map, 'nome'),
-      readText(map, 'descricao'),
-      readText(map, 'fotoCapa') ?? '',
-      readText(map, 'url') ?? '',
-    );
+    return new Convenio(...showcaseFields(map));
   }
 
-  /** Maps a server element: the cover is "anexo"."url", when there is an "anexo". */
   static fromServer(element: unknown): Convenio {
-    const e = asMap(element, 'convenio element');
-    const anexo = readMap(e, 'anexo');
-    return Convenio.fromMap({
-      id: e.id,
-      nome: e.nome,
-      descricao: e.descricao,
-      fotoCapa: anexo === null ? null : anexo.url,
-      url: e.url,
-    });
+    return Convenio.fromMap(showcaseMap(element, 'convenio element'));
   }
 
   static placeholder(): Convenio {

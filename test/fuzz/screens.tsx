@@ -252,9 +252,9 @@ export const SCREENS: ScreenCase[] = [
       const registry = registryOver(fetchFn);
       const artigos = registry.get(ArtigoService);
       await artigos.buscarTodosArtigos();
-      // The first article of the answer is opened, or the page shows the placeholder.
+      // The first article of the answer is opened; with none the page hands over to the groups.
       if (artigos.lista.length) artigos.selecionarArtigo(artigos.lista[0]);
-      renderScreens({ ArtigoPage }, registry);
+      renderScreens({ ArtigoPage, GrupoPage }, registry);
       return { settled: () => down(artigos.outLoading), empty: () => false };
     },
   },
@@ -281,7 +281,7 @@ export const SCREENS: ScreenCase[] = [
         await artigos.buscarTodosArtigos();
         if (artigos.lista.length) artigos.selecionarArtigo(artigos.lista[0]);
         registry.get(ArtigoComentarioService).selecionarComentarios();
-        renderScreens(what === 'questions' ? { ComentarioPage } : { TrabalhoRelacionadoPage }, registry);
+        renderScreens(what === 'questions' ? { ComentarioPage, GrupoPage } : { TrabalhoRelacionadoPage, GrupoPage }, registry);
         return { settled: () => down(artigos.outLoading), empty: () => false };
       },
     }),

@@ -12,6 +12,7 @@ import { colors, fonts } from '@/ui/theme';
 import type { Artigo } from './Artigo';
 import { ArtigoService } from './ArtigoService';
 import { FotoVideo } from './FotoVideo';
+import { useArtigoAberto } from './useArtigoAberto';
 
 const BARRA = colors.actionBar;
 
@@ -20,7 +21,8 @@ export function ArtigoPage() {
   const service = useService(ArtigoService);
   const carregando = useStream(service.outLoading, false);
   useStreamVersion(service.outArtigoSelecionado);
-  const artigo = service.outArtigoSelecionado.hasValue ? service.artigoSelecionado : null;
+  const aberto = useArtigoAberto();
+  const artigo = aberto ? service.artigoSelecionado : null;
   return (
     <ScreenFrame>
       {carregando ? loading(colors.primary, 'Carregando Artigo...') : artigo ? <CorpoArtigo artigo={artigo} /> : null}

@@ -9,6 +9,7 @@ import { colors } from '@/ui/theme';
 
 import { ArtigoService } from './ArtigoService';
 import type { TrabalhoRelacionado } from './TrabalhoRelacionado';
+import { useArtigoAberto } from './useArtigoAberto';
 
 /** The opened article's related works; a tap opens one, or says the link is not available. */
 export function TrabalhoRelacionadoPage() {
@@ -21,7 +22,9 @@ export function TrabalhoRelacionadoPage() {
 
 function ListaTrabalhos() {
   const service = useService(ArtigoService);
+  const aberto = useArtigoAberto();
   const trabalhos = service.artigoSelecionado.trabalhosRelacionados;
+  if (!aberto) return null;
   return (
     <FlatList
       data={trabalhos}

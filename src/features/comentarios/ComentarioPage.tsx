@@ -10,6 +10,8 @@ import { loading } from '@/ui/loading';
 import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
 import { colors, spacing } from '@/ui/theme';
 
+import { useArtigoAberto } from '@/features/artigos/useArtigoAberto';
+
 import { ArtigoComentarioService } from './ArtigoComentarioService';
 import { BlocoEnvio } from './BlocoEnvio';
 import { CardComentario } from './CardComentario';
@@ -29,6 +31,7 @@ function Perguntas() {
   const navigation = useRootNavigation();
   const service = useService(ArtigoComentarioService);
   const comentarios = useStream(service.outComentarios, []);
+  const aberto = useArtigoAberto();
   // An answer sent on the reply screen changes a card's count here too.
   useStreamVersion(service.outRespostas);
 
@@ -46,7 +49,7 @@ function Perguntas() {
     navigation.push('RespostasComentarioPage', { indice });
   };
 
-  if (!service.outComentarios.hasValue) return loading(colors.primary, 'Carregando Comentários...');
+  if (!aberto || !service.outComentarios.hasValue) return loading(colors.primary, 'Carregando Comentários...');
   return (
     // Only the send block gives way to the loading view while sending: the cards stay.
     <FormScreen fieldCount={1} carregando={false} loadingText="">

@@ -11,6 +11,8 @@ import type { RootStackParamList } from '@/ui/navigation';
 import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
 import { colors, spacing } from '@/ui/theme';
 
+import { useArtigoAberto } from '@/features/artigos/useArtigoAberto';
+
 import { ArtigoComentarioService } from './ArtigoComentarioService';
 import { BlocoEnvio } from './BlocoEnvio';
 import { CardComentario } from './CardComentario';
@@ -40,6 +42,7 @@ function Respostas(props: { indice: number }) {
   const [pergunta] = useState(() => service.comentarios[props.indice]);
   // The stream only signals a redraw: the answers are the question's own list.
   useStream(service.outRespostas, []);
+  const aberto = useArtigoAberto();
 
   const _onSuccess = () => context.showSnack('Resposta enviada com sucesso...', colors.success, 3000);
   const _onFail = () =>
@@ -50,8 +53,8 @@ function Respostas(props: { indice: number }) {
     void service.postNovaPergunta(_onSuccess, _onFail, false);
   };
 
-  // Opened from its browser address with no question chosen: nothing to show yet.
-  if (!service.outRespostas.hasValue || !pergunta) return loading(colors.primary, 'Carregando Respostas...');
+  // Opened from its browser address with nothing opened: the article groups take over.
+  if (!aberto || !service.outRespostas.hasValue || !pergunta) return loading(colors.primary, 'Carregando Respostas...');
   const respostas = pergunta.respostas ?? [];
   return (
     // Only the send block gives way to the loading view while sending: the cards stay.

@@ -336,9 +336,25 @@ async function grantPosition(context: BrowserContext, rig: Rig): Promise<void> {
   await context.setGeolocation(SAO_PAULO);
 }
 
+/**
+ * Opens the app afresh. A screen left just before may still be going back in the
+ * browser's history, and Chromium aborts a load that meets that navigation: try again.
+ */
+async function openApp(page: Page, url: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto(url);
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('ERR_ABORTED')) throw error;
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
 /** Past the first-run intro once, so later openings go straight to the menu. */
 async function firstRun(rig: Rig, page: Page): Promise<void> {
-  await page.goto(`${rig.url}/`);
+  await openApp(page, `${rig.url}/`);
   const done = page.getByRole('button', { name: 'Concluir' });
   const next = page.getByRole('button', { name: 'Próximo' });
   await visible(tile(page, 'NOTÍCIAS').or(next), 15_000);
@@ -442,7 +458,7 @@ export const FLOWS: Flow[] = [
       // The start-up version check, with the portal gone once the splash is up.
       label = 'version check, the portal down';
       await clear(rig);
-      await page.goto(`${rig.url}/`);
+      await openApp(page, `${rig.url}/`);
       await visible(text(page, 'Seja Bem-Vindo!!!'));
       await goDown(rig);
       try {

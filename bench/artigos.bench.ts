@@ -2,16 +2,15 @@
 // browser loads before the home menu shows (the carousel and zoom libraries
 // must stay off that path), and the time from a tap on a group card to the
 // first article card painted, beside a bare fetch of the same page.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { launchChromium, newContext, openToHome, ROOT, startTestPortal, type Rig } from '../e2e/harness';
+import { newContext, openToHome, type Rig } from '../e2e/harness';
 
-const OUT = path.join(ROOT, 'bench', '.out');
-const APP_BUILD = path.join(OUT, 'app');
+import { APP_BUILD, withAppRig } from './rig';
 
 // The start path measured on the build before the article screens landed
 // (main at 594f388): a reference for what the feature adds to it.
@@ -71,14 +70,7 @@ function bareFetch(page: Page): Promise<number> {
 }
 
 export async function runArtigosBench(runs = 9) {
-  const { exportWeb, isBuildCurrent, SAME_ORIGIN_ENV } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
-  mkdirSync(OUT, { recursive: true });
-  if (!isBuildCurrent(APP_BUILD, SAME_ORIGIN_ENV)) await exportWeb({ outDir: APP_BUILD, quiet: true });
-
-  const portal = await startTestPortal(APP_BUILD);
-  const browser = await launchChromium();
-  const rig: Rig = { portal, browser, url: portal.url };
-  try {
+  return withAppRig(async (rig) => {
     const context = await newContext(rig);
     const page = await context.newPage();
     const scripts = await startPath(rig, page);
@@ -86,7 +78,7 @@ export async function runArtigosBench(runs = 9) {
     const gzip = scripts.reduce((n, s) => n + s.gzip, 0);
 
     const firstTitle = (
-      portal.db
+      rig.portal.db
         .prepare(
           `SELECT a.titulo FROM artigo a WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
            ORDER BY a.publicado_em DESC, a.id DESC LIMIT 1`,
@@ -139,8 +131,5 @@ export async function runArtigosBench(runs = 9) {
         `tap "${GROUP}" -> first article card painted ${tapMs.toFixed(1)} ms (median of ${runs}); bare fetch of its page 0 ${fetchMs.toFixed(1)} ms; ratio ${result.groupTapToFirstArticle.ratio.toFixed(1)}x`,
       ].join('\n'),
     };
-  } finally {
-    await browser.close();
-    await portal.close();
-  }
+  });
 }

@@ -1,13 +1,12 @@
 // The quote screen in chromium against the local portal: a tap on a group chip
 // to the group's first quote card painted, against a bare fetch of the same
 // request from the page, alternating the two groups in one run.
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchChromium, newContext, openToHome, ROOT, startTestPortal, type Rig } from '../e2e/harness';
+import { newContext, openToHome, type Rig } from '../e2e/harness';
 
-const APP_BUILD = path.join(ROOT, 'bench', '.out', 'app');
+import { printWhenMain, withAppRig } from './rig';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -59,14 +58,7 @@ function firstProduct(rig: Rig, id: number): string {
 }
 
 export async function runCotacaoBench(runs = 10) {
-  const { exportWeb, isBuildCurrent, SAME_ORIGIN_ENV } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
-  // The web bench exports the same build here; one current copy serves both.
-  if (!isBuildCurrent(APP_BUILD, SAME_ORIGIN_ENV)) await exportWeb({ outDir: APP_BUILD, quiet: true });
-
-  const portal = await startTestPortal(APP_BUILD);
-  const browser = await launchChromium();
-  const rig: Rig = { portal, browser, url: portal.url };
-  try {
+  return withAppRig(async (rig) => {
     const grupos: Grupo[] = [
       { id: 1, rotulo: 'Grãos', primeiro: firstProduct(rig, 1) },
       { id: 2, rotulo: 'Pecuária', primeiro: firstProduct(rig, 2) },
@@ -101,18 +93,7 @@ export async function runCotacaoBench(runs = 10) {
       tapToFirstQuote: { medianMs: tapMs, inDomMedianMs: inDomMs, bareFetchMedianMs: fetchMs, ratio: tapMs / fetchMs, runs, taps, fetches },
       summary: `tap on a quote chip -> first quote card in the page ${inDomMs.toFixed(1)} ms, painted ${tapMs.toFixed(1)} ms (medians over ${runs}, groups alternating); bare fetch of the same group from the page ${fetchMs.toFixed(1)} ms; ratio ${(tapMs / fetchMs).toFixed(1)}x`,
     };
-  } finally {
-    await browser.close();
-    await portal.close();
-  }
+  });
 }
 
-if (require.main === module) {
-  runCotacaoBench().then(
-    (r) => console.log(r.summary),
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+printWhenMain(module, () => runCotacaoBench());

@@ -3,15 +3,13 @@
 // first slide painted, a bare fetch of the same list beside it, how many
 // slide and dot nodes the page holds, and long tasks while it advances. The ratio 2,000/6 shows whether the
 // screen's cost grows with the list.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchChromium, newContext, openToHome, ROOT, startTestPortal, type Rig } from '../e2e/harness';
+import { newContext, openToHome, type Rig } from '../e2e/harness';
 
-const OUT = path.join(ROOT, 'bench', '.out');
-const APP_BUILD = path.join(OUT, 'app');
+import { printWhenMain, withAppRig } from './rig';
+
 const LARGE = 2000;
 const TILE = 'CONVÊNIOS';
 
@@ -117,19 +115,12 @@ async function measure(page: Page, firstName: string, runs: number) {
 }
 
 export async function runShowcaseBench(runs = 7) {
-  const { exportWeb, isBuildCurrent, SAME_ORIGIN_ENV } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
-  mkdirSync(OUT, { recursive: true });
-  if (!isBuildCurrent(APP_BUILD, SAME_ORIGIN_ENV)) await exportWeb({ outDir: APP_BUILD, quiet: true });
-
-  const portal = await startTestPortal(APP_BUILD);
-  const browser = await launchChromium();
-  const rig: Rig = { portal, browser, url: portal.url };
-  try {
+  return withAppRig(async (rig) => {
     const context = await newContext(rig);
     const page = await context.newPage();
     await openToHome(rig, page);
-    const first = (portal.db.prepare("SELECT nome FROM vitrine WHERE tipo = 'convenio' ORDER BY ordem, id LIMIT 1").get() as { nome: string }).nome;
-    const seeded = (portal.db.prepare("SELECT COUNT(*) AS n FROM vitrine WHERE tipo = 'convenio'").get() as { n: number }).n;
+    const first = (rig.portal.db.prepare("SELECT nome FROM vitrine WHERE tipo = 'convenio' ORDER BY ordem, id LIMIT 1").get() as { nome: string }).nome;
+    const seeded = (rig.portal.db.prepare("SELECT COUNT(*) AS n FROM vitrine WHERE tipo = 'convenio'").get() as { n: number }).n;
 
     const small = await measure(page, first, runs);
     fillAgreements(rig, LARGE);
@@ -150,18 +141,7 @@ export async function runShowcaseBench(runs = 7) {
         `ratio ${LARGE}/${seeded}: painted ${ratio.toFixed(2)}x, bare fetch ${(large.bareFetchMs / small.bareFetchMs).toFixed(2)}x (medians over ${runs})`,
       ].join('\n'),
     };
-  } finally {
-    await browser.close();
-    await portal.close();
-  }
+  });
 }
 
-if (require.main === module) {
-  runShowcaseBench().then(
-    (r) => console.log(r.summary),
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+printWhenMain(module, () => runShowcaseBench());

@@ -10,9 +10,9 @@ import type { Page } from 'playwright-core';
 
 import { launchChromium, newContext, openToHome, ROOT, startTestPortal, VIEWPORT, type Rig } from '../e2e/harness';
 
-const OUT = path.join(ROOT, 'bench', '.out');
-const APP_BUILD = path.join(OUT, 'app');
-const EMPTY_PROJECT = path.join(OUT, 'empty');
+import { APP_BUILD, BENCH_OUT, printWhenMain } from './rig';
+
+const EMPTY_PROJECT = path.join(BENCH_OUT, 'empty');
 const SCROLLED_ITEMS = 100;
 
 interface JsSize {
@@ -104,7 +104,7 @@ async function bareFetch(page: Page): Promise<number> {
 
 export async function runWebBench(runs = 9) {
   const { exportWeb } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
-  mkdirSync(OUT, { recursive: true });
+  mkdirSync(BENCH_OUT, { recursive: true });
   writeEmptyProject();
   const appBuildMs: number = await exportWeb({ outDir: APP_BUILD, quiet: true });
   const emptyBuildMs: number = await exportWeb({ outDir: path.join(EMPTY_PROJECT, 'out'), root: EMPTY_PROJECT, env: {}, quiet: true });
@@ -188,12 +188,4 @@ export async function runWebBench(runs = 9) {
   }
 }
 
-if (require.main === module) {
-  runWebBench().then(
-    (r) => console.log(r.summary),
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+printWhenMain(module, () => runWebBench());

@@ -188,7 +188,10 @@ export interface A11yViolation {
   nodes: { target: string; html: string; summary: string }[];
 }
 
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+// Read on first use, from the package's folder: only the accessibility checks need it, and
+// require.resolve under the benchmarks' loader hands back an address with a query on it.
+let axeSource: string | undefined;
+const axe = () => (axeSource ??= readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8'));
 
 /**
  * axe-core's serious and critical violations on what the page shows now.
@@ -202,7 +205,7 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 export const BRAND_PAIRS = ['#ffffff on #00b78c', '#ffffff on #5ca87d', '#2e8b57 on #ffffff', '#4caf50 on #ffffff'];
 
 export async function seriousA11yViolations(page: Page): Promise<A11yViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe());
   return page.evaluate(async (brandPairs) => {
     type Node = { target: unknown[]; html: string; failureSummary?: string; any?: { data?: { fgColor?: string; bgColor?: string } }[] };
     type Axe = { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: Node[] }[] }> };

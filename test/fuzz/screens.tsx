@@ -3,6 +3,7 @@
 // screen's empty text, and no missing value shows as "undefined" or "null".
 // The table is run by the *.fuzz.test.tsx files beside it, a part each, so
 // that jest runs the parts side by side.
+
 import { useNavigation } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -12,8 +13,10 @@ import { Image, Text } from 'react-native';
 
 import { checkVersionApp } from '@/app/checkVersionApp';
 import { ShowPageStart } from '@/app/ShowPageStart';
+import type { ListService } from '@/core/ListService';
 import type { AppRegistry } from '@/core/AppDeps';
 import type { FetchFn } from '@/core/portal/PortalClient';
+import type { ServiceType } from '@/core/ServiceRegistry';
 import { ArtigoPage } from '@/features/artigos/ArtigoPage';
 import { ArtigoService } from '@/features/artigos/ArtigoService';
 import { Grupo } from '@/features/artigos/Grupo';
@@ -75,6 +78,29 @@ interface ScreenCase {
 
 const registryOver = (fetchFn: FetchFn, platform = {}): AppRegistry => testRegistry(depsOver(fetchFn, platform));
 const down = (stream: { value: boolean | undefined }) => stream.value === false;
+
+/** A list screen whose tile starts the fetch and then pushes it; it ends on its empty text or its items. */
+function listScreen<S extends Pick<ListService<unknown>, 'outLoading' | 'lista' | 'dispose'>>(
+  name: string,
+  fedBy: string,
+  type: ServiceType<S>,
+  start: (service: S) => Promise<void>,
+  Page: ComponentType,
+  emptyText: string,
+): ScreenCase {
+  return {
+    name,
+    part: 'lists',
+    fedBy,
+    open(fetchFn) {
+      const registry = registryOver(fetchFn);
+      const service = registry.get(type);
+      void start(service);
+      renderScreens({ [name]: Page }, registry);
+      return { settled: () => down(service.outLoading), empty: () => service.lista.length === 0, emptyText };
+    },
+  };
+}
 
 /** The screen a form is pushed from, so that closing the form has somewhere to go. */
 function opener(route: string, params?: object) {
@@ -188,18 +214,7 @@ export const SCREENS: ScreenCase[] = [
     'ENVIAR',
     ['Solicitação enviada com sucesso...', 'Falha ao enviar a solicitação! Verifique sua conexão com a internet...'],
   ),
-  {
-    name: 'NoticiaPage',
-    part: 'lists',
-    fedBy: 'news',
-    open(fetchFn) {
-      const registry = registryOver(fetchFn);
-      const service = registry.get(NoticiaService);
-      void service.buscarTodasNoticias();
-      renderScreens({ NoticiaPage }, registry);
-      return { settled: () => down(service.outLoading), empty: () => service.lista.length === 0, emptyText: 'Nenhuma notícia encontrada!' };
-    },
-  },
+  listScreen('NoticiaPage', 'news', NoticiaService, (s) => s.buscarTodasNoticias(), NoticiaPage, 'Nenhuma notícia encontrada!'),
   {
     name: 'GrupoPage with its banners',
     part: 'lists',
@@ -258,18 +273,7 @@ export const SCREENS: ScreenCase[] = [
       return { settled: () => down(artigos.outLoading), empty: () => false };
     },
   },
-  {
-    name: 'EventoPage',
-    part: 'lists',
-    fedBy: 'events',
-    open(fetchFn) {
-      const registry = registryOver(fetchFn);
-      const service = registry.get(EventoService);
-      void service.buscarTodosEventos();
-      renderScreens({ EventoPage }, registry);
-      return { settled: () => down(service.outLoading), empty: () => service.lista.length === 0, emptyText: 'Nenhum evento encontrado!' };
-    },
-  },
+  listScreen('EventoPage', 'events', EventoService, (s) => s.buscarTodosEventos(), EventoPage, 'Nenhum evento encontrado!'),
   ...(['questions', 'related works'] as const).map(
     (what): ScreenCase => ({
       name: `the ${what} of an article`,
@@ -314,18 +318,7 @@ export const SCREENS: ScreenCase[] = [
       return { settled: () => down(service.outLoading), empty: () => service.lista.length === 0, emptyText: 'Nenhuma cotação encontrada!' };
     },
   },
-  {
-    name: 'ConvenioPage',
-    part: 'lists',
-    fedBy: 'agreements',
-    open(fetchFn) {
-      const registry = registryOver(fetchFn);
-      const service = registry.get(ConvenioService);
-      void service.buscarTodosConvenios();
-      renderScreens({ ConvenioPage }, registry);
-      return { settled: () => down(service.outLoading), empty: () => service.lista.length === 0, emptyText: 'Nenhum convênio encontrado!' };
-    },
-  },
+  listScreen('ConvenioPage', 'agreements', ConvenioService, (s) => s.buscarTodosConvenios(), ConvenioPage, 'Nenhum convênio encontrado!'),
   {
     name: 'ParceiroPage',
     part: 'lists',

@@ -44,12 +44,14 @@ async function startPath(rig: Rig, page: Page): Promise<Script[]> {
 /** Pointer down on the group card to the first article card painted, timed inside the page. */
 async function tapToPaint(page: Page, firstTitle: string): Promise<number> {
   await page.evaluate(`(() => {
-    const selector = '[role="button"][aria-label="' + CSS.escape(${JSON.stringify(firstTitle)}) + '"]';
+    // Cards are named by the texts they show (an icon's glyph may come first).
+    const title = ${JSON.stringify(firstTitle)};
+    const shown = () => [...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').includes(title));
     window.__t0 = undefined;
     window.__paint = new Promise((resolve) => {
       document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
       const observer = new MutationObserver(() => {
-        if (window.__t0 === undefined || !document.querySelector(selector)) return;
+        if (window.__t0 === undefined || !shown()) return;
         observer.disconnect();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__t0), 0));
       });

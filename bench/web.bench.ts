@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { launchChromium, newContext, openToHome, ROOT, startTestPortal, VIEWPORT, type Rig } from '../e2e/harness';
+import { cardByTitle, launchChromium, newContext, openToHome, ROOT, startTestPortal, VIEWPORT, type Rig } from '../e2e/harness';
 
 import { APP_BUILD, BENCH_OUT, printWhenMain } from './rig';
 
@@ -76,12 +76,14 @@ function fillNews(rig: Rig, total: number): void {
 async function tapToPaint(page: Page, firstTitle: string): Promise<{ inDomMs: number; paintedMs: number }> {
   // A script text: the test runner's transform would add helpers the page does not have.
   await page.evaluate(`(() => {
-    const selector = '[role="button"][aria-label="' + CSS.escape(${JSON.stringify(firstTitle)}) + '"]';
+    // Cards are named by the texts they show (an icon's glyph may come first).
+    const title = ${JSON.stringify(firstTitle)};
+    const shown = () => [...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').includes(title));
     window.__t0 = undefined;
     window.__paint = new Promise((resolve) => {
       document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
       const observer = new MutationObserver(() => {
-        if (window.__t0 === undefined || !document.querySelector(selector)) return;
+        if (window.__t0 === undefined || !shown()) return;
         observer.disconnect();
         const inDomMs = performance.now() - window.__t0;
         requestAnimationFrame(() => setTimeout(() => resolve({ inDomMs, paintedMs: performance.now() - window.__t0 }), 0));
@@ -143,7 +145,7 @@ export async function runWebBench(runs = 9) {
     fillNews(rig, SCROLLED_ITEMS + 20);
     portal.controls!.log.length = 0;
     await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).click();
-    await page.getByRole('button', { name: firstTitle, exact: true }).waitFor();
+    await cardByTitle(page, firstTitle).waitFor();
     const pagesFor = Math.ceil(SCROLLED_ITEMS / 5);
     const newsAsked = () => portal.controls!.log.filter((r) => r.url.startsWith('/api/news')).map((r) => r.url);
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);

@@ -3,17 +3,23 @@ import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LoginLimits } from './attempts';
 import { registerApi, requestOrigin } from './api';
-import { localStamp, openDb, type Db } from './db';
+import type Database from 'better-sqlite3';
+import { openData, type Data } from './data';
+import { localStamp } from './dates';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
 import { resolveInside, sendFile } from './files';
 import { errorBody, HttpError, sendError } from './http';
 import { registerPages } from './pages';
-import { isSeeded, seed } from './seed';
 import { installTestControls, type TestControls } from './testControls';
 
 export interface PortalOptions {
-  /** SQLite file, or ":memory:" (default) for a fresh database per start. */
+  /**
+   * SQLite file, ":memory:" (default) for a fresh database per start, or a PostgreSQL address
+   * ("postgres://user@host:5432/portal").
+   */
   db?: string;
+  /** PostgreSQL: how long a list cached by this process may miss another process's write (ms, default 1000). */
+  listCacheMs?: number;
   /** Turns on /__test/* (version, override, reset, log). Off unless asked for. */
   testControls?: boolean;
   /** An exported web build to serve at "/", with index.html for unknown paths. */
@@ -46,7 +52,10 @@ export interface StartOptions extends PortalOptions {
 
 export interface Portal {
   app: FastifyInstance;
-  db: Db;
+  /** The data layer: `data.db` is the query builder on either engine. */
+  data: Data;
+  /** The better-sqlite3 handle; SQLite only (it throws on PostgreSQL). */
+  db: Database.Database;
   controls?: TestControls;
   close(): Promise<void>;
 }
@@ -127,12 +136,11 @@ export function webBuildHeaders(allowOrigins: string[] = []): Record<string, str
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 
-export function createPortal(options: PortalOptions = {}): Portal {
+export async function createPortal(options: PortalOptions = {}): Promise<Portal> {
   const contextPath = (options.contextPath ?? '/api').replace(/\/+$/, '');
   const forecastPath = (options.forecastPath ?? '/cptec').replace(/\/+$/, '');
   const now = options.now ?? (() => new Date());
-  const db = openDb(options.db ?? ':memory:');
-  if (!isSeeded(db)) seed(db, now());
+  const data = await openData(options.db ?? ':memory:', { now, listCacheMs: options.listCacheMs });
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -197,7 +205,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
   });
 
   let api: ReturnType<typeof registerApi> | undefined;
-  const controls = options.testControls ? installTestControls(app, db, now, () => api?.clearAttempts()) : undefined;
+  const controls = options.testControls ? installTestControls(app, data, now, async () => api?.clearAttempts()) : undefined;
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply.headers(error.headers), error.statusCode, error.message);
@@ -212,14 +220,14 @@ export function createPortal(options: PortalOptions = {}): Portal {
   });
 
   api = registerApi(app, {
-    db,
+    data,
     contextPath,
     fallbackOrigin: () => fallbackOrigin,
     now,
     loginLimits: options.loginLimits,
     adminToken: options.adminToken,
   });
-  registerPages(app, db, contextPath);
+  registerPages(app, data.db, contextPath);
 
   app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
     const file = FILE_NAME.test(request.params.file) ? resolveInside(IMG_DIR, request.params.file) : null;
@@ -256,7 +264,11 @@ export function createPortal(options: PortalOptions = {}): Portal {
 
   return {
     app,
-    db,
+    data,
+    get db() {
+      if (!data.sqlite) throw new Error('portal.db is the SQLite handle; on PostgreSQL use portal.data.db');
+      return data.sqlite;
+    },
     controls,
     async close() {
       // Closing ends the idle keep-alive connections once; one whose answer was still being
@@ -268,18 +280,21 @@ export function createPortal(options: PortalOptions = {}): Portal {
       } finally {
         clearInterval(sweep);
       }
-      db.close();
+      await data.close();
     },
   };
 }
 
 export async function startPortal(options: StartOptions = {}): Promise<RunningPortal> {
-  const portal = createPortal(options);
+  const portal = await createPortal(options);
   const host = options.host ?? '127.0.0.1';
   await portal.app.listen({ port: options.port ?? 0, host });
   const { port } = portal.app.server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  return { ...portal, url: `http://${shownHost}:${port}`, port };
+  return Object.defineProperties(portal as RunningPortal, {
+    url: { value: `http://${shownHost}:${port}`, enumerable: true },
+    port: { value: port, enumerable: true },
+  });
 }
 
 export { requestOrigin };

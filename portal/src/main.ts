@@ -1,16 +1,20 @@
 import './threads';
+import cluster, { type Worker } from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { startPortal } from './server';
+import { openData } from './data';
+import { startPortal, type RunningPortal } from './server';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8080' },
     host: { type: 'string', default: 'localhost' },
     db: { type: 'string' },
+    workers: { type: 'string', default: '1' },
     static: { type: 'string' },
     'allow-origin': { type: 'string', multiple: true, default: [] },
+    'trust-proxy': { type: 'string', multiple: true, default: [] },
     'test-controls': { type: 'boolean', default: false },
     log: { type: 'boolean', default: false },
     help: { type: 'boolean', short: 'h', default: false },
@@ -18,14 +22,20 @@ const { values } = parseArgs({
 });
 
 if (values.help) {
-  console.log(`Uso: npm run portal -- [--port 8080] [--host 127.0.0.1] [--db arquivo.sqlite | :memory:]
-       [--static pasta-do-build-web] [--allow-origin http://outra-origem:porta ...] [--test-controls] [--log]`);
+  console.log(`Uso: npm run portal -- [--port 8080] [--host 127.0.0.1] [--db arquivo.sqlite | :memory: | postgres://usuario@servidor/banco]
+       [--workers N] [--trust-proxy endereço-do-proxy ...] [--static pasta-do-build-web]
+       [--allow-origin http://outra-origem:porta ...] [--test-controls] [--log]`);
   process.exit(0);
 }
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Porta inválida: ${values.port}`);
+  process.exit(2);
+}
+const workers = Number(values.workers);
+if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+  console.error(`Número de processos inválido: ${values.workers} (de 1 a 64)`);
   process.exit(2);
 }
 
@@ -35,33 +45,128 @@ if (!db) {
   mkdirSync(dir, { recursive: true });
   db = path.join(dir, 'portal.sqlite');
 }
+if (db === ':memory:' && workers > 1) {
+  console.error('Com --workers maior que 1 os processos precisam de um banco em comum: um arquivo ou PostgreSQL, não :memory:.');
+  process.exit(2);
+}
 
-startPortal({
-  port,
-  host: values.host,
-  db,
-  staticDir: values.static,
-  allowOrigins: values['allow-origin'],
-  testControls: values['test-controls'],
-  // The key to the financing-request listing comes from the environment, never from the command line.
-  adminToken: process.env.PORTAL_ADMIN_TOKEN,
-  logger: values.log,
-}).then(
-  (portal) => {
-    console.log(`Portal Arvado S em ${portal.url}`);
-    console.log(`  API:       ${portal.url}/api`);
-    console.log(`  Previsão:  ${portal.url}/cptec/XML/cidade/7dias/`);
-    if (values.static) console.log(`  App web:   ${portal.url}/  (${path.resolve(values.static)})`);
-    if (values['test-controls']) console.log(`  Controles de teste ligados em ${portal.url}/__test/`);
-    console.log(`  Banco:     ${db}`);
-    const stop = () => {
-      portal.close().then(() => process.exit(0));
-    };
+function shownDb(target: string): string {
+  // A password in the address never reaches the console.
+  if (!/^postgres(ql)?:\/\//i.test(target)) return target;
+  const url = new URL(target);
+  if (url.password) url.password = '***';
+  return url.toString();
+}
+
+function banner(url: string): void {
+  console.log(`Portal Arvado S em ${url}`);
+  console.log(`  API:       ${url}/api`);
+  console.log(`  Previsão:  ${url}/cptec/XML/cidade/7dias/`);
+  if (values.static) console.log(`  App web:   ${url}/  (${path.resolve(values.static)})`);
+  if (values['test-controls']) console.log(`  Controles de teste ligados em ${url}/__test/`);
+  if (workers > 1) console.log(`  Processos: ${workers}`);
+  console.log(`  Banco:     ${shownDb(db!)}`);
+}
+
+function serve(): Promise<RunningPortal> {
+  return startPortal({
+    port,
+    host: values.host,
+    db,
+    staticDir: values.static,
+    allowOrigins: values['allow-origin'],
+    trustProxy: values['trust-proxy'],
+    testControls: values['test-controls'],
+    // The key to the financing-request listing comes from the environment, never from the command line.
+    adminToken: process.env.PORTAL_ADMIN_TOKEN,
+    logger: values.log,
+  });
+}
+
+const fail = (err: Error) => {
+  console.error(`Falha ao iniciar o portal: ${err.message}`);
+  process.exit(1);
+};
+
+if (workers === 1) {
+  serve().then((portal) => {
+    banner(portal.url);
+    const stop = () => void portal.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
-  },
-  (err: Error) => {
-    console.error(`Falha ao iniciar o portal: ${err.message}`);
-    process.exit(1);
-  },
-);
+  }, fail);
+} else if (cluster.isPrimary) {
+  void runPrimary().catch(fail);
+} else {
+  serve().then((portal) => {
+    process.send?.({ listening: portal.url });
+    // Stops taking connections, lets the answers under way finish, then leaves.
+    const stop = () => void portal.close().finally(() => process.exit(0));
+    process.on('SIGTERM', stop);
+    process.on('SIGINT', () => {}); // the primary decides; a terminal's Ctrl+C reaches every process
+  }, fail);
+}
+
+/**
+ * N processes on one port (node's cluster hands them the connections in turn), each a whole
+ * portal on the same database. The schema and the seed are brought up to date here once,
+ * before any of them starts. A process that dies is replaced; what it had answered is already
+ * committed, so nothing acknowledged is lost.
+ */
+async function runPrimary(): Promise<void> {
+  const data = await openData(db!);
+  await data.close();
+
+  let stopping = false;
+  let shown = false;
+  const ready = new Set<number>();
+  const quickDeaths: number[] = [];
+
+  const fork = () => {
+    const worker = cluster.fork();
+    const startedAt = Date.now();
+    worker.on('message', (message: { listening?: string }) => {
+      if (!message?.listening) return;
+      ready.add(worker.id);
+      if (!shown && ready.size >= workers) {
+        shown = true;
+        banner(message.listening);
+      }
+    });
+    worker.on('exit', (code, signal) => onExit(worker, startedAt, code, signal));
+  };
+
+  const onExit = (worker: Worker, startedAt: number, code: number | null, signal: string | null) => {
+    ready.delete(worker.id);
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(`Processo ${worker.process.pid} terminou (${signal ?? `código ${code}`}); iniciando outro.`);
+    // A process that cannot even start would be replaced for ever: give up after a few in a row.
+    const now = Date.now();
+    if (now - startedAt < 5_000) quickDeaths.push(now);
+    while (quickDeaths.length > 0 && now - quickDeaths[0] > 30_000) quickDeaths.shift();
+    if (quickDeaths.length >= 5) {
+      console.error('Os processos do portal terminam logo ao iniciar; encerrando.');
+      stopping = true;
+      for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+      process.exitCode = 1;
+      return;
+    }
+    fork();
+  };
+
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    const alive = Object.values(cluster.workers ?? {});
+    if (alive.length === 0) process.exit(0);
+    for (const w of alive) w?.process.kill('SIGTERM');
+    setTimeout(() => process.exit(0), 10_000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  for (let i = 0; i < workers; i++) fork();
+}

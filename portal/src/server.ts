@@ -35,6 +35,11 @@ export interface PortalOptions {
    * they are served elsewhere); they go into its Content-Security-Policy.
    */
   allowOrigins?: string[];
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client;
+   * none by default, so a client cannot pick its own address for the login limits.
+   */
+  trustProxy?: string[];
   /** Failed logins allowed per e-mail and per client address in a window. */
   loginLimits?: LoginLimits;
   /**
@@ -147,6 +152,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     routerOptions: { maxParamLength: 512 },
     return503OnClosing: false,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // A body that never arrives in full (a Content-Length larger than what is sent) gets a 408.
     requestTimeout: 30_000,
     frameworkErrors: frameworkError,

@@ -1,6 +1,7 @@
-import './threads';
+import { askedPoolSize } from './threads';
 import cluster, { type Worker } from 'node:cluster';
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { openData } from './data';
@@ -122,8 +123,16 @@ async function runPrimary(): Promise<void> {
   const ready = new Set<number>();
   const quickDeaths: number[] = [];
 
+  // Each process hashes passwords on its share of the cores, so hashing never starves the
+  // processes' own threads of the CPU.
+  const poolSize = askedPoolSize ?? String(Math.max(2, Math.ceil(availableParallelism() / workers)));
+  // The kernel hands each connection to a process that accepts it. (Node's default, the primary
+  // handing them out in turn, leaves a connection hanging for ever when it was on its way to a
+  // process that died.) NODE_CLUSTER_SCHED_POLICY=rr chooses the default again.
+  if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
+
   const fork = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork({ UV_THREADPOOL_SIZE: poolSize });
     const startedAt = Date.now();
     worker.on('message', (message: { listening?: string }) => {
       if (!message?.listening) return;

@@ -9,6 +9,7 @@ import { localStamp } from './dates';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
 import { resolveInside, sendFile } from './files';
 import { errorBody, HttpError, sendError } from './http';
+import { registerForward } from './forward';
 import { registerPages } from './pages';
 import { installTestControls, type TestControls } from './testControls';
 
@@ -48,6 +49,11 @@ export interface PortalOptions {
    */
   adminToken?: string;
   logger?: boolean;
+  /**
+   * For the browser flows: the API and the forecast are answered by the portal at this address
+   * (a group of processes on the same database), with this one's test controls in front.
+   */
+  forwardTo?: string;
 }
 
 export interface StartOptions extends PortalOptions {
@@ -211,7 +217,8 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   });
 
   let api: ReturnType<typeof registerApi> | undefined;
-  const controls = options.testControls ? installTestControls(app, data, now, async () => api?.clearAttempts()) : undefined;
+  const forgetAttempts = async () => (api ? api.clearAttempts() : void (await data.db.deleteFrom('tentativa').execute()));
+  const controls = options.testControls ? installTestControls(app, data, now, forgetAttempts) : undefined;
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply.headers(error.headers), error.statusCode, error.message);
@@ -225,33 +232,38 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     return sendError(reply, 500, 'Erro interno.');
   });
 
-  api = registerApi(app, {
-    data,
-    contextPath,
-    fallbackOrigin: () => fallbackOrigin,
-    now,
-    loginLimits: options.loginLimits,
-    adminToken: options.adminToken,
-  });
-  registerPages(app, data.db, contextPath);
+  if (options.forwardTo) await registerForward(app, options.forwardTo, [contextPath, forecastPath]);
+  else registerLocal();
 
-  app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
-    const file = FILE_NAME.test(request.params.file) ? resolveInside(IMG_DIR, request.params.file) : null;
-    if (!file) throw new HttpError(404, 'Imagem não encontrada.');
-    return sendFile(reply, file, 86_400);
-  });
+  function registerLocal() {
+    api = registerApi(app, {
+      data,
+      contextPath,
+      fallbackOrigin: () => fallbackOrigin,
+      now,
+      loginLimits: options.loginLimits,
+      adminToken: options.adminToken,
+    });
+    registerPages(app, data.db, contextPath);
 
-  app.get<{ Params: { lat: string; lon: string } }>(
-    `${forecastPath}/XML/cidade/7dias/:lat/:lon/previsaoLatLon.xml`,
-    async (request, reply) => {
-      const lat = parseCoordinate(request.params.lat, 90);
-      const lon = parseCoordinate(request.params.lon, 180);
-      if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
-      const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
-      // Like the real service: Latin-1 bytes, named only in the XML declaration.
-      return reply.type('application/xml').send(Buffer.from(xml, 'latin1'));
-    },
-  );
+    app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
+      const file = FILE_NAME.test(request.params.file) ? resolveInside(IMG_DIR, request.params.file) : null;
+      if (!file) throw new HttpError(404, 'Imagem não encontrada.');
+      return sendFile(reply, file, 86_400);
+    });
+
+    app.get<{ Params: { lat: string; lon: string } }>(
+      `${forecastPath}/XML/cidade/7dias/:lat/:lon/previsaoLatLon.xml`,
+      async (request, reply) => {
+        const lat = parseCoordinate(request.params.lat, 90);
+        const lon = parseCoordinate(request.params.lon, 180);
+        if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
+        const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
+        // Like the real service: Latin-1 bytes, named only in the XML declaration.
+        return reply.type('application/xml').send(Buffer.from(xml, 'latin1'));
+      },
+    );
+  }
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const buildHeaders = webBuildHeaders(options.allowOrigins);

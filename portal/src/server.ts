@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import type { AddressInfo, Socket } from 'node:net';
+import { isIP, type AddressInfo, type Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LimitStore, Limits, LoginLimits } from './limits';
 import { registerApi, requestOrigin } from './api';
@@ -43,6 +43,11 @@ export interface PortalOptions {
    * any other Host header gets 421, so a page on another site cannot reach it by DNS rebinding.
    */
   allowHosts?: string[];
+  /**
+   * Also answer to any IP address as Host (a LAN address, an emulator's 10.0.2.2). DNS rebinding
+   * always sends a name, so this is safe; `startPortal` turns it on when listening on all interfaces.
+   */
+  allowIpHosts?: boolean;
   /** Time for a request's headers and its body to arrive in full (default 30 s). */
   requestTimeoutMs?: number;
   /**
@@ -104,7 +109,7 @@ function clientError(error: NodeJS.ErrnoException, socket: Socket) {
 }
 
 /** Host names every portal answers to; more come from `allowHosts` and the address it listens on. */
-const LOCAL_HOSTS = ['localhost', '127.0.0.1'];
+const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
 /** The name part of a Host header, lower case, without the port; undefined when malformed. */
 export function hostName(header: string): string | undefined {
@@ -227,7 +232,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
     const host = request.headers.host;
     if (!host) return void sendError(reply, 400, 'Falta o cabeçalho Host.');
     const name = hostName(host);
-    if (!name || !hosts.has(name)) return void sendError(reply, 421, 'Este portal não atende por este nome de host.');
+    if (!name || !(hosts.has(name) || (options.allowIpHosts && isIP(name.replace(/^\[|\]$/g, '')) !== 0))) return void sendError(reply, 421, 'Este portal não atende por este nome de host.');
     const origin = request.headers.origin;
     if (origin === undefined) return done();
     const allowed = LOCAL_ORIGIN.test(origin);
@@ -333,8 +338,13 @@ export function createPortal(options: PortalOptions = {}): Portal {
 export async function startPortal(options: StartOptions = {}): Promise<RunningPortal> {
   const host = options.host ?? '127.0.0.1';
   // The name or address it was started on is always one of its own.
-  const own = host === '0.0.0.0' || host === '::' ? [] : [host.includes(':') ? `[${host}]` : host];
-  const portal = createPortal({ ...options, allowHosts: [...own, ...(options.allowHosts ?? [])] });
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const own = everywhere ? [] : [host.includes(':') ? `[${host}]` : host];
+  const portal = createPortal({
+    ...options,
+    allowHosts: [...own, ...(options.allowHosts ?? [])],
+    allowIpHosts: options.allowIpHosts ?? everywhere,
+  });
   await portal.app.listen({ port: options.port ?? 0, host });
   const { port } = portal.app.server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;

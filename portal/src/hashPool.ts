@@ -42,6 +42,8 @@ export class HashPool {
   private readonly queue: Job[] = [];
   private readonly running = new Map<Worker, Job>();
   private serial = 0;
+  /** Hashes finished so far. */
+  completed = 0;
 
   constructor(readonly size: number) {}
 
@@ -79,6 +81,7 @@ export class HashPool {
       worker.unref();
       this.idle.push(worker);
       if (job) {
+        this.completed++;
         if (message.key) job.resolve(Buffer.from(message.key));
         else job.reject(new Error(message.error ?? 'scrypt failed'));
       }

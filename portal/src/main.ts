@@ -45,7 +45,7 @@ export async function runPortal(argv: string[] = process.argv.slice(2)): Promise
 
   // npm runs scripts as its child; if npm dies (even by SIGKILL) the portal must not live on
   // holding the port and the database.
-  let stop = () => process.exit(0);
+  let stop: () => void = () => process.exit(0);
   if (startedByNpm()) followParent(() => stop());
 
   let portal: RunningPortal;

@@ -86,7 +86,8 @@ export const DEFAULT_LIMITS: Limits = {
   // Hundreds of members can share one address (a carrier's NAT, the cooperative's office).
   loginPerAddress: { limit: 100, windowMs: MINUTE },
   postsPerAccount: { limit: 30, windowMs: 10 * MINUTE },
-  postsPerAddress: { limit: 2000, windowMs: 10 * MINUTE },
+  // 200 members behind one address, each at its own limit.
+  postsPerAddress: { limit: 6000, windowMs: 10 * MINUTE },
   financingPerAddress: { limit: 120, windowMs: 10 * MINUTE },
   registrationsPerAddress: { limit: 60, windowMs: 10 * MINUTE },
   adminKeyPerAddress: { limit: 10, windowMs: 10 * MINUTE },

@@ -4,7 +4,8 @@
 //   3. floods: one account's questions, financing requests, registrations, guesses of the key;
 //   4. the article listing with 120,000 questions of 5,000 characters on one article, and how
 //      long other requests wait while it is read.
-//   npx tsx portal/bench/abuse.bench.ts [only-these-scenarios: files,shared,flood,listing]
+//   5. questions sent one after another with and without remembering verified credentials.
+//   npx tsx portal/bench/abuse.bench.ts [only-these-scenarios: files,shared,flood,listing,cache]
 // PORTAL_MAIN=<path to another main.ts> measures another build of the portal the same way.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -303,15 +304,51 @@ async function listingScenario(dir: string, lines: string[]) {
     })();
     await sleep(200);
     const listings: Answer[] = [];
-    for (let i = 0; i < 5; i++) listings.push(await call(portal.port, 'GET', '/api/artigo?grupo=29&size=5', { localAddress: '127.5.0.1' }));
+    for (let i = 0; i < 3; i++) listings.push(await call(portal.port, 'GET', '/api/artigo?grupo=29&size=5', { localAddress: '127.5.0.1' }));
     await sleep(200);
     probing = false;
     await prober;
-    lines.push('4. GET /api/artigo?grupo=29&size=5 with 120,000 questions of 5,000 characters on its first article (5 reads)');
+    lines.push('4. GET /api/artigo?grupo=29&size=5 with 120,000 questions of 5,000 characters on its first article (3 reads)');
     lines.push(`   statuses ${JSON.stringify(tally(listings))}; each took ${listings.map((a) => ms(a.ms)).join(', ')} ms; ${(Buffer.byteLength(listings.at(-1)!.body) / 1e3).toFixed(0)} kB`);
     lines.push(`   /api/app/versao meanwhile (${probe.length} reads): p50 ${ms(quantile(probe, 0.5))} ms, p99 ${ms(quantile(probe, 0.99))} ms, longest wait ${ms(Math.max(...probe))} ms`);
   } finally {
     await portal.stop();
+  }
+}
+
+// 5 ─ what remembering verified credentials saves (in-process, this build only)
+async function cacheScenario(_dir: string, lines: string[]) {
+  // Loaded here so the other scenarios can measure another build through PORTAL_MAIN.
+  const { startPortal } = await import('../src/server');
+  lines.push('5. 40 members on their own addresses, each sending 25 questions one after another');
+  lines.push('   | verified credentials | questions/s | p50 ms | p99 ms |');
+  lines.push('   |---|---|---|---|');
+  for (const cacheMs of [0, 5 * 60_000]) {
+    const portal = await startPortal({ port: 0, db: ':memory:', credentialCacheMs: cacheMs, limits: { postsPerAccount: { limit: 1000, windowMs: 60_000 } } });
+    try {
+      const users = await Promise.all(
+        Array.from({ length: 40 }, async (_, i) => {
+          const email = `lembrado${i}@exemplo.com`;
+          const r = await call(portal.port, 'POST', '/api/usuario/site/app', { body: { nome: 'M', email, senha: 's' }, localAddress: addressOf(i, 6) });
+          return { id: (JSON.parse(r.body) as { id: number }).id, auth: basic(email, 's'), address: addressOf(i, 6) };
+        }),
+      );
+      const times: number[] = [];
+      const started = performance.now();
+      await Promise.all(
+        users.map(async (u) => {
+          for (let n = 0; n < 25; n++) {
+            const a = await call(portal.port, 'POST', '/api/artigo/comentario', { auth: u.auth, body: { texto: 'Outra pergunta', usuario: { id: u.id }, artigo: { id: 1 } }, localAddress: u.address });
+            if (a.status !== 201) throw new Error(`question answered ${a.status}`);
+            times.push(a.ms);
+          }
+        }),
+      );
+      const perSecond = times.length / ((performance.now() - started) / 1000);
+      lines.push(`   | ${cacheMs === 0 ? 'checked every time' : 'remembered 5 min'} | ${perSecond.toFixed(0)} | ${ms(quantile(times, 0.5))} | ${ms(quantile(times, 0.99))} |`);
+    } finally {
+      await portal.close();
+    }
   }
 }
 
@@ -320,6 +357,7 @@ const SCENARIOS: Record<string, (dir: string, lines: string[]) => Promise<void>>
   shared: sharedScenario,
   flood: floodScenario,
   listing: listingScenario,
+  cache: cacheScenario,
 };
 
 export async function runAbuseBench(only: string[] = []): Promise<{ summary: string }> {
@@ -328,6 +366,7 @@ export async function runAbuseBench(only: string[] = []): Promise<{ summary: str
   try {
     for (const [name, run] of Object.entries(SCENARIOS)) {
       if (only.length > 0 && !only.includes(name)) continue;
+      if (name === 'cache' && process.env.PORTAL_MAIN) continue;
       await run(dir, lines);
     }
   } finally {

@@ -190,12 +190,22 @@ function attempts(engine: Engine): Migration {
   };
 }
 
+/** Answers are listed per question, newest first. */
+function answersByQuestion(): Migration {
+  return {
+    async up(db: Db) {
+      await db.schema.createIndex('comentario_pai').ifNotExists().on('comentario').columns(['pai_id', 'id']).execute();
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
     '0001_base': base(engine),
     '0002_eventos_sem_data': undatedEvents(engine),
     '0003_tentativas': attempts(engine),
+    '0004_respostas_por_pergunta': answersByQuestion(),
   };
 }
 

@@ -40,6 +40,11 @@ function commentObject(row: CommentRow) {
 /** Research groups, their articles, and the questions and answers under each article. */
 // The app's question and answer fields take up to 5000 characters.
 const TEXTO_MAX = 5000;
+// What one article of a listing carries, whatever was posted under it: its newest questions,
+// each with its newest answers, oldest first as before. Without a bound a flood of questions
+// made every listing of the group read and send all of them (seconds, then a 500).
+export const QUESTIONS_PER_ARTICLE = 50;
+export const ANSWERS_PER_QUESTION = 10;
 
 export function registerArticles(app: FastifyInstance, ctx: RouteContext): void {
   const { db, data, p, now, limits } = ctx;
@@ -61,15 +66,42 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
         .orderBy('f.ordem')
         .execute(),
       db.selectFrom('trabalho_relacionado').select(['artigo_id', 'id', 'titulo', 'url', 'fonte']).where('artigo_id', 'in', ids).orderBy('id').execute(),
-      db
-        .selectFrom('comentario as c')
-        .innerJoin('usuario as u', 'u.id', 'c.usuario_id')
-        .select(['c.artigo_id', 'c.id', 'c.pai_id', 'c.usuario_id', 'u.nome', 'c.texto', 'c.criado_em'])
-        .where('c.artigo_id', 'in', ids)
-        .orderBy('c.id')
-        .execute(),
+      newestQuestions(ids),
     ]);
     return { photos, works, comments };
+  }
+
+  /**
+   * The newest `limit` comments under each key (questions of an article, answers of a question),
+   * one query for up to 200 keys: a branch per key, each walking its index from the newest id.
+   */
+  async function newest(keys: number[], limit: number, under: 'artigo' | 'pergunta'): Promise<(CommentRow & { artigo_id: number })[]> {
+    const rows: (CommentRow & { artigo_id: number })[] = [];
+    for (let i = 0; i < keys.length; i += 200) {
+      const branch = (key: number) =>
+        db
+          .selectFrom((eb) => {
+            let q = eb
+              .selectFrom('comentario as c')
+              .innerJoin('usuario as u', 'u.id', 'c.usuario_id')
+              .select(['c.id', 'c.artigo_id', 'c.pai_id', 'c.usuario_id', 'u.nome', 'c.texto', 'c.criado_em']);
+            q = under === 'artigo' ? q.where('c.artigo_id', '=', key).where('c.pai_id', 'is', null) : q.where('c.pai_id', '=', key);
+            return q.orderBy('c.id', 'desc').limit(limit).as('t');
+          })
+          .selectAll('t');
+      const chunk = keys.slice(i, i + 200);
+      let query = branch(chunk[0]);
+      for (const key of chunk.slice(1)) query = query.unionAll(branch(key));
+      rows.push(...(await query.execute()));
+    }
+    // Oldest first, as the app shows them.
+    return rows.sort((x, y) => x.id - y.id);
+  }
+
+  async function newestQuestions(articleIds: number[]) {
+    const questions = await newest(articleIds, QUESTIONS_PER_ARTICLE, 'artigo');
+    const answers = await newest(questions.map((q) => q.id), ANSWERS_PER_QUESTION, 'pergunta');
+    return [...questions, ...answers];
   }
 
   function questionsOf(rows: CommentRow[]) {
@@ -183,7 +215,13 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     db.insertInto('comentario').values({ artigo_id, pai_id, usuario_id, texto, criado_em }).returning(['id', 'texto']).executeTakeFirstOrThrow();
 
   app.post(`${p}/artigo/comentario`, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
     const user = await ctx.authenticate(request);
+    await ctx.limit(
+      'Muitas perguntas e respostas em pouco tempo. Tente novamente mais tarde.',
+      ['postsPerAccount', String(user.id)],
+      ['postsPerAddress', request.ip],
+    );
     const body = asObject(request.body, 'corpo');
     const artigoId = asRefId(body, 'artigo');
     const usuarioId = asRefId(body, 'usuario');

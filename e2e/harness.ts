@@ -181,6 +181,26 @@ export async function scrollToTop(page: Page): Promise<void> {
   await page.waitForTimeout(120);
 }
 
+/**
+ * Where a row of chips draws its first chip box with the row scrolled to its start, and its last
+ * with the row scrolled to its end, as distances from the window's left and right edges.
+ */
+export function chipRowEnds(row: Locator): Promise<{ left: number; right: number; scrolls: boolean }> {
+  return row.first().evaluate((el) => {
+    // (No named helpers in here: the test compiler would wrap them in a function the page lacks.)
+    const scroller = [el, ...el.querySelectorAll('*')].find((n) => /(auto|scroll)/.test(getComputedStyle(n).overflowX)) ?? el;
+    const boxes = [...el.querySelectorAll('[data-testid="radio-item-box"]')];
+    const width = document.documentElement.clientWidth;
+    scroller.scrollLeft = 0;
+    const left = boxes[0].getBoundingClientRect().left;
+    scroller.scrollLeft = scroller.scrollWidth;
+    const right = width - boxes[boxes.length - 1].getBoundingClientRect().right;
+    const scrolls = scroller.scrollWidth > scroller.clientWidth + 1;
+    scroller.scrollLeft = 0;
+    return { left, right, scrolls };
+  });
+}
+
 export interface A11yViolation {
   id: string;
   impact: string;

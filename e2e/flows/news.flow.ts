@@ -95,6 +95,7 @@ export const FLOWS: Flow[] = [
     async run(rig, page) {
       const rows = feed(rig);
       await control(rig, 'override', { path: `${NEWS}1`, status: 503, body: { message: 'indisponível' }, times: 1 });
+      await page.setViewportSize({ width: 390, height: 844 });
       await openFeed(rig, page);
       await visible(card(page, rows[0].titulo));
       await eventually(async () => {
@@ -106,7 +107,7 @@ export const FLOWS: Flow[] = [
       // No loop: the failure is not asked for again until the user asks.
       await page.waitForTimeout(1500);
       assert.deepEqual(requests(rig, '/api/news'), [`${NEWS}0`, `${NEWS}1`]);
-      await screenshot(page, 'news-pagina-falhou');
+      await screenshot(page, 'news-pagina-falhou-390x844');
 
       await more.click();
       await visible(card(page, rows[5].titulo));
@@ -133,6 +134,9 @@ export const FLOWS: Flow[] = [
       }
       const shown = [...at.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => rows.findIndex((r) => text.startsWith(r.titulo)));
       assert.deepEqual(shown, rows.map((_, i) => i), 'every item once, in the portal\'s order');
+      await page.setViewportSize({ width: 320, height: 568 });
+      await scrollToEnd(page, 2);
+      await screenshot(page, 'news-fim-320x568');
     },
   },
   {

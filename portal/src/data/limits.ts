@@ -27,7 +27,7 @@ export class DatabaseLimitStore implements LimitStore {
     const row = await this.data.relaxed((db) =>
       db
         .insertInto('tentativa')
-        .values({ chave: key, contagem: 1, fim: now + windowMs, recusada: 0 })
+        .values({ chave: key, contagem: 1, fim: now + windowMs })
         .onConflict((oc) =>
           oc.column('chave').doUpdateSet({
             // Both right-hand sides read the row as it was before this hit.

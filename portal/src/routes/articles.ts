@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
 import type { Tables } from '../data';
 import { displayDate, localStamp } from '../dates';
 import { asInt, asObject, asRefId, asText, HttpError, pageOf, parseId, parsePage } from '../http';
@@ -71,13 +71,14 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     return { photos, works, comments };
   }
 
-  /**
-   * The newest `limit` comments under each key (questions of an article, answers of a question),
-   * one query for up to 200 keys: a branch per key, each walking its index from the newest id.
-   */
-  async function newest(keys: number[], limit: number, under: 'artigo' | 'pergunta'): Promise<(CommentRow & { artigo_id: number })[]> {
-    const rows: (CommentRow & { artigo_id: number })[] = [];
-    for (let i = 0; i < keys.length; i += 200) {
+  type Newest = CommentRow & { artigo_id: number };
+  // The query for n keys is built and compiled once per size (n rounded up to a power of two,
+  // spare branches asking for key 0, which matches nothing), so a listing only fills in its keys.
+  const shapes = new Map<string, { compiled: CompiledQuery<Newest>; slots: number[] }>();
+  function shape(n: number, limit: number, under: 'artigo' | 'pergunta') {
+    const id = `${under}|${n}|${limit}`;
+    let found = shapes.get(id);
+    if (!found) {
       const branch = (key: number) =>
         db
           .selectFrom((eb) => {
@@ -89,10 +90,30 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
             return q.orderBy('c.id', 'desc').limit(limit).as('t');
           })
           .selectAll('t');
-      const chunk = keys.slice(i, i + 200);
-      let query = branch(chunk[0]);
-      for (const key of chunk.slice(1)) query = query.unionAll(branch(key));
-      rows.push(...(await query.execute()));
+      // Marks no real key can equal show where each key goes among the parameters.
+      const marks = Array.from({ length: n }, (_, i) => -1 - i);
+      let query = branch(marks[0]);
+      for (const mark of marks.slice(1)) query = query.unionAll(branch(mark));
+      const compiled = query.compile() as CompiledQuery<Newest>;
+      const slots = marks.map((mark) => compiled.parameters.indexOf(mark));
+      found = { compiled, slots };
+      shapes.set(id, found);
+    }
+    return found;
+  }
+
+  /**
+   * The newest `limit` comments under each key (questions of an article, answers of a question),
+   * one query for up to 256 keys: a branch per key, each walking its index from the newest id.
+   */
+  async function newest(keys: number[], limit: number, under: 'artigo' | 'pergunta'): Promise<Newest[]> {
+    const rows: Newest[] = [];
+    for (let i = 0; i < keys.length; i += 256) {
+      const chunk = keys.slice(i, i + 256);
+      const { compiled, slots } = shape(2 ** Math.ceil(Math.log2(chunk.length)), limit, under);
+      const parameters = [...compiled.parameters];
+      slots.forEach((slot, j) => (parameters[slot] = chunk[j] ?? 0));
+      rows.push(...(await db.executeQuery<Newest>({ ...compiled, parameters })).rows);
     }
     // Oldest first, as the app shows them.
     return rows.sort((x, y) => x.id - y.id);

@@ -199,6 +199,30 @@ function answersByQuestion(): Migration {
   };
 }
 
+/**
+ * Counts are written on every write request: one b-tree a count (SQLite: WITHOUT ROWID, so the
+ * key is the table; PostgreSQL: no index on the window's end, so an update stays on its page).
+ * What was counted is short-lived and may be dropped.
+ */
+function compactAttempts(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      await db.schema.dropIndex('tentativa_fim').ifExists().execute();
+      if (engine !== 'sqlite') return;
+      await db.schema.dropTable('tentativa').ifExists().execute();
+      await db.schema
+        .createTable('tentativa')
+        .addColumn('chave', 'text', (c) => c.primaryKey())
+        .addColumn('contagem', 'integer', notNull)
+        .addColumn('fim', t.millis, notNull)
+        .addColumn('recusada', 'integer', (c) => c.notNull().defaultTo(0))
+        .modifyEnd(sql`without rowid`)
+        .execute();
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -206,6 +230,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0002_eventos_sem_data': undatedEvents(engine),
     '0003_tentativas': attempts(engine),
     '0004_respostas_por_pergunta': answersByQuestion(),
+    '0005_tentativas_compactas': compactAttempts(engine),
   };
 }
 

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistry } from '@/core/ServiceRegistry';
 import { decorative } from '@/ui/a11y';
+import { FeatureHooks } from '@/ui/feature';
 import { useRootNavigation } from '@/ui/navigation';
 import { colors, fonts } from '@/ui/theme';
 
 import type { Artigo } from './Artigo';
 import { ArtigoService } from './ArtigoService';
-import { quandoAbrirArtigo } from './abrirArtigo';
 
 /** One article of the list: title, summary, author, date; a tap opens it. */
 export function CardListaArtigos({ artigo }: { artigo: Artigo }) {
@@ -17,7 +17,8 @@ export function CardListaArtigos({ artigo }: { artigo: Artigo }) {
 
   const abrir = () => {
     registry.get(ArtigoService).selecionarArtigo(artigo);
-    quandoAbrirArtigo(registry);
+    // Before the page opens: the questions feature takes the article's questions here.
+    registry.get(FeatureHooks).run('aoAbrirArtigo', registry);
     navigation.push('ArtigoPage');
   };
 

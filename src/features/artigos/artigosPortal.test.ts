@@ -4,7 +4,7 @@ import { ServiceRegistry } from '@/core/ServiceRegistry';
 import { feature as propaganda } from '@/features/propaganda/feature';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
 
-import { startPortal, type RunningPortal } from '../../../portal/src/server';
+import { startLocalPortal, type RunningPortal } from '@test/portal';
 import { testDeps } from '@test/fakes';
 
 import { ArtigoService } from './ArtigoService';
@@ -14,7 +14,7 @@ import { SubGrupoService } from './SubGrupoService';
 
 let portal: RunningPortal;
 beforeAll(async () => {
-  portal = await startPortal({ port: 0, db: ':memory:', testControls: true });
+  portal = await startLocalPortal();
 });
 afterAll(() => portal.close());
 

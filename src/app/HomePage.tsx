@@ -25,12 +25,15 @@ export const TILES: readonly Tile[] = [
   { titulo: 'NOTÍCIAS', imagem: require('../../assets/img/icone_noticias.png') },
 ];
 
-// Tiles whose feature has not landed yet do nothing until it does.
-const notYet: TileAction = () => {};
+function tileAction(titulo: TileTitle): TileAction {
+  const action = FEATURES.find((f) => f.tiles?.[titulo])?.tiles?.[titulo];
+  if (!action) throw new Error(`HomePage: no feature acts on the tile ${titulo}`);
+  return action;
+}
 
 /** What each tile does, as its feature says: start the fetch without waiting, then push the screen. */
 export const TILE_ACTIONS: Record<TileTitle, TileAction> = Object.fromEntries(
-  TILES.map((t) => [t.titulo, FEATURES.find((f) => f.tiles?.[t.titulo])?.tiles?.[t.titulo] ?? notYet]),
+  TILES.map((t) => [t.titulo, tileAction(t.titulo)]),
 ) as Record<TileTitle, TileAction>;
 
 /** The home menu: six tiles, two a row, on the green gradient. */

@@ -24,7 +24,7 @@ export function CardListaArtigos({ artigo }: { artigo: Artigo }) {
 
   return (
     <Pressable
-      // Named by the texts it shows, so date and source are read too (an explicit label would hide them).
+      // Named by the texts it shows, so summary, author and date are read too (an explicit label would hide them).
       accessibilityRole="button"
       onPress={abrir}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -40,7 +40,7 @@ function CardTrabalho({ trabalho }: { trabalho: TrabalhoRelacionado }) {
   return (
     <View>
       <Pressable
-        // Named by the texts it shows, so date and source are read too (an explicit label would hide them).
+        // Named by the texts it shows, so the source is read too (an explicit label would hide it).
         accessibilityRole="button"
         onPress={() => void openLink(trabalho.url ?? '')}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}

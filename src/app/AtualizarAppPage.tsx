@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { _buildBodyBackgroundGradient } from '@/ui/GreenGradient';
+import { GreenGradient } from '@/ui/GreenGradient';
 import { useOpenLink } from '@/ui/openLink';
 import { TopBar } from '@/ui/shell';
 import { colors } from '@/ui/theme';
@@ -21,7 +21,7 @@ export function AtualizarAppPage() {
     <View style={styles.page}>
       <TopBar />
       <View style={styles.body}>
-        {_buildBodyBackgroundGradient()}
+        <GreenGradient />
         <View style={styles.upper}>
           <Image
             source={require('../../assets/img/logo_app_branca.png')}

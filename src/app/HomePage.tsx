@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 
 import { useRegistry } from '@/core/ServiceRegistry';
 import type { TileAction, TileTitle } from '@/ui/feature';
-import { _buildBodyBackgroundGradient } from '@/ui/GreenGradient';
+import { GreenGradient } from '@/ui/GreenGradient';
 import { useRootNavigation } from '@/ui/navigation';
 import { TopBar } from '@/ui/shell';
 import { useAppDeps } from '@/ui/useAppDeps';
@@ -56,7 +56,7 @@ export function HomePage(props: { onMenu: () => void }) {
         }
       />
       <View style={styles.body}>
-        {_buildBodyBackgroundGradient()}
+        <GreenGradient />
         <ScrollView contentContainerStyle={styles.grid}>
           {rows.map((row) => (
             <View key={row[0].titulo} style={styles.row}>

@@ -1,11 +1,18 @@
 import type { ConstWS } from './ConstWS';
 import type { PortalClient } from './portal/PortalClient';
 import { readPagedEnvelope } from './portal/pagedEnvelope';
+import { PortalError } from './portal/PortalError';
 import { ValueStream } from './ValueStream';
 
 export interface ListServiceDeps {
   constWS: ConstWS;
   portal: PortalClient;
+}
+
+/** How a service's records are made: from an element of the portal's answer, and the no-selection placeholder. */
+export interface RecordKind<T> {
+  fromServer(element: unknown): T;
+  placeholder(): T;
 }
 
 /** Everything a list screen draws from, in one value: it follows one stream, not three. */
@@ -34,7 +41,11 @@ export abstract class ListService<T> {
   // Grows on each fresh fetch, so the answer of a superseded one can be dropped.
   protected generation = 0;
 
-  constructor(deps: ListServiceDeps) {
+  constructor(
+    deps: ListServiceDeps,
+    /** The record type, for services that read their elements with its `fromServer`. */
+    protected readonly kind?: RecordKind<T>,
+  ) {
     this.constWS = deps.constWS;
     this.portal = deps.portal;
     this.selecionado = this.placeholder();
@@ -71,7 +82,10 @@ export abstract class ListService<T> {
   }
 
   /** The no-selection record: id -1, every other field empty. */
-  protected abstract placeholder(): T;
+  protected placeholder(): T {
+    if (!this.kind) throw new Error('ListService: a service without a record kind makes its own placeholder');
+    return this.kind.placeholder();
+  }
 
   /** The request itself; never fails, every failure yields an empty list. */
   protected abstract request(): Promise<T[]>;
@@ -187,21 +201,35 @@ export abstract class PagedListService<T> extends ListService<T> {
   }
 }
 
-/** A list fetched whole: one page of up to 9999 elements; "last" is not kept. */
+export interface WholeListDeps extends ListServiceDeps {
+  log: (message: string, error?: unknown) => void;
+}
+
+/**
+ * A list fetched whole: one page of up to 9999 elements from one path; "last"
+ * is not kept. A service of this kind is its record type, its path and the
+ * line it writes to the debug output when the answer is lost or malformed (a
+ * refusal by status is the portal's answer, not a fault worth a trace).
+ */
 export abstract class WholeListService<T> extends ListService<T> {
   readonly page = 0;
+  private readonly log: WholeListDeps['log'];
 
-  /** The operation's path, e.g. "/convenio". */
-  protected abstract path(): string;
-
-  protected abstract mapElement(element: unknown): T;
+  constructor(
+    deps: WholeListDeps,
+    kind: RecordKind<T>,
+    private readonly source: { path: string; failure: string },
+  ) {
+    super(deps, kind);
+    this.log = deps.log;
+  }
 
   protected async request(): Promise<T[]> {
     try {
-      const json = await this.portal.get(`${this.path()}?size=9999&page=${this.page}`);
-      return readPagedEnvelope(json, (e) => this.mapElement(e));
+      const json = await this.portal.get(`${this.source.path}?size=9999&page=${this.page}`);
+      return readPagedEnvelope(json, (e) => this.kind!.fromServer(e));
     } catch (error) {
-      this.onRequestError(error);
+      if (!(error instanceof PortalError && error.failure === 'status')) this.log(this.source.failure, error);
       return [];
     }
   }

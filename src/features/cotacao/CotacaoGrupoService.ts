@@ -19,10 +19,6 @@ export class CotacaoGrupoService {
     this.registry = registry;
   }
 
-  get outGrupos(): ValueStream<CotacaoGrupo[]> {
-    return this.gruposStream;
-  }
-
   /** Each opening of the quote screen starts here: new groups, no chip marked, nothing selected. */
   async buscarTodosGruposRadioModel(): Promise<void> {
     this.grupoSelecionado = CotacaoGrupo.placeholder();

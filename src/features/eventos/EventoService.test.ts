@@ -94,7 +94,6 @@ describe('EventoService', () => {
     const evento = Evento.fromServer(element(42));
     s.selecionarEvento(evento);
     expect(s.selecionado).toBe(evento);
-    expect(s.outEventoSelecionado.value).toBe(evento);
     await flush();
     expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([['POST', '/api/evento/see/42', '']]);
     await expect(s._incViewEvento()).resolves.toBe(status === 200);

@@ -12,19 +12,14 @@ import { CardListaArtigos } from './CardListaArtigos';
 import { GrupoService } from './GrupoService';
 import { SubGrupoService } from './SubGrupoService';
 import { TituloDuasLinhas } from './TituloDuasLinhas';
+import { useGrupoEscolhido } from './useArtigoAberto';
 
 const NENHUM: RadioModel[] = [];
 
 /** The chosen group's articles, narrowed by the subgroup chips on top. */
 export function ListaArtigos() {
-  const grupos = useService(GrupoService);
-  useStreamVersion(grupos.outGrupoSelecionado);
-  if (!grupos.outGrupoSelecionado.hasValue) return <ScreenFrame />;
-  return (
-    <ScreenFrame>
-      <ItemListaArtigos />
-    </ScreenFrame>
-  );
+  const escolhido = useGrupoEscolhido();
+  return <ScreenFrame>{escolhido ? <ItemListaArtigos /> : null}</ScreenFrame>;
 }
 
 /** The top-bar title: the chosen group's name over "Artigos". */
@@ -43,9 +38,8 @@ export function ItemListaArtigos() {
       <LinhaChips />
       <View style={styles.area}>
         <PagedList
-          service={artigos}
+          source={artigos}
           renderItem={(artigo) => <CardListaArtigos artigo={artigo} />}
-          keyOf={(a, i) => `${a.id ?? 'x'}-${i}`}
           loadingText="Carregando Artigos..."
           emptyText="Nenhum artigo encontrado!"
           accessibilityLabel="Lista de artigos"

@@ -1,14 +1,14 @@
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RadioModel } from '@/core/RadioModel';
 import { useService } from '@/core/ServiceRegistry';
 import { useStream, useStreamVersion } from '@/core/useStream';
-import { loading } from '@/ui/loading';
-import { EmptyList, ItemList } from '@/ui/PagedList';
 import { RadioItem } from '@/ui/RadioItem';
 import { ScreenFrame } from '@/ui/ScreenFrame';
-import { colors, spacing, textPresets } from '@/ui/theme';
+import { useListState } from '@/ui/useListState';
+import { useStartIfIdle } from '@/ui/useStartIfIdle';
+import { WholeList } from '@/ui/WholeList';
+import { spacing, textPresets } from '@/ui/theme';
 
 import { CardCotacao } from './CardCotacao';
 import type { Cotacao } from './Cotacao';
@@ -16,16 +16,10 @@ import type { CotacaoGrupo } from './CotacaoGrupo';
 import { CotacaoGrupoService } from './CotacaoGrupoService';
 import { CotacaoService } from './CotacaoService';
 
-const NENHUMA: Cotacao[] = [];
-
 /** The quote groups as chips over the latest prices of the group picked. */
 export function CotacaoPage() {
   const grupos = useService(CotacaoGrupoService);
-  // The home tile starts the groups before it opens the screen; a browser
-  // address that opens it directly has nobody to do that.
-  useEffect(() => {
-    if (!grupos.outGruposModelButton.hasValue) void grupos.buscarTodosGruposRadioModel();
-  }, [grupos]);
+  useStartIfIdle(grupos);
   return (
     <ScreenFrame>
       <Chips />
@@ -62,28 +56,26 @@ function Chips() {
 function Corpo() {
   const grupos = useService(CotacaoGrupoService);
   const service = useService(CotacaoService);
-  const carregando = useStream(service.outLoading, false);
-  const cotacoes = useStream(service.outCotacoes, NENHUMA);
-  const versao = useStreamVersion(service.outCotacoes);
-  // Follows the chips too: a tap changes the selection before its fetch starts.
+  // Follows the list (the answer writes its date into the group) and the chips
+  // (a tap changes the selection before its fetch starts).
+  useListState(service);
   useStreamVersion(grupos.outGruposModelButton);
 
-  if (carregando) return loading(colors.primary, 'Carregando Cotações...');
   const grupo = grupos.grupoSelecionado;
-  if (!grupo || grupo.id === -1) {
+  if (grupo.id === -1 && service.outLoading.value !== true) {
     return (
       <View style={styles.centro}>
         <Text style={[textPresets.bold, styles.centroTexto]}>Selecione o Grupo!</Text>
       </View>
     );
   }
-  const header = <Cabecalho grupo={grupo} />;
-  if (cotacoes.length === 0) return <EmptyList text="Nenhuma cotação encontrada!" header={header} />;
   return (
-    <ItemList<Cotacao>
-      state={{ lista: cotacoes, carregando, last: true, fetchingMore: false, versao }}
+    <WholeList<Cotacao>
+      source={service}
       renderItem={(cotacao) => <CardCotacao cotacao={cotacao} />}
-      header={header}
+      header={<Cabecalho grupo={grupo} />}
+      loadingText="Carregando Cotações..."
+      emptyText="Nenhuma cotação encontrada!"
       accessibilityLabel="Lista de cotações"
     />
   );

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RadioModel } from '@/core/RadioModel';
 import { useService } from '@/core/ServiceRegistry';
 import { useStream, useStreamVersion } from '@/core/useStream';
-import { RadioItem } from '@/ui/RadioItem';
+import { CHIP_MARGIN, RadioItem } from '@/ui/RadioItem';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useListState } from '@/ui/useListState';
 import { useStartIfIdle } from '@/ui/useStartIfIdle';
@@ -58,7 +58,7 @@ function Corpo() {
   const service = useService(CotacaoService);
   // Follows the list (the answer writes its date into the group) and the chips
   // (a tap changes the selection before its fetch starts).
-  useListState(service);
+  const state = useListState(service);
   useStreamVersion(grupos.outGruposModelButton);
 
   const grupo = grupos.grupoSelecionado;
@@ -69,15 +69,20 @@ function Corpo() {
       </View>
     );
   }
+  // The header stays put over the list, which scrolls in the height left under it.
   return (
-    <WholeList<Cotacao>
-      source={service}
-      renderItem={(cotacao) => <CardCotacao cotacao={cotacao} />}
-      header={<Cabecalho grupo={grupo} />}
-      loadingText="Carregando Cotações..."
-      emptyText="Nenhuma cotação encontrada!"
-      accessibilityLabel="Lista de cotações"
-    />
+    <View style={styles.coluna}>
+      {state.carregando ? null : <Cabecalho grupo={grupo} />}
+      <View style={styles.coluna}>
+        <WholeList<Cotacao>
+          source={service}
+          renderItem={(cotacao) => <CardCotacao cotacao={cotacao} />}
+          loadingText="Carregando Cotações..."
+          emptyText="Nenhuma cotação encontrada!"
+          accessibilityLabel="Lista de cotações"
+        />
+      </View>
+    </View>
   );
 }
 
@@ -95,7 +100,9 @@ function Cabecalho({ grupo }: { grupo: CotacaoGrupo }) {
 const styles = StyleSheet.create({
   // 45 high at the usual type size; chips in large type make the row taller.
   chipRow: { minHeight: 45, width: '100%' },
-  chipContent: { alignItems: 'center' },
+  // The first and the last chip on the margin of the header and the cards (16).
+  chipContent: { alignItems: 'center', paddingHorizontal: spacing.lg - CHIP_MARGIN },
+  coluna: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   centroTexto: { textAlign: 'center' },
   cabecalho: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.xxs },

@@ -62,6 +62,8 @@ describe('MainPage and its drawer', () => {
     expect(screen.queryByRole('button', { name: 'Início' })).toBeNull();
     expect(screen.getByRole('header', { name: 'Parceiros' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'NOTÍCIAS' })).toBeNull();
+    // The page's own fetch lands inside the test, not after it.
+    await screen.findByText('Nenhum parceiro encontrado!');
 
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     expect([colorOf('Início'), colorOf('Parceiros'), colorOf('Fale Conosco')]).toEqual(['#005A53', '#2E8B57', '#005A53']);
@@ -95,6 +97,7 @@ describe('MainPage and its drawer', () => {
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(focused()?.props.accessibilityLabel).toBe('Abrir menu');
     expect(screen.getByRole('header', { name: 'Parceiros' })).toBeTruthy();
+    await screen.findByText('Nenhum parceiro encontrado!');
     focus.mockRestore();
   });
 

@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useService } from '@/core/ServiceRegistry';
 import { useStream, useStreamVersion } from '@/core/useStream';
 import { PagedList } from '@/ui/PagedList';
-import { CHIP_MARGIN, RadioItem } from '@/ui/RadioItem';
 import type { RadioModel } from '@/core/RadioModel';
+import { ChipRow } from '@/ui/ChipRow';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { ArtigoService } from './ArtigoService';
@@ -57,31 +57,10 @@ function LinhaChips() {
   // Only "Todos" narrows nothing: no row. An empty list is a band while the
   // subgroups load, and nothing once the articles came without them (a failed request).
   if (chips.length === 1 || (chips.length === 0 && !carregando)) return null;
-  return (
-    <View style={styles.linha}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel="Subgrupos" contentContainerStyle={styles.chips}>
-        {chips.map((chip, i) => (
-          <Pressable
-            key={`${i}-${chip.rotulo}`}
-            accessibilityRole="radio"
-            accessibilityLabel={chip.rotulo}
-            accessibilityState={{ checked: chip.marcado }}
-            aria-checked={chip.marcado}
-            onPress={() => sub.selecionarSubGrupoRadioModel(null, i)}
-          >
-            <RadioItem model={chip} />
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
-  );
+  return <ChipRow chips={chips} onSelect={(i) => sub.selecionarSubGrupoRadioModel(null, i)} margin={CARD_MARGIN} accessibilityLabel="Subgrupos" />;
 }
 
 const styles = StyleSheet.create({
   coluna: { flex: 1 },
-  // 45 high at the usual type size; chips in large type make the row taller.
-  linha: { minHeight: 45, flexShrink: 0 },
   area: { flex: 1 },
-  // The first and the last chip on the cards' side margin (10).
-  chips: { paddingHorizontal: CARD_MARGIN - CHIP_MARGIN },
 });

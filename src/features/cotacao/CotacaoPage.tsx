@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RadioModel } from '@/core/RadioModel';
 import { useService } from '@/core/ServiceRegistry';
 import { useStream, useStreamVersion } from '@/core/useStream';
-import { CHIP_MARGIN, RadioItem } from '@/ui/RadioItem';
+import { ChipRow } from '@/ui/ChipRow';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useListState } from '@/ui/useListState';
 import { useStartIfIdle } from '@/ui/useStartIfIdle';
@@ -34,23 +34,8 @@ function Chips() {
   const chips = useStream<RadioModel[]>(stream, []);
   // No row before the chips are published; a row of a single chip offers no choice.
   if (!stream.hasValue || chips.length === 1) return null;
-  return (
-    <View style={styles.chipRow}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" contentContainerStyle={styles.chipContent}>
-        {chips.map((chip, i) => (
-          <Pressable
-            key={`${i}-${chip.rotulo}`}
-            accessibilityRole="radio"
-            accessibilityLabel={chip.rotulo}
-            aria-checked={chip.marcado}
-            onPress={() => grupos.selecionarGrupoRadioModel(i)}
-          >
-            <RadioItem model={chip} />
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
-  );
+  // The first and the last chip on the margin of the header and the cards.
+  return <ChipRow chips={chips} onSelect={(i) => grupos.selecionarGrupoRadioModel(i)} margin={spacing.lg} />;
 }
 
 function Corpo() {
@@ -98,10 +83,6 @@ function Cabecalho({ grupo }: { grupo: CotacaoGrupo }) {
 }
 
 const styles = StyleSheet.create({
-  // 45 high at the usual type size; chips in large type make the row taller.
-  chipRow: { minHeight: 45, width: '100%' },
-  // The first and the last chip on the margin of the header and the cards (16).
-  chipContent: { alignItems: 'center', paddingHorizontal: spacing.lg - CHIP_MARGIN },
   coluna: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   centroTexto: { textAlign: 'center' },

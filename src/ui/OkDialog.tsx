@@ -1,6 +1,6 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, surfaces } from './theme';
 import { useEscapeCloses } from './useEscapeCloses';
 
 export interface OkDialogProps {
@@ -53,11 +53,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
-    elevation: 24,
-    shadowColor: colors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
+    ...surfaces.dialog,
   },
   title: { fontSize: 20, fontWeight: '600', color: colors.black, marginBottom: 16 },
   text: { fontSize: 16, color: colors.blueGrey[800], marginBottom: 16 },

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** The app's colours; meaning is fixed by the brand, so screens use these names. */
 export const colors = {
@@ -48,6 +48,20 @@ export const textPresets = {
   caption: { fontSize: fontSizes.caption, color: colors.blueGrey[700] },
   formLabel: { fontSize: fontSizes.small, fontWeight: 'bold', color: colors.primary },
 } as const satisfies Record<string, TextStyle>;
+
+const shadow = (opacity: number, radius: number, y: number, elevation: number) =>
+  ({ shadowColor: colors.black, shadowOpacity: opacity, shadowRadius: radius, shadowOffset: { width: 0, height: y }, elevation }) as const;
+
+/**
+ * Surfaces with a shadow. Every card of every feature stands on `card` (white,
+ * one soft shadow) and adds only its shape; a form button and a dialog lift
+ * higher.
+ */
+export const surfaces = {
+  card: { backgroundColor: colors.white, ...shadow(0.15, 3, 2, 2) },
+  button: shadow(0.2, 3, 2, 3),
+  dialog: shadow(0.3, 12, 6, 24),
+} as const satisfies Record<string, ViewStyle>;
 
 export const APP_TITLE = 'Arvado S';
 

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { useRegistry } from '@/core/ServiceRegistry';
 import { useRootNavigation } from '@/ui/navigation';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, surfaces } from '@/ui/theme';
 
 import type { Grupo } from './Grupo';
 import { GrupoService } from './GrupoService';
@@ -55,13 +55,8 @@ const styles = StyleSheet.create({
     paddingLeft: 72,
     paddingRight: 12,
     paddingVertical: 8,
-    backgroundColor: colors.white,
+    ...surfaces.card,
     borderRadius: 12,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
   },
   nome: { fontFamily: fonts.poppinsSemiBold, fontSize: 17, color: colors.primary },
 });

@@ -5,7 +5,7 @@ import { useRegistry } from '@/core/ServiceRegistry';
 import { decorative } from '@/ui/a11y';
 import { FeatureHooks } from '@/ui/feature';
 import { useRootNavigation } from '@/ui/navigation';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, surfaces } from '@/ui/theme';
 
 import type { Artigo } from './Artigo';
 import { ArtigoService } from './ArtigoService';
@@ -55,13 +55,8 @@ const styles = StyleSheet.create({
     marginHorizontal: CARD_MARGIN,
     marginVertical: 6,
     padding: 12,
-    backgroundColor: colors.white,
+    ...surfaces.card,
     borderRadius: 8,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   pressed: { opacity: 0.85 },
   titulo: { fontFamily: fonts.poppinsSemiBold, fontSize: 17, color: colors.black },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, surfaces } from '../theme';
 
 export interface FormButtonProps {
   title: string;
@@ -37,11 +37,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.blueGrey[100],
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
+    ...surfaces.button,
   },
   pressed: { backgroundColor: colors.blueGrey[50] },
   caption: { fontSize: 16, fontWeight: 'bold', color: colors.primary },

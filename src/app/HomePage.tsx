@@ -6,6 +6,7 @@ import { GreenGradient } from '@/ui/GreenGradient';
 import { useRootNavigation } from '@/ui/navigation';
 import { TopBar } from '@/ui/shell';
 import { useAppDeps } from '@/ui/useAppDeps';
+import { spacing } from '@/ui/theme';
 
 import { BottomCredit } from './BottomCredit';
 import { CardItemMenu } from './CardItemMenu';
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { height: 36, width: 160 },
   body: { flex: 1 },
-  grid: { padding: 8, flexGrow: 1, justifyContent: 'center' },
+  grid: { padding: spacing.sm, flexGrow: 1, justifyContent: 'center' },
   row: { flexDirection: 'row' },
 });

@@ -6,6 +6,7 @@ import { useStream } from '@/core/useStream';
 import type { PagerIndex, PagerPageProps } from '@/ui/feature';
 import { MenuButtonRef } from '@/ui/menuButton';
 import { moveFocus } from '@/ui/moveFocus';
+import { colors } from '@/ui/theme';
 
 import { CustomDrawer } from './CustomDrawer';
 import { FEATURES } from './features';
@@ -66,5 +67,5 @@ export function MainPage() {
 const INERT = Platform.OS === 'web' ? ({ inert: true } as object) : null;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

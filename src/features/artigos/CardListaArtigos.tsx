@@ -5,7 +5,7 @@ import { useRegistry } from '@/core/ServiceRegistry';
 import { decorative } from '@/ui/a11y';
 import { FeatureHooks } from '@/ui/feature';
 import { useRootNavigation } from '@/ui/navigation';
-import { colors, fonts, surfaces } from '@/ui/theme';
+import { colors, fonts, fontSizes, spacing, surfaces } from '@/ui/theme';
 
 import type { Artigo } from './Artigo';
 import { ArtigoService } from './ArtigoService';
@@ -54,14 +54,14 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: CARD_MARGIN,
     marginVertical: 6,
-    padding: 12,
+    padding: spacing.md,
     ...surfaces.card,
     borderRadius: 8,
   },
   pressed: { opacity: 0.85 },
-  titulo: { fontFamily: fonts.poppinsSemiBold, fontSize: 17, color: colors.black },
-  regua: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[200], marginVertical: 8 },
-  linha: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
-  icone: { width: 20, marginTop: 2 },
-  texto: { flex: 1, fontSize: 14, color: colors.blueGrey[800] },
+  titulo: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.lead, color: colors.black },
+  regua: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[200], marginVertical: spacing.sm },
+  linha: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.xs },
+  icone: { width: 20, marginTop: spacing.xxs },
+  texto: { flex: 1, fontSize: fontSizes.small, color: colors.blueGrey[800] },
 });

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  texto: { flex: 1, fontSize: 19, fontWeight: 'bold', color: colors.black },
+  texto: { flex: 1, fontSize: fontSizes.emphasis, fontWeight: 'bold', color: colors.black },
   icon: { marginLeft: spacing.sm, marginTop: 3 },
   autor: { fontSize: fontSizes.body, color: colors.black, marginVertical: spacing.xs },
   small: { fontSize: fontSizes.caption, color: colors.blueGrey[600] },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, surfaces } from '../theme';
+import { colors, fontSizes, spacing, surfaces } from '../theme';
 
 export interface FormButtonProps {
   title: string;
@@ -27,7 +27,7 @@ export function FormButton({ title, onPress, disabled }: FormButtonProps) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    marginVertical: 12,
+    marginVertical: spacing.md,
     // 44 high at the usual type size; large type makes it taller.
     minHeight: 44,
     paddingVertical: 10,
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     ...surfaces.button,
   },
   pressed: { backgroundColor: colors.blueGrey[50] },
-  caption: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
+  caption: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.primary },
 });

@@ -2,6 +2,7 @@ import { useMemo, useState, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { KeyboardAwareScrollView, useKeyboardState } from 'react-native-keyboard-controller';
 
+import { spacing } from '../theme';
 import type { FormFrameProps, FormFrameView } from '../variants';
 
 import { FormFocusContext, type FormFocus } from './formFocus';
@@ -44,7 +45,7 @@ export function FormFrame({ actions, children, contentContainerStyle }: FormFram
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: spacing.lg },
 });
 
 FormFrame satisfies FormFrameView;

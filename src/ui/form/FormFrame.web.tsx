@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { FormFrameProps, FormFrameView } from '../variants';
+import { spacing } from '../theme';
 
 /** In the browser the physical keyboard moves between fields: a plain scrolling form. */
 export function FormFrame({ children, contentContainerStyle }: FormFrameProps) {
@@ -12,7 +13,7 @@ export function FormFrame({ children, contentContainerStyle }: FormFrameProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: spacing.lg },
 });
 
 FormFrame satisfies FormFrameView;

@@ -4,17 +4,24 @@ import { isIP, type AddressInfo, type Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LimitStore, Limits, LoginLimits } from './limits';
 import { registerApi, requestOrigin } from './api';
-import { localStamp, openDb, type Db } from './db';
+import type Database from 'better-sqlite3';
+import { openData, type Data } from './data';
+import { localStamp } from './dates';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
 import { resolveInside, sendFile } from './files';
 import { errorBody, HttpError, rawError, sendError } from './http';
+import { registerForward } from './forward';
 import { registerPages } from './pages';
-import { isSeeded, seed } from './seed';
 import { installTestControls, type TestControls } from './testControls';
 
 export interface PortalOptions {
-  /** SQLite file, or ":memory:" (default) for a fresh database per start. */
+  /**
+   * SQLite file, ":memory:" (default) for a fresh database per start, or a PostgreSQL address
+   * ("postgres://user@host:5432/portal").
+   */
   db?: string;
+  /** PostgreSQL: how long a list cached by this process may miss another process's write (ms, default 1000). */
+  listCacheMs?: number;
   /** Turns on /__test/* (version, override, reset, log). Off unless asked for. */
   testControls?: boolean;
   /** An exported web build to serve at "/", with index.html for unknown paths. */
@@ -30,11 +37,16 @@ export interface PortalOptions {
    * they are served elsewhere); they go into its Content-Security-Policy.
    */
   allowOrigins?: string[];
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client;
+   * none by default, so a client cannot pick its own address for the login limits.
+   */
+  trustProxy?: string[];
   /** Failed logins allowed per e-mail and per client address in a window. */
   loginLimits?: LoginLimits;
   /** Any of the portal's limits (see `DEFAULT_LIMITS`). */
   limits?: Partial<Limits>;
-  /** Where the limits count; one in memory unless given. */
+  /** Where the limits count; the database (shared by every process of the portal) unless given. */
   limitStore?: LimitStore;
   /** How long a verified credential is remembered, in ms (default 5 minutes; 0 = never). */
   credentialCacheMs?: number;
@@ -56,6 +68,11 @@ export interface PortalOptions {
    */
   adminToken?: string;
   logger?: boolean;
+  /**
+   * For the browser flows: the API and the forecast are answered by the portal at this address
+   * (a group of processes on the same database), with this one's test controls in front.
+   */
+  forwardTo?: string;
 }
 
 export interface StartOptions extends PortalOptions {
@@ -65,7 +82,10 @@ export interface StartOptions extends PortalOptions {
 
 export interface Portal {
   app: FastifyInstance;
-  db: Db;
+  /** The data layer: `data.db` is the query builder on either engine. */
+  data: Data;
+  /** The better-sqlite3 handle; SQLite only (it throws on PostgreSQL). */
+  db: Database.Database;
   controls?: TestControls;
   close(): Promise<void>;
 }
@@ -149,16 +169,15 @@ export function webBuildHeaders(allowOrigins: string[] = []): Record<string, str
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 
-export function createPortal(options: PortalOptions = {}): Portal {
+export async function createPortal(options: PortalOptions = {}): Promise<Portal> {
   const contextPath = (options.contextPath ?? '/api').replace(/\/+$/, '');
   const forecastPath = (options.forecastPath ?? '/cptec').replace(/\/+$/, '');
   const now = options.now ?? (() => new Date());
-  const db = openDb(options.db ?? ':memory:');
-  if (!isSeeded(db)) seed(db, now());
-
   if (options.adminToken !== undefined && options.adminToken !== '' && options.adminToken.length < 32) {
     throw new Error('PORTAL_ADMIN_TOKEN deve ter pelo menos 32 caracteres.');
   }
+  const data = await openData(options.db ?? ':memory:', { now, listCacheMs: options.listCacheMs });
+
   const hosts = new Set([...LOCAL_HOSTS, ...(options.allowHosts ?? []).map((h) => hostName(h) ?? h.toLowerCase())]);
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
@@ -176,6 +195,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     routerOptions: { maxParamLength: 512 },
     return503OnClosing: false,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // Headers or a body that never arrive in full (a Content-Length larger than what is sent) get a 408.
     requestTimeout,
     frameworkErrors: frameworkError,
@@ -256,7 +276,8 @@ export function createPortal(options: PortalOptions = {}): Portal {
   });
 
   let api: ReturnType<typeof registerApi> | undefined;
-  const controls = options.testControls ? installTestControls(app, db, now, () => api?.clearAttempts()) : undefined;
+  const forgetAttempts = async () => (api ? api.clearAttempts() : void (await data.db.deleteFrom('tentativa').execute()));
+  const controls = options.testControls ? installTestControls(app, data, now, forgetAttempts) : undefined;
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply.headers(error.headers), error.statusCode, error.message);
@@ -270,36 +291,41 @@ export function createPortal(options: PortalOptions = {}): Portal {
     return sendError(reply, 500, 'Erro interno.');
   });
 
-  api = registerApi(app, {
-    db,
-    contextPath,
-    fallbackOrigin: () => fallbackOrigin,
-    now,
-    loginLimits: options.loginLimits,
-    limits: options.limits,
-    limitStore: options.limitStore,
-    credentialCacheMs: options.credentialCacheMs,
-    adminToken: options.adminToken,
-  });
-  registerPages(app, db, contextPath);
+  if (options.forwardTo) await registerForward(app, options.forwardTo, [contextPath, forecastPath]);
+  else registerLocal();
 
-  app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
-    const file = FILE_NAME.test(request.params.file) ? resolveInside(IMG_DIR, request.params.file) : null;
-    if (!file) throw new HttpError(404, 'Imagem não encontrada.');
-    return sendFile(reply, file, 86_400);
-  });
+  function registerLocal() {
+    api = registerApi(app, {
+      data,
+      contextPath,
+      fallbackOrigin: () => fallbackOrigin,
+      now,
+      loginLimits: options.loginLimits,
+      limits: options.limits,
+      limitStore: options.limitStore,
+      credentialCacheMs: options.credentialCacheMs,
+      adminToken: options.adminToken,
+    });
+    registerPages(app, data.db, contextPath);
 
-  app.get<{ Params: { lat: string; lon: string } }>(
-    `${forecastPath}/XML/cidade/7dias/:lat/:lon/previsaoLatLon.xml`,
-    async (request, reply) => {
-      const lat = parseCoordinate(request.params.lat, 90);
-      const lon = parseCoordinate(request.params.lon, 180);
-      if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
-      const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
-      // Like the real service: Latin-1 bytes, named only in the XML declaration.
-      return reply.type('application/xml').send(Buffer.from(xml, 'latin1'));
-    },
-  );
+    app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
+      const file = FILE_NAME.test(request.params.file) ? resolveInside(IMG_DIR, request.params.file) : null;
+      if (!file) throw new HttpError(404, 'Imagem não encontrada.');
+      return sendFile(reply, file, 86_400);
+    });
+
+    app.get<{ Params: { lat: string; lon: string } }>(
+      `${forecastPath}/XML/cidade/7dias/:lat/:lon/previsaoLatLon.xml`,
+      async (request, reply) => {
+        const lat = parseCoordinate(request.params.lat, 90);
+        const lon = parseCoordinate(request.params.lon, 180);
+        if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
+        const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
+        // Like the real service: Latin-1 bytes, named only in the XML declaration.
+        return reply.type('application/xml').send(Buffer.from(xml, 'latin1'));
+      },
+    );
+  }
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const buildHeaders = webBuildHeaders(options.allowOrigins);
@@ -318,7 +344,11 @@ export function createPortal(options: PortalOptions = {}): Portal {
 
   return {
     app,
-    db,
+    data,
+    get db() {
+      if (!data.sqlite) throw new Error('portal.db is the SQLite handle; on PostgreSQL use portal.data.db');
+      return data.sqlite;
+    },
     controls,
     async close() {
       // Closing ends the idle keep-alive connections once; one whose answer was still being
@@ -330,7 +360,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
       } finally {
         clearInterval(sweep);
       }
-      db.close();
+      await data.close();
     },
   };
 }
@@ -340,7 +370,7 @@ export async function startPortal(options: StartOptions = {}): Promise<RunningPo
   // The name or address it was started on is always one of its own.
   const everywhere = host === '0.0.0.0' || host === '::';
   const own = everywhere ? [] : [host.includes(':') ? `[${host}]` : host];
-  const portal = createPortal({
+  const portal = await createPortal({
     ...options,
     allowHosts: [...own, ...(options.allowHosts ?? [])],
     allowIpHosts: options.allowIpHosts ?? everywhere,
@@ -348,7 +378,10 @@ export async function startPortal(options: StartOptions = {}): Promise<RunningPo
   await portal.app.listen({ port: options.port ?? 0, host });
   const { port } = portal.app.server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  return { ...portal, url: `http://${shownHost}:${port}`, port };
+  return Object.defineProperties(portal as RunningPortal, {
+    url: { value: `http://${shownHost}:${port}`, enumerable: true },
+    port: { value: port, enumerable: true },
+  });
 }
 
 export { requestOrigin };

@@ -126,9 +126,71 @@ CREATE TABLE IF NOT EXISTS vitrine (
 CREATE INDEX IF NOT EXISTS vitrine_ordem ON vitrine(tipo, ordem, id);
 `;
 
+// The back-office: staff accounts, their sessions, the audit log and uploaded pictures.
+const BACK_OFFICE = `
+CREATE TABLE IF NOT EXISTS equipe (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  email TEXT NOT NULL,
+  email_norm TEXT NOT NULL UNIQUE,
+  senha_hash TEXT NOT NULL,
+  papel TEXT NOT NULL CHECK (papel IN ('editor', 'admin')),
+  ativo INTEGER NOT NULL DEFAULT 1,
+  criado_em TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS equipe_sessao (
+  token_hash TEXT PRIMARY KEY,
+  equipe_id INTEGER NOT NULL REFERENCES equipe(id),
+  csrf TEXT NOT NULL,
+  criada_em INTEGER NOT NULL,
+  vista_em INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS auditoria (
+  id INTEGER PRIMARY KEY,
+  equipe_id INTEGER REFERENCES equipe(id),
+  equipe_nome TEXT NOT NULL,
+  quando TEXT NOT NULL,
+  acao TEXT NOT NULL,
+  alvo TEXT NOT NULL,
+  detalhe TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS imagem (
+  nome TEXT PRIMARY KEY,
+  tipo TEXT NOT NULL,
+  largura INTEGER NOT NULL,
+  altura INTEGER NOT NULL,
+  dados BLOB NOT NULL,
+  criada_em TEXT NOT NULL
+);
+`;
+
+// Columns the back-office added to tables the app reads: what staff hid, retired products,
+// the follow-up of financing requests, and which staff member wrote an answer.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['noticia', 'oculto', 'INTEGER NOT NULL DEFAULT 0'],
+  ['evento', 'oculto', 'INTEGER NOT NULL DEFAULT 0'],
+  ['artigo', 'oculto', 'INTEGER NOT NULL DEFAULT 0'],
+  ['vitrine', 'oculto', 'INTEGER NOT NULL DEFAULT 0'],
+  ['comentario', 'oculto', 'INTEGER NOT NULL DEFAULT 0'],
+  ['comentario', 'equipe_id', 'INTEGER REFERENCES equipe(id)'],
+  ['produto', 'ativo', 'INTEGER NOT NULL DEFAULT 1'],
+  ['simulacao', 'status', "TEXT NOT NULL DEFAULT 'novo'"],
+  ['simulacao', 'status_por', 'TEXT'],
+  ['simulacao', 'status_em', 'TEXT'],
+];
+
+function addBackOffice(db: Db): void {
+  db.exec(BACK_OFFICE);
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 export const TABLES = [
-  'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
+  'equipe_sessao', 'auditoria', 'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
   'noticia', 'evento', 'cotacao', 'produto', 'unidade', 'cotacao_grupo', 'vitrine', 'anexo', 'meta',
+  'equipe', 'imagem',
 ];
 
 /**
@@ -144,6 +206,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   allowUndatedEvents(db);
+  addBackOffice(db);
   return db;
 }
 

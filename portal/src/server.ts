@@ -2,7 +2,11 @@ import path from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LoginLimits } from './attempts';
+import { Kysely, SqliteDialect } from 'kysely';
+import { registerAdmin, type Admin } from './admin';
+import type { SessionLimits } from './admin/auth';
 import { registerApi, requestOrigin } from './api';
+import type { Tables } from './data/schema';
 import { localStamp, openDb, type Db } from './db';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
 import { resolveInside, sendFile } from './files';
@@ -36,6 +40,8 @@ export interface PortalOptions {
    * (`GET /api/simulacao` with "Authorization: Bearer <key>"); without one the listing is off.
    */
   adminToken?: string;
+  /** How long a back-office session lasts unused and at most. */
+  sessionLimits?: SessionLimits;
   logger?: boolean;
 }
 
@@ -48,6 +54,8 @@ export interface Portal {
   app: FastifyInstance;
   db: Db;
   controls?: TestControls;
+  /** The back-office at /admin, with its data access (staff accounts, for tests and the command line). */
+  admin: Admin;
   close(): Promise<void>;
 }
 
@@ -60,6 +68,7 @@ export interface RunningPortal extends Portal {
 export const IMG_DIR = path.resolve(__dirname, '..', 'public', 'img');
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg)$/;
+const UPLOAD_NAME = /^up-[0-9a-f]{24}\.jpg$/;
 
 const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição excede o limite.',
@@ -196,8 +205,16 @@ export function createPortal(options: PortalOptions = {}): Portal {
     done();
   });
 
+  // The back-office reads and writes through the query builder, on the same connection.
+  const query = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
   let api: ReturnType<typeof registerApi> | undefined;
-  const controls = options.testControls ? installTestControls(app, db, now, () => api?.clearAttempts()) : undefined;
+  let admin: Admin | undefined;
+  const controls = options.testControls
+    ? installTestControls(app, db, now, () => {
+        api?.clearAttempts();
+        admin?.clearAttempts();
+      })
+    : undefined;
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply.headers(error.headers), error.statusCode, error.message);
@@ -220,11 +237,20 @@ export function createPortal(options: PortalOptions = {}): Portal {
     adminToken: options.adminToken,
   });
   registerPages(app, db, contextPath);
+  admin = registerAdmin(app, { db: query, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits });
+  const backOffice = admin;
 
   app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
-    const file = FILE_NAME.test(request.params.file) ? resolveInside(IMG_DIR, request.params.file) : null;
-    if (!file) throw new HttpError(404, 'Imagem não encontrada.');
-    return sendFile(reply, file, 86_400);
+    const name = request.params.file;
+    const file = FILE_NAME.test(name) ? resolveInside(IMG_DIR, name) : null;
+    if (file) return sendFile(reply, file, 86_400);
+    // Pictures uploaded in the back-office live in the database; their names come from their bytes, so they never change.
+    const uploaded = UPLOAD_NAME.test(name) ? await backOffice.store.image(name) : undefined;
+    if (!uploaded) throw new HttpError(404, 'Imagem não encontrada.');
+    return reply
+      .type(uploaded.tipo)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(Buffer.from(uploaded.dados));
   });
 
   app.get<{ Params: { lat: string; lon: string } }>(
@@ -241,7 +267,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const buildHeaders = webBuildHeaders(options.allowOrigins);
-  const apiPrefixes = [contextPath + '/', forecastPath + '/', '/__test/'];
+  const apiPrefixes = [contextPath + '/', forecastPath + '/', '/__test/', '/admin/'];
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     const isApi = apiPrefixes.some((prefix) => urlPath.startsWith(prefix)) || urlPath === contextPath;
@@ -258,6 +284,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
     app,
     db,
     controls,
+    admin,
     async close() {
       // Closing ends the idle keep-alive connections once; one whose answer was still being
       // written at that moment (a streamed file) turns idle a moment later and would hold the

@@ -50,17 +50,17 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
       'SELECT id, nome, descricao FROM grupo WHERE grupo_pai_id = ? ORDER BY ordem, id',
     ),
     articlesCount: db.prepare<[number, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM artigo WHERE grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)`,
+      `SELECT COUNT(*) AS n FROM artigo WHERE oculto = 0 AND grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)`,
     ),
     articlesPage: db.prepare(
       `SELECT a.*, g.nome AS grupo_nome FROM artigo a JOIN grupo g ON g.id = a.grupo_id
-       WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
+       WHERE a.oculto = 0 AND a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
        ORDER BY a.publicado_em DESC, a.id DESC LIMIT ? OFFSET ?`,
     ),
-    allArticlesCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM artigo'),
+    allArticlesCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM artigo WHERE oculto = 0'),
     allArticlesPage: db.prepare(
       `SELECT a.*, g.nome AS grupo_nome FROM artigo a JOIN grupo g ON g.id = a.grupo_id
-       ORDER BY a.publicado_em DESC, a.id DESC LIMIT ? OFFSET ?`,
+       WHERE a.oculto = 0 ORDER BY a.publicado_em DESC, a.id DESC LIMIT ? OFFSET ?`,
     ),
     photos: db.prepare<[number], { id: number; arquivo: string }>(
       `SELECT x.id, x.arquivo FROM artigo_foto f JOIN anexo x ON x.id = f.anexo_id WHERE f.artigo_id = ? ORDER BY f.ordem`,
@@ -70,7 +70,7 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     ),
     comments: db.prepare<[number], CommentRow>(
       `SELECT c.id, c.pai_id, c.usuario_id, u.nome, c.texto, c.criado_em FROM comentario c
-       JOIN usuario u ON u.id = c.usuario_id WHERE c.artigo_id = ? ORDER BY c.id`,
+       JOIN usuario u ON u.id = c.usuario_id WHERE c.artigo_id = ? AND c.oculto = 0 ORDER BY c.id`,
     ),
     articleExists: db.prepare<[number], { id: number }>('SELECT id FROM artigo WHERE id = ?'),
     comment: db.prepare<[number], { id: number; artigo_id: number; pai_id: number | null }>(

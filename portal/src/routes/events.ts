@@ -18,10 +18,11 @@ interface EventRow {
 
 export function registerEvents(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p, now } = ctx;
-  const eventsCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM evento');
+  const eventsCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM evento WHERE oculto = 0');
   // Upcoming events first, soonest first; then past ones, latest first; undated ones last.
   const eventsPage = db.prepare<[string, string, number, number], EventRow>(
     `SELECT e.*, x.arquivo FROM evento e LEFT JOIN anexo x ON x.id = e.anexo_id
+     WHERE e.oculto = 0
      ORDER BY e.inicio IS NULL, (e.inicio < ?) ASC, CASE WHEN e.inicio < ? THEN NULL ELSE e.inicio END ASC, e.inicio DESC, e.id
      LIMIT ? OFFSET ?`,
   );

@@ -14,8 +14,8 @@ interface NewsRow {
 
 export function registerNews(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p } = ctx;
-  const newsCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM noticia');
-  const newsPage = db.prepare<[number, number], NewsRow>('SELECT * FROM noticia ORDER BY publicado_em DESC, id DESC LIMIT ? OFFSET ?');
+  const newsCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM noticia WHERE oculto = 0');
+  const newsPage = db.prepare<[number, number], NewsRow>('SELECT * FROM noticia WHERE oculto = 0 ORDER BY publicado_em DESC, id DESC LIMIT ? OFFSET ?');
 
   app.get(`${p}/news`, async (request) => {
     const paging = parsePage(request.query);

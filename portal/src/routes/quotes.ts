@@ -23,7 +23,7 @@ export function registerQuotes(app: FastifyInstance, { db, p, now }: RouteContex
             u.id AS unidade_id, u.sigla, u.nome AS unidade_nome
      FROM produto p JOIN unidade u ON u.id = p.unidade_id
      JOIN cotacao c ON c.id = (SELECT id FROM cotacao WHERE produto_id = p.id ORDER BY data DESC, id DESC LIMIT 1)
-     WHERE p.grupo_id = ? ORDER BY p.ordem, p.id`,
+     WHERE p.grupo_id = ? AND p.ativo = 1 ORDER BY p.ordem, p.id`,
   );
 
   app.get<{ Params: { id: string } }>(`${p}/cotacao/last/:id`, async (request) => {

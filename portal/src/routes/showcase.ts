@@ -14,10 +14,10 @@ interface ShowcaseRow {
 /** Agreements, partners and banners: one table, one paged list each. */
 export function registerShowcase(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p } = ctx;
-  const showcaseCount = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM vitrine WHERE tipo = ?');
+  const showcaseCount = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM vitrine WHERE tipo = ? AND oculto = 0');
   const showcasePage = db.prepare<[string, number, number], ShowcaseRow>(
     `SELECT v.*, x.arquivo FROM vitrine v LEFT JOIN anexo x ON x.id = v.anexo_id
-     WHERE v.tipo = ? ORDER BY v.ordem, v.id LIMIT ? OFFSET ?`,
+     WHERE v.tipo = ? AND v.oculto = 0 ORDER BY v.ordem, v.id LIMIT ? OFFSET ?`,
   );
 
   for (const tipo of ['convenio', 'parceiro', 'propaganda'] as const) {

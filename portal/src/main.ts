@@ -2,7 +2,10 @@ import './threads';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { startPortal } from './server';
+import { createAdmin } from './admin/auth';
+import { readSecret } from './admin/secret';
+import { localStamp } from './dates';
+import { createPortal, startPortal } from './server';
 
 const { values } = parseArgs({
   options: {
@@ -13,13 +16,17 @@ const { values } = parseArgs({
     'allow-origin': { type: 'string', multiple: true, default: [] },
     'test-controls': { type: 'boolean', default: false },
     log: { type: 'boolean', default: false },
+    'create-admin': { type: 'string' },
+    name: { type: 'string' },
     help: { type: 'boolean', short: 'h', default: false },
   },
 });
 
 if (values.help) {
   console.log(`Uso: npm run portal -- [--port 8080] [--host 127.0.0.1] [--db arquivo.sqlite | :memory:]
-       [--static pasta-do-build-web] [--allow-origin http://outra-origem:porta ...] [--test-controls] [--log]`);
+       [--static pasta-do-build-web] [--allow-origin http://outra-origem:porta ...] [--test-controls] [--log]
+       npm run portal -- --create-admin e-mail@cooperativa [--name "Nome"] [--db arquivo.sqlite]
+         cria o primeiro administrador da retaguarda (/admin); a senha é pedida sem eco ou lida da entrada padrão`);
   process.exit(0);
 }
 
@@ -36,7 +43,27 @@ if (!db) {
   db = path.join(dir, 'portal.sqlite');
 }
 
-startPortal({
+if (values['create-admin'] !== undefined) {
+  const email = values['create-admin'];
+  const target = db;
+  void (async () => {
+    const senha = await readSecret('Senha do administrador (pelo menos 10 caracteres): ', 'Repita a senha: ');
+    const portal = createPortal({ db: target });
+    try {
+      const { created } = await createAdmin(portal.admin.store, email, senha, localStamp(new Date()), values.name);
+      console.log(created ? `Administrador ${email} criado em ${target}.` : `${email} já existia: agora é administrador, com a nova senha.`);
+      console.log('Entre em http://localhost:8080/admin (com o portal rodando: npm run portal).');
+    } finally {
+      await portal.close();
+    }
+  })().then(
+    () => process.exit(0),
+    (err: Error) => {
+      console.error(`Não foi possível criar o administrador: ${err.message}`);
+      process.exit(1);
+    },
+  );
+} else startPortal({
   port,
   host: values.host,
   db,

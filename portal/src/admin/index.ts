@@ -473,7 +473,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           ...common(request, 'perguntas', 'Perguntas e respostas'),
           filters: FILTERS,
           filter,
-          rows: rows.map((r) => ({ ...r, quando: displayDate(r.criado_em).complete })),
+          rows: rows.map((r) => ({ ...r, quando: displayDate(r.criado_em).complete, resumo: `“${r.texto.length > 60 ? r.texto.slice(0, 60) + '…' : r.texto}”` })),
           pages: pagesOf(page, total, PAGE_SIZE, (p) => `/admin/perguntas?filtro=${filter}&pagina=${p}`),
         });
       });

@@ -1,19 +1,25 @@
-import './threads';
+import { askedPoolSize } from './threads';
+import cluster, { type Worker } from 'node:cluster';
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createAdmin } from './admin/auth';
 import { readSecret } from './admin/secret';
+import { createStore } from './admin/store';
+import { openData } from './data';
 import { localStamp } from './dates';
-import { createPortal, startPortal } from './server';
+import { startPortal, type RunningPortal } from './server';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8080' },
     host: { type: 'string', default: 'localhost' },
     db: { type: 'string' },
+    workers: { type: 'string', default: '1' },
     static: { type: 'string' },
     'allow-origin': { type: 'string', multiple: true, default: [] },
+    'trust-proxy': { type: 'string', multiple: true, default: [] },
     'test-controls': { type: 'boolean', default: false },
     log: { type: 'boolean', default: false },
     'create-admin': { type: 'string' },
@@ -23,16 +29,23 @@ const { values } = parseArgs({
 });
 
 if (values.help) {
-  console.log(`Uso: npm run portal -- [--port 8080] [--host 127.0.0.1] [--db arquivo.sqlite | :memory:]
-       [--static pasta-do-build-web] [--allow-origin http://outra-origem:porta ...] [--test-controls] [--log]
-       npm run portal -- --create-admin e-mail@cooperativa [--name "Nome"] [--db arquivo.sqlite]
-         cria o primeiro administrador da retaguarda (/admin); a senha é pedida sem eco ou lida da entrada padrão`);
+  console.log(`Uso: npm run portal -- [--port 8080] [--host 127.0.0.1] [--db arquivo.sqlite | :memory: | postgres://usuario@servidor/banco]
+       [--workers N] [--trust-proxy endereço-do-proxy ...] [--static pasta-do-build-web]
+       [--allow-origin http://outra-origem:porta ...] [--test-controls] [--log]
+       npm run portal -- --create-admin e-mail@cooperativa [--name "Nome"] [--db ...]
+         cria (ou recupera) um administrador da retaguarda em /admin; a senha é pedida sem eco
+         ou lida da primeira linha da entrada padrão`);
   process.exit(0);
 }
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Porta inválida: ${values.port}`);
+  process.exit(2);
+}
+const workers = Number(values.workers);
+if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+  console.error(`Número de processos inválido: ${values.workers} (de 1 a 64)`);
   process.exit(2);
 }
 
@@ -42,53 +55,157 @@ if (!db) {
   mkdirSync(dir, { recursive: true });
   db = path.join(dir, 'portal.sqlite');
 }
+if (db === ':memory:' && workers > 1) {
+  console.error('Com --workers maior que 1 os processos precisam de um banco em comum: um arquivo ou PostgreSQL, não :memory:.');
+  process.exit(2);
+}
+
+function shownDb(target: string): string {
+  // A password in the address never reaches the console.
+  if (!/^postgres(ql)?:\/\//i.test(target)) return target;
+  const url = new URL(target);
+  if (url.password) url.password = '***';
+  return url.toString();
+}
+
+function banner(url: string): void {
+  console.log(`Portal Arvado S em ${url}`);
+  console.log(`  API:       ${url}/api`);
+  console.log(`  Previsão:  ${url}/cptec/XML/cidade/7dias/`);
+  if (values.static) console.log(`  App web:   ${url}/  (${path.resolve(values.static)})`);
+  if (values['test-controls']) console.log(`  Controles de teste ligados em ${url}/__test/`);
+  if (workers > 1) console.log(`  Processos: ${workers}`);
+  console.log(`  Banco:     ${shownDb(db!)}`);
+}
+
+function serve(): Promise<RunningPortal> {
+  return startPortal({
+    port,
+    host: values.host,
+    db,
+    staticDir: values.static,
+    allowOrigins: values['allow-origin'],
+    trustProxy: values['trust-proxy'],
+    testControls: values['test-controls'],
+    // The key to the financing-request listing comes from the environment, never from the command line.
+    adminToken: process.env.PORTAL_ADMIN_TOKEN,
+    logger: values.log,
+  });
+}
+
+const fail = (err: Error) => {
+  console.error(`Falha ao iniciar o portal: ${err.message}`);
+  process.exit(1);
+};
+
+/** The first admin of the back-office, on the same database the portal opens. */
+async function createFirstAdmin(email: string): Promise<void> {
+  const senha = await readSecret('Senha do administrador (pelo menos 10 caracteres): ', 'Repita a senha: ');
+  const data = await openData(db!);
+  try {
+    const { created } = await createAdmin(createStore(data.db), email, senha, localStamp(new Date()), values.name);
+    console.log(created ? `Administrador ${email} criado em ${shownDb(db!)}.` : `${email} já existia: agora é administrador, com a nova senha.`);
+    console.log(`Com o portal rodando (npm run portal), entre em http://localhost:${port}/admin`);
+  } finally {
+    await data.close();
+  }
+}
 
 if (values['create-admin'] !== undefined) {
-  const email = values['create-admin'];
-  const target = db;
-  void (async () => {
-    const senha = await readSecret('Senha do administrador (pelo menos 10 caracteres): ', 'Repita a senha: ');
-    const portal = createPortal({ db: target });
-    try {
-      const { created } = await createAdmin(portal.admin.store, email, senha, localStamp(new Date()), values.name);
-      console.log(created ? `Administrador ${email} criado em ${target}.` : `${email} já existia: agora é administrador, com a nova senha.`);
-      console.log('Entre em http://localhost:8080/admin (com o portal rodando: npm run portal).');
-    } finally {
-      await portal.close();
-    }
-  })().then(
+  createFirstAdmin(values['create-admin']).then(
     () => process.exit(0),
     (err: Error) => {
       console.error(`Não foi possível criar o administrador: ${err.message}`);
       process.exit(1);
     },
   );
-} else startPortal({
-  port,
-  host: values.host,
-  db,
-  staticDir: values.static,
-  allowOrigins: values['allow-origin'],
-  testControls: values['test-controls'],
-  // The key to the financing-request listing comes from the environment, never from the command line.
-  adminToken: process.env.PORTAL_ADMIN_TOKEN,
-  logger: values.log,
-}).then(
-  (portal) => {
-    console.log(`Portal Arvado S em ${portal.url}`);
-    console.log(`  API:       ${portal.url}/api`);
-    console.log(`  Previsão:  ${portal.url}/cptec/XML/cidade/7dias/`);
-    if (values.static) console.log(`  App web:   ${portal.url}/  (${path.resolve(values.static)})`);
-    if (values['test-controls']) console.log(`  Controles de teste ligados em ${portal.url}/__test/`);
-    console.log(`  Banco:     ${db}`);
-    const stop = () => {
-      portal.close().then(() => process.exit(0));
-    };
+} else if (workers === 1) {
+  serve().then((portal) => {
+    banner(portal.url);
+    const stop = () => void portal.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
-  },
-  (err: Error) => {
-    console.error(`Falha ao iniciar o portal: ${err.message}`);
-    process.exit(1);
-  },
-);
+  }, fail);
+} else if (cluster.isPrimary) {
+  void runPrimary().catch(fail);
+} else {
+  serve().then((portal) => {
+    process.send?.({ listening: portal.url });
+    // Stops taking connections, lets the answers under way finish, then leaves.
+    const stop = () => void portal.close().finally(() => process.exit(0));
+    process.on('SIGTERM', stop);
+    process.on('SIGINT', () => {}); // the primary decides; a terminal's Ctrl+C reaches every process
+  }, fail);
+}
+
+/**
+ * N processes on one port (node's cluster hands them the connections in turn), each a whole
+ * portal on the same database. The schema and the seed are brought up to date here once,
+ * before any of them starts. A process that dies is replaced; what it had answered is already
+ * committed, so nothing acknowledged is lost.
+ */
+async function runPrimary(): Promise<void> {
+  const data = await openData(db!);
+  await data.close();
+
+  let stopping = false;
+  let shown = false;
+  const ready = new Set<number>();
+  const quickDeaths: number[] = [];
+
+  // Each process hashes passwords on its share of the cores, so hashing never starves the
+  // processes' own threads of the CPU.
+  const poolSize = askedPoolSize ?? String(Math.max(2, Math.ceil(availableParallelism() / workers)));
+  // The kernel hands each connection to a process that accepts it. (Node's default, the primary
+  // handing them out in turn, leaves a connection hanging for ever when it was on its way to a
+  // process that died.) NODE_CLUSTER_SCHED_POLICY=rr chooses the default again.
+  if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
+
+  const fork = () => {
+    const worker = cluster.fork({ UV_THREADPOOL_SIZE: poolSize });
+    const startedAt = Date.now();
+    worker.on('message', (message: { listening?: string }) => {
+      if (!message?.listening) return;
+      ready.add(worker.id);
+      if (!shown && ready.size >= workers) {
+        shown = true;
+        banner(message.listening);
+      }
+    });
+    worker.on('exit', (code, signal) => onExit(worker, startedAt, code, signal));
+  };
+
+  const onExit = (worker: Worker, startedAt: number, code: number | null, signal: string | null) => {
+    ready.delete(worker.id);
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(`Processo ${worker.process.pid} terminou (${signal ?? `código ${code}`}); iniciando outro.`);
+    // A process that cannot even start would be replaced for ever: give up after a few in a row.
+    const now = Date.now();
+    if (now - startedAt < 5_000) quickDeaths.push(now);
+    while (quickDeaths.length > 0 && now - quickDeaths[0] > 30_000) quickDeaths.shift();
+    if (quickDeaths.length >= 5) {
+      console.error('Os processos do portal terminam logo ao iniciar; encerrando.');
+      stopping = true;
+      for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+      process.exitCode = 1;
+      return;
+    }
+    fork();
+  };
+
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    const alive = Object.values(cluster.workers ?? {});
+    if (alive.length === 0) process.exit(0);
+    for (const w of alive) w?.process.kill('SIGTERM');
+    setTimeout(() => process.exit(0), 10_000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  for (let i = 0; i < workers; i++) fork();
+}

@@ -2,22 +2,26 @@ import path from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LoginLimits } from './attempts';
-import { Kysely, SqliteDialect } from 'kysely';
 import { registerAdmin, type Admin } from './admin';
 import type { SessionLimits } from './admin/auth';
 import { registerApi, requestOrigin } from './api';
-import type { Tables } from './data/schema';
-import { localStamp, openDb, type Db } from './db';
+import type Database from 'better-sqlite3';
+import { openData, type Data } from './data';
+import { localStamp } from './dates';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
 import { resolveInside, sendFile } from './files';
 import { errorBody, HttpError, sendError } from './http';
 import { registerPages } from './pages';
-import { isSeeded, seed } from './seed';
 import { installTestControls, type TestControls } from './testControls';
 
 export interface PortalOptions {
-  /** SQLite file, or ":memory:" (default) for a fresh database per start. */
+  /**
+   * SQLite file, ":memory:" (default) for a fresh database per start, or a PostgreSQL address
+   * ("postgres://user@host:5432/portal").
+   */
   db?: string;
+  /** PostgreSQL: how long a list cached by this process may miss another process's write (ms, default 1000). */
+  listCacheMs?: number;
   /** Turns on /__test/* (version, override, reset, log). Off unless asked for. */
   testControls?: boolean;
   /** An exported web build to serve at "/", with index.html for unknown paths. */
@@ -33,6 +37,11 @@ export interface PortalOptions {
    * they are served elsewhere); they go into its Content-Security-Policy.
    */
   allowOrigins?: string[];
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client;
+   * none by default, so a client cannot pick its own address for the login limits.
+   */
+  trustProxy?: string[];
   /** Failed logins allowed per e-mail and per client address in a window. */
   loginLimits?: LoginLimits;
   /**
@@ -52,7 +61,10 @@ export interface StartOptions extends PortalOptions {
 
 export interface Portal {
   app: FastifyInstance;
-  db: Db;
+  /** The data layer: `data.db` is the query builder on either engine. */
+  data: Data;
+  /** The better-sqlite3 handle; SQLite only (it throws on PostgreSQL). */
+  db: Database.Database;
   controls?: TestControls;
   /** The back-office at /admin, with its data access (staff accounts, for tests and the command line). */
   admin: Admin;
@@ -136,18 +148,18 @@ export function webBuildHeaders(allowOrigins: string[] = []): Record<string, str
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 
-export function createPortal(options: PortalOptions = {}): Portal {
+export async function createPortal(options: PortalOptions = {}): Promise<Portal> {
   const contextPath = (options.contextPath ?? '/api').replace(/\/+$/, '');
   const forecastPath = (options.forecastPath ?? '/cptec').replace(/\/+$/, '');
   const now = options.now ?? (() => new Date());
-  const db = openDb(options.db ?? ':memory:');
-  if (!isSeeded(db)) seed(db, now());
+  const data = await openData(options.db ?? ':memory:', { now, listCacheMs: options.listCacheMs });
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     routerOptions: { maxParamLength: 512 },
     return503OnClosing: false,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // A body that never arrives in full (a Content-Length larger than what is sent) gets a 408.
     requestTimeout: 30_000,
     frameworkErrors: frameworkError,
@@ -205,14 +217,11 @@ export function createPortal(options: PortalOptions = {}): Portal {
     done();
   });
 
-  // The back-office reads and writes through the query builder, on the same connection.
-  const query = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
   let api: ReturnType<typeof registerApi> | undefined;
   let admin: Admin | undefined;
   const controls = options.testControls
-    ? installTestControls(app, db, now, () => {
-        api?.clearAttempts();
-        admin?.clearAttempts();
+    ? installTestControls(app, data, now, async () => {
+        await Promise.all([api?.clearAttempts(), admin?.clearAttempts()]);
       })
     : undefined;
 
@@ -229,15 +238,15 @@ export function createPortal(options: PortalOptions = {}): Portal {
   });
 
   api = registerApi(app, {
-    db,
+    data,
     contextPath,
     fallbackOrigin: () => fallbackOrigin,
     now,
     loginLimits: options.loginLimits,
     adminToken: options.adminToken,
   });
-  registerPages(app, db, contextPath);
-  admin = registerAdmin(app, { db: query, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits });
+  registerPages(app, data.db, contextPath);
+  admin = registerAdmin(app, { data, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits });
   const backOffice = admin;
 
   app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
@@ -282,7 +291,11 @@ export function createPortal(options: PortalOptions = {}): Portal {
 
   return {
     app,
-    db,
+    data,
+    get db() {
+      if (!data.sqlite) throw new Error('portal.db is the SQLite handle; on PostgreSQL use portal.data.db');
+      return data.sqlite;
+    },
     controls,
     admin,
     async close() {
@@ -295,18 +308,22 @@ export function createPortal(options: PortalOptions = {}): Portal {
       } finally {
         clearInterval(sweep);
       }
-      db.close();
+      admin.stop();
+      await data.close();
     },
   };
 }
 
 export async function startPortal(options: StartOptions = {}): Promise<RunningPortal> {
-  const portal = createPortal(options);
+  const portal = await createPortal(options);
   const host = options.host ?? '127.0.0.1';
   await portal.app.listen({ port: options.port ?? 0, host });
   const { port } = portal.app.server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  return { ...portal, url: `http://${shownHost}:${port}`, port };
+  return Object.defineProperties(portal as RunningPortal, {
+    url: { value: `http://${shownHost}:${port}`, enumerable: true },
+    port: { value: port, enumerable: true },
+  });
 }
 
 export { requestOrigin };

@@ -2,6 +2,8 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
 import { AttemptLimiter, DEFAULT_LOGIN_LIMITS, type LoginLimits } from '../attempts';
+import { AttemptStore } from '../data/attempts';
+import type { Data } from '../data';
 import type { Papel, Staff, Store } from './store';
 
 export const SESSION_COOKIE = 'arvado_equipe';
@@ -61,28 +63,29 @@ export type SignInResult = { ok: SignedIn & { token: string } } | { refused: 'cr
  * Staff sign-in and sessions. Attempts are limited as members' logins are (per e-mail and per
  * client address, failures only); a session is a random token whose digest alone is stored.
  */
-export function createAuth(store: Store, now: () => Date, loginLimits: LoginLimits = DEFAULT_LOGIN_LIMITS, limits = DEFAULT_SESSION_LIMITS) {
+export function createAuth(store: Store, data: Data, now: () => Date, loginLimits: LoginLimits = DEFAULT_LOGIN_LIMITS, limits = DEFAULT_SESSION_LIMITS) {
   const clock = () => now().getTime();
-  const byEmail = new AttemptLimiter(loginLimits.perEmail, loginLimits.windowMs, clock);
-  const byAddress = new AttemptLimiter(loginLimits.perAddress, loginLimits.windowMs, clock);
+  // Counted in the database, as members' logins are, so every process of the portal agrees.
+  const attempts = new AttemptStore(data, clock);
+  const byEmail = new AttemptLimiter(attempts, 'equipe-email', loginLimits.perEmail, loginLimits.windowMs);
+  const byAddress = new AttemptLimiter(attempts, 'equipe-ip', loginLimits.perAddress, loginLimits.windowMs);
   let lastPurge = 0;
 
   return {
     limits,
     async signIn(email: string, password: string, address: string): Promise<SignInResult> {
       const norm = normalizeEmail(email);
-      const perAddress = byAddress.take(address);
+      const perAddress = await byAddress.take(address);
       if ('retryAfter' in perAddress) return perAddress;
-      const perEmail = byEmail.take(norm);
+      const perEmail = await byEmail.take(norm);
       if ('retryAfter' in perEmail) {
-        perAddress.refund();
+        await perAddress.refund();
         return perEmail;
       }
       const staff = isPlausibleEmail(norm) ? await store.staffByEmail(norm) : undefined;
       const ok = await verifyPassword(password, staff?.senha_hash);
       if (!staff || !ok || !staff.ativo) return { refused: 'credentials' };
-      perAddress.refund();
-      perEmail.refund();
+      await Promise.all([perAddress.refund(), perEmail.refund()]);
       const t = token();
       const csrf = token();
       const at = clock();
@@ -122,10 +125,11 @@ export function createAuth(store: Store, now: () => Date, loginLimits: LoginLimi
     /** A fresh token for the sign-in form, paired with a cookie of the same value. */
     loginToken: token,
 
-    clearAttempts() {
-      byEmail.clear();
-      byAddress.clear();
+    async clearAttempts() {
+      await Promise.all([byEmail.clear(), byAddress.clear()]);
     },
+
+    stop: () => attempts.stop(),
   };
 }
 

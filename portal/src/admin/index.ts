@@ -4,10 +4,9 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 import { hashPassword, isPlausibleEmail, normalizeEmail } from '../accounts';
 import type { LoginLimits } from '../attempts';
-import type { Tables } from '../data/schema';
+import type { Data } from '../data';
 import { displayDate, localStamp } from '../dates';
 import { HttpError, parseId } from '../http';
 import { createAuth, LOGIN_CSRF_COOKIE, passwordProblem, readCookie, sameSecret, SESSION_COOKIE, setCookie, type SessionLimits, type SignedIn } from './auth';
@@ -18,7 +17,7 @@ import { MAX_UPLOAD_BYTES } from './images';
 import { createStore, STATUSES, type Papel, type Status, type Store } from './store';
 
 export interface AdminOptions {
-  db: Kysely<Tables>;
+  data: Data;
   now: () => Date;
   loginLimits?: LoginLimits;
   sessionLimits?: SessionLimits;
@@ -26,7 +25,8 @@ export interface AdminOptions {
 
 export interface Admin {
   store: Store;
-  clearAttempts(): void;
+  clearAttempts(): Promise<void>;
+  stop(): void;
 }
 
 const VIEWS = path.join(__dirname, 'views');
@@ -83,8 +83,8 @@ function safeReturn(target: string, fallback: string): string {
 const money = (value: number) => value.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 4 });
 
 export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admin {
-  const store = createStore(options.db);
-  const auth = createAuth(store, options.now, options.loginLimits, options.sessionLimits);
+  const store = createStore(options.data.db);
+  const auth = createAuth(store, options.data, options.now, options.loginLimits, options.sessionLimits);
   const eta = new Eta({ views: VIEWS, cache: true, autoEscape: true });
   const sessions = new WeakMap<FastifyRequest, SignedIn>();
   const stamp = () => localStamp(options.now());
@@ -691,5 +691,5 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
     { prefix: '/admin' },
   );
 
-  return { store, clearAttempts: () => auth.clearAttempts() };
+  return { store, clearAttempts: () => auth.clearAttempts(), stop: () => auth.stop() };
 }

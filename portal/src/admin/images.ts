@@ -38,10 +38,11 @@ export async function preparePicture(bytes: Buffer): Promise<Picture> {
   const kind = sniffPicture(bytes);
   if (!kind) throw new PictureError('O arquivo não é uma imagem PNG, JPEG ou WebP.');
   try {
-    const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error', animated: false });
-    const meta = await image.metadata();
+    // The header alone says the kind and the size, before any pixel is decoded.
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (meta.format !== kind) throw new PictureError('O conteúdo do arquivo não confere com uma imagem PNG, JPEG ou WebP.');
-    const { data, info } = await image
+    if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) throw new PictureError('A imagem é grande demais (mais de 50 milhões de pixels).');
+    const { data, info } = await sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error', animated: false })
       .rotate()
       .resize({ width: MAX_WIDTH, withoutEnlargement: true })
       .flatten({ background: '#ffffff' })

@@ -79,10 +79,6 @@ async function storedPicture(store: Store, picked: { keep: number | null; pictur
   return picked.picture ? store.saveImage({ ...picked.picture, at }) : picked.keep;
 }
 
-async function attachmentValue(store: Store, id: number | null) {
-  return id === null ? null : ((await store.attachment(id)) ?? null);
-}
-
 const news: Kind = {
   key: 'noticia',
   path: 'noticias',

@@ -53,7 +53,7 @@ export class StaffClient {
     if (!('_csrf' in fields)) body.append('_csrf', this.csrf);
     for (const [k, v] of Object.entries(fields)) for (const x of Array.isArray(v) ? v : [v]) body.append(k, x);
     for (const [k, list] of Object.entries(files)) {
-      for (const f of list) body.append(k, new Blob([f.bytes], { type: f.type ?? 'application/octet-stream' }), f.name);
+      for (const f of list) body.append(k, new Blob([new Uint8Array(f.bytes)], { type: f.type ?? 'application/octet-stream' }), f.name);
     }
     return this.send(path, { method: 'POST', body });
   }

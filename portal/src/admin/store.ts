@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Tables, VitrineTipo } from '../data/schema';
+import type { Row, Tables, VitrineTipo } from '../data/schema';
 
 // Every query of the back-office, on the portal's query builder, so they run on both engines
 // and the pages hold no SQL of their own.
@@ -19,44 +19,15 @@ export interface Staff {
   criado_em: string;
 }
 
-export interface NewsInput {
-  titulo: string;
-  texto: string;
-  fonte: string | null;
-  link: string | null;
-  publicado_em: string;
-}
+export type NewsInput = Pick<Row<'noticia'>, 'titulo' | 'texto' | 'fonte' | 'link' | 'publicado_em'>;
+export type EventInput = Pick<Row<'evento'>, 'nome' | 'descricao' | 'local' | 'data_texto' | 'inicio' | 'anexo_id' | 'link'>;
+export type ShowcaseInput = Pick<Row<'vitrine'>, 'nome' | 'descricao' | 'anexo_id' | 'link' | 'ordem'>;
 
-export interface EventInput {
-  nome: string;
-  descricao: string;
-  local: string | null;
-  data_texto: string | null;
-  inicio: string | null;
-  anexo_id: number | null;
-  link: string | null;
-}
-
-export interface ArticleInput {
-  grupo_id: number;
-  titulo: string;
-  resumo: string;
-  corpo: string;
-  autor: string;
-  publicado_em: string;
-  fonte_original: string | null;
+export type ArticleInput = Pick<Row<'artigo'>, 'grupo_id' | 'titulo' | 'resumo' | 'corpo' | 'autor' | 'publicado_em' | 'fonte_original'> & {
   /** Pictures in order, as attachment ids. */
   fotos: number[];
-  relacionados: { titulo: string; url: string; fonte: string }[];
-}
-
-export interface ShowcaseInput {
-  nome: string;
-  descricao: string;
-  anexo_id: number | null;
-  link: string | null;
-  ordem: number;
-}
+  relacionados: Pick<Row<'trabalho_relacionado'>, 'titulo' | 'url' | 'fonte'>[];
+};
 
 export const STATUSES = ['novo', 'em contato', 'concluído'] as const;
 export type Status = (typeof STATUSES)[number];

@@ -156,6 +156,7 @@ export const FLOWS: Flow[] = [
         ['equipe', '/admin/equipe'],
         ['equipe-nova', '/admin/equipe/novo'],
         ['auditoria', '/admin/auditoria'],
+        ['senha', '/admin/senha'],
       ];
       for (const [name, address] of pages) {
         await page.setViewportSize({ width: 1280, height: 860 });

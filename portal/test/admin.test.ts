@@ -107,6 +107,21 @@ describe('sign-in and sessions', () => {
   });
 });
 
+test('staff change their own password with the current one; their other sessions end, this one goes on', async () => {
+  const { email, senha, client } = await staff(portal(), 'editor');
+  const other = new StaffClient(portal().url);
+  await other.signIn(email, senha);
+  await client.get('/admin/senha');
+  const wrong = await client.post('/admin/senha', { atual: 'não é esta', nova: 'nova senha longa', repetida: 'nova senha longa' });
+  expect(wrong.status).toBe(400);
+  expect(wrong.text).toContain('A senha atual não confere.');
+  expect((await client.post('/admin/senha', { atual: senha, nova: 'nova senha longa', repetida: 'outra coisa' })).text).toContain('não conferem');
+  expect((await client.post('/admin/senha', { atual: senha, nova: 'nova senha longa', repetida: 'nova senha longa' })).location).toBe('/admin?aviso=senha');
+  expect((await client.get('/admin')).status).toBe(200);
+  expect((await other.get('/admin')).status).toBe(303);
+  expect((await new StaffClient(portal().url).signIn(email, 'nova senha longa')).status).toBe(303);
+});
+
 describe('roles', () => {
   test('editors publish but cannot open staff accounts or the audit log; admins can', async () => {
     const editor = (await staff(portal(), 'editor')).client;

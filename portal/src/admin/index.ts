@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hashPassword, isPlausibleEmail, normalizeEmail } from '../accounts';
+import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
 import type { LoginLimits } from '../attempts';
 import type { Data } from '../data';
 import { displayDate, localStamp } from '../dates';
@@ -674,6 +674,45 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           return reply.redirect('/admin/entrar?aviso=expirou', 303);
         }
         return reply.redirect('/admin/equipe?aviso=salvo', 303);
+      });
+
+      // One's own password
+
+      const passwordForm = (request: FastifyRequest, reply: FastifyReply, errors = {}, status = 200) =>
+        render(
+          reply,
+          './formulario',
+          {
+            ...common(request, '', 'Trocar minha senha'),
+            action: '/admin/senha',
+            back: '/admin',
+            fields: [
+              { name: 'atual', label: 'Senha atual', type: 'password', value: '', required: true, autocomplete: 'current-password' },
+              { name: 'nova', label: 'Nova senha', type: 'password', value: '', required: true, autocomplete: 'new-password', hint: 'Pelo menos 10 caracteres.' },
+              { name: 'repetida', label: 'Repita a nova senha', type: 'password', value: '', required: true, autocomplete: 'new-password' },
+            ],
+            errors,
+            multipart: false,
+            submitLabel: 'Trocar a senha',
+          },
+          status,
+        );
+      admin.get('/senha', async (request, reply) => passwordForm(request, reply));
+      admin.post('/senha', async (request, reply) => {
+        const form = new Form(request.body);
+        const c = new Checker(form);
+        const me = (await store.staffById(who(request).id))!;
+        if (!(await verifyPassword(form.text('atual'), me.senha_hash))) c.fail('atual', 'A senha atual não confere.');
+        const nova = form.text('nova');
+        const problem = passwordProblem(nova);
+        if (problem) c.fail('nova', problem);
+        else if (nova !== form.text('repetida')) c.fail('repetida', 'As duas senhas novas não conferem.');
+        if (!c.ok) return passwordForm(request, reply, c.errors, 400);
+        await store.setStaffPassword(me.id, await hashPassword(nova));
+        // Every other session of this person ends; this one goes on.
+        await store.deleteSessionsOf(me.id, sessions.get(request)!.tokenHash);
+        await audit(request, 'trocou a própria senha', `equipe ${me.id}`);
+        return reply.redirect('/admin?aviso=senha', 303);
       });
 
       // Audit log (admins only)

@@ -78,8 +78,11 @@ export function createStore(db: Db) {
     deleteSession: async (tokenHash: string) => {
       await db.deleteFrom('equipe_sessao').where('token_hash', '=', tokenHash).execute();
     },
-    deleteSessionsOf: async (staffId: number) => {
-      await db.deleteFrom('equipe_sessao').where('equipe_id', '=', staffId).execute();
+    /** Ends a person's sessions, all or all but one. */
+    deleteSessionsOf: async (staffId: number, except?: string) => {
+      let query = db.deleteFrom('equipe_sessao').where('equipe_id', '=', staffId);
+      if (except !== undefined) query = query.where('token_hash', '<>', except);
+      await query.execute();
     },
     purgeSessions: async (idleBefore: number, createdBefore: number) => {
       await db.deleteFrom('equipe_sessao').where((w) => w.or([w('vista_em', '<', idleBefore), w('criada_em', '<', createdBefore)])).execute();

@@ -20,6 +20,7 @@ const { values } = parseArgs({
     static: { type: 'string' },
     'allow-origin': { type: 'string', multiple: true, default: [] },
     'trust-proxy': { type: 'string', multiple: true, default: [] },
+    'list-cache-ms': { type: 'string' },
     'test-controls': { type: 'boolean', default: false },
     log: { type: 'boolean', default: false },
     'create-admin': { type: 'string' },
@@ -30,7 +31,7 @@ const { values } = parseArgs({
 
 if (values.help) {
   console.log(`Uso: npm run portal -- [--port 8080] [--host 127.0.0.1] [--db arquivo.sqlite | :memory: | postgres://usuario@servidor/banco]
-       [--workers N] [--trust-proxy endereço-do-proxy ...] [--static pasta-do-build-web]
+       [--workers N] [--trust-proxy endereço-do-proxy ...] [--list-cache-ms 1000] [--static pasta-do-build-web]
        [--allow-origin http://outra-origem:porta ...] [--test-controls] [--log]
        npm run portal -- --create-admin e-mail@cooperativa [--name "Nome"] [--db ...]
          cria (ou recupera) um administrador da retaguarda em /admin; a senha é pedida sem eco
@@ -41,6 +42,11 @@ if (values.help) {
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Porta inválida: ${values.port}`);
+  process.exit(2);
+}
+const listCacheMs = values['list-cache-ms'] === undefined ? undefined : Number(values['list-cache-ms']);
+if (listCacheMs !== undefined && (!Number.isInteger(listCacheMs) || listCacheMs < 0 || listCacheMs > 3_600_000)) {
+  console.error(`--list-cache-ms inválido: ${values['list-cache-ms']}`);
   process.exit(2);
 }
 const workers = Number(values.workers);
@@ -86,6 +92,7 @@ function serve(): Promise<RunningPortal> {
     staticDir: values.static,
     allowOrigins: values['allow-origin'],
     trustProxy: values['trust-proxy'],
+    listCacheMs,
     testControls: values['test-controls'],
     // The key to the financing-request listing comes from the environment, never from the command line.
     adminToken: process.env.PORTAL_ADMIN_TOKEN,

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LoginLimits } from './attempts';
-import { registerAdmin, type Admin } from './admin';
+import { registerAdmin } from './admin';
 import type { SessionLimits } from './admin/auth';
 import { registerApi, requestOrigin } from './api';
 import type Database from 'better-sqlite3';
@@ -11,6 +11,7 @@ import { localStamp } from './dates';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
 import { resolveInside, sendFile } from './files';
 import { errorBody, HttpError, sendError } from './http';
+import { registerForward } from './forward';
 import { registerPages } from './pages';
 import { installTestControls, type TestControls } from './testControls';
 
@@ -52,6 +53,11 @@ export interface PortalOptions {
   /** How long a back-office session lasts unused and at most. */
   sessionLimits?: SessionLimits;
   logger?: boolean;
+  /**
+   * For the browser flows: the API and the forecast are answered by the portal at this address
+   * (a group of processes on the same database), with this one's test controls in front.
+   */
+  forwardTo?: string;
 }
 
 export interface StartOptions extends PortalOptions {
@@ -67,7 +73,7 @@ export interface Portal {
   db: Database.Database;
   controls?: TestControls;
   /** The back-office at /admin, with its data access (staff accounts, for tests and the command line). */
-  admin: Admin;
+  admin: ReturnType<typeof registerAdmin>;
   close(): Promise<void>;
 }
 
@@ -218,12 +224,10 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   });
 
   let api: ReturnType<typeof registerApi> | undefined;
-  let admin: Admin | undefined;
-  const controls = options.testControls
-    ? installTestControls(app, data, now, async () => {
-        await Promise.all([api?.clearAttempts(), admin?.clearAttempts()]);
-      })
-    : undefined;
+  // The back-office's own counted sign-ins go too (with no local API, every counted attempt does).
+  const forgetAttempts = async () =>
+    api ? void (await Promise.all([api.clearAttempts(), admin.clearAttempts()])) : void (await data.db.deleteFrom('tentativa').execute());
+  const controls = options.testControls ? installTestControls(app, data, now, forgetAttempts) : undefined;
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply.headers(error.headers), error.statusCode, error.message);
@@ -237,42 +241,47 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     return sendError(reply, 500, 'Erro interno.');
   });
 
-  api = registerApi(app, {
-    data,
-    contextPath,
-    fallbackOrigin: () => fallbackOrigin,
-    now,
-    loginLimits: options.loginLimits,
-    adminToken: options.adminToken,
-  });
-  registerPages(app, data.db, contextPath);
-  admin = registerAdmin(app, { data, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits });
-  const backOffice = admin;
+  // The back-office always runs here, on the same database as the processes an address forwards to.
+  const admin = registerAdmin(app, { data, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits });
+  if (options.forwardTo) await registerForward(app, options.forwardTo, [contextPath, forecastPath]);
+  else registerLocal();
 
-  app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
-    const name = request.params.file;
-    const file = FILE_NAME.test(name) ? resolveInside(IMG_DIR, name) : null;
-    if (file) return sendFile(reply, file, 86_400);
-    // Pictures uploaded in the back-office live in the database; their names come from their bytes, so they never change.
-    const uploaded = UPLOAD_NAME.test(name) ? await backOffice.store.image(name) : undefined;
-    if (!uploaded) throw new HttpError(404, 'Imagem não encontrada.');
-    return reply
-      .type(uploaded.tipo)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(Buffer.from(uploaded.dados));
-  });
+  function registerLocal() {
+    api = registerApi(app, {
+      data,
+      contextPath,
+      fallbackOrigin: () => fallbackOrigin,
+      now,
+      loginLimits: options.loginLimits,
+      adminToken: options.adminToken,
+    });
+    registerPages(app, data.db, contextPath);
 
-  app.get<{ Params: { lat: string; lon: string } }>(
-    `${forecastPath}/XML/cidade/7dias/:lat/:lon/previsaoLatLon.xml`,
-    async (request, reply) => {
-      const lat = parseCoordinate(request.params.lat, 90);
-      const lon = parseCoordinate(request.params.lon, 180);
-      if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
-      const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
-      // Like the real service: Latin-1 bytes, named only in the XML declaration.
-      return reply.type('application/xml').send(Buffer.from(xml, 'latin1'));
-    },
-  );
+    app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
+      const name = request.params.file;
+      const file = FILE_NAME.test(name) ? resolveInside(IMG_DIR, name) : null;
+      if (file) return sendFile(reply, file, 86_400);
+      // Pictures uploaded in the back-office live in the database; their names come from their bytes, so they never change.
+      const uploaded = UPLOAD_NAME.test(name) ? await admin.store.image(name) : undefined;
+      if (!uploaded) throw new HttpError(404, 'Imagem não encontrada.');
+      return reply
+        .type(uploaded.tipo)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(Buffer.from(uploaded.dados));
+    });
+
+    app.get<{ Params: { lat: string; lon: string } }>(
+      `${forecastPath}/XML/cidade/7dias/:lat/:lon/previsaoLatLon.xml`,
+      async (request, reply) => {
+        const lat = parseCoordinate(request.params.lat, 90);
+        const lon = parseCoordinate(request.params.lon, 180);
+        if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
+        const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
+        // Like the real service: Latin-1 bytes, named only in the XML declaration.
+        return reply.type('application/xml').send(Buffer.from(xml, 'latin1'));
+      },
+    );
+  }
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const buildHeaders = webBuildHeaders(options.allowOrigins);

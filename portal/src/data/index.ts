@@ -26,7 +26,10 @@
  * synchronous (the server's default), so a write is durable once its query has returned.
  */
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin, type Transaction } from 'kysely';
+import {
+  CompiledQuery, Kysely, PostgresDialect, SqliteDialect,
+  type DatabaseConnection, type Driver, type KyselyPlugin, type QueryResult, type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrations';
 import { isSeeded, seed } from './seed';
@@ -102,12 +105,64 @@ function withStatementCache(raw: Database.Database): Database.Database {
   });
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Several processes on one file take turns on its write lock. SQLite's own wait for the lock
+ * sleeps inside the call and would stall the whole process (every request it holds), so the
+ * lock is asked for without waiting and tried again after a short pause, for up to 10 s.
+ * Transactions take the lock at their start (BEGIN IMMEDIATE), so no statement inside one
+ * meets a lock taken meanwhile.
+ */
+class TakingTurns implements DatabaseConnection {
+  constructor(private readonly inner: DatabaseConnection) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const deadline = Date.now() + 10_000;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.inner.executeQuery<R>(query);
+      } catch (err) {
+        const code = (err as { code?: string }).code ?? '';
+        if (!code.startsWith('SQLITE_BUSY') || code === 'SQLITE_BUSY_SNAPSHOT' || Date.now() > deadline) throw err;
+        await sleep(Math.min(16, 1 << Math.min(attempt, 4)) * (0.5 + Math.random()));
+      }
+    }
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
+class TurnTakingDriver implements Driver {
+  constructor(private readonly inner: Driver) {}
+  init = () => this.inner.init();
+  acquireConnection = async () => new TakingTurns(await this.inner.acquireConnection());
+  beginTransaction = async (connection: DatabaseConnection) => {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  };
+  commitTransaction = (connection: DatabaseConnection) => this.inner.commitTransaction(connection);
+  rollbackTransaction = (connection: DatabaseConnection) => this.inner.rollbackTransaction(connection);
+  savepoint: Driver['savepoint'] = (connection, name, compile) => this.inner.savepoint!(connection, name, compile);
+  rollbackToSavepoint: Driver['rollbackToSavepoint'] = (connection, name, compile) => this.inner.rollbackToSavepoint!(connection, name, compile);
+  releaseSavepoint: Driver['releaseSavepoint'] = (connection, name, compile) => this.inner.releaseSavepoint!(connection, name, compile);
+  releaseConnection = (connection: DatabaseConnection) => this.inner.releaseConnection(connection);
+  destroy = () => this.inner.destroy();
+}
+
+class TurnTakingSqliteDialect extends SqliteDialect {
+  createDriver(): Driver {
+    return new TurnTakingDriver(super.createDriver());
+  }
+}
+
 function openSqlite(file: string, plugin: WriteCounter): Data {
-  const raw = new Database(file, { timeout: 10_000 });
+  const raw = new Database(file, { timeout: 0 });
   if (file !== ':memory:') raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }), plugins: [plugin] });
+  const db = new Kysely<Tables>({ dialect: new TurnTakingSqliteDialect({ database: withStatementCache(raw) }), plugins: [plugin] });
   const changes = raw.prepare('SELECT total_changes() AS n').pluck();
   const version = raw.prepare('PRAGMA data_version').pluck();
   return {

@@ -131,17 +131,20 @@ export const FLOWS: Flow[] = [
       };
       await check('entrar');
       await signIn(rig, page);
-      const article = rig.portal.db.prepare('SELECT id FROM artigo ORDER BY id LIMIT 1').get() as { id: number };
-      const agreement = rig.portal.db.prepare(`SELECT id FROM vitrine WHERE tipo = 'convenio' ORDER BY id LIMIT 1`).get() as { id: number };
-      const question = rig.portal.db.prepare('SELECT id FROM comentario WHERE pai_id IS NULL ORDER BY id LIMIT 1').get() as { id: number };
+      const db = rig.portal.data.db;
+      const article = await db.selectFrom('artigo').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+      const agreement = await db.selectFrom('vitrine').select('id').where('tipo', '=', 'convenio').orderBy('id').limit(1).executeTakeFirstOrThrow();
+      const question = await db.selectFrom('comentario').select('id').where('pai_id', 'is', null).orderBy('id').limit(1).executeTakeFirstOrThrow();
+      const news = await db.selectFrom('noticia').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+      const event = await db.selectFrom('evento').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
       const pages: [string, string][] = [
         ['inicio', '/admin'],
         ['noticias', '/admin/noticias'],
         ['noticia-nova', '/admin/noticias/novo'],
-        ['noticia', '/admin/noticias/1'],
-        ['noticia-excluir', '/admin/noticias/1/excluir'],
+        ['noticia', `/admin/noticias/${news.id}`],
+        ['noticia-excluir', `/admin/noticias/${news.id}/excluir`],
         ['eventos', '/admin/eventos'],
-        ['evento', '/admin/eventos/1'],
+        ['evento', `/admin/eventos/${event.id}`],
         ['artigos', '/admin/artigos'],
         ['artigo', `/admin/artigos/${article.id}`],
         ['cotacoes', '/admin/cotacoes'],

@@ -93,7 +93,7 @@ export const FLOWS: Flow[] = [
     name: 'news: a failed next page asks nothing by itself; "Carregar mais" asks for the same page, every item once and in order',
     timeoutMs: 90_000,
     async run(rig, page) {
-      const rows = feed(rig);
+      const rows = await feed(rig);
       await control(rig, 'override', { path: `${NEWS}1`, status: 503, body: { message: 'indisponível' }, times: 1 });
       await page.setViewportSize({ width: 390, height: 844 });
       await openFeed(rig, page);

@@ -1,6 +1,8 @@
 import sharp from 'sharp';
 import { STAFF_MEMBER } from '../src/admin/store';
 import { StaffClient, staff } from './adminClient';
+import { startPortal } from '../src/server';
+import { freshDb, dropDatabases } from './engine';
 import { FIXED_NOW, getJson, postJson, setupPortal } from './helpers';
 
 // The back-office from outside, as a browser uses it: sign-in, sessions, form tokens, roles,
@@ -120,6 +122,29 @@ test('staff change their own password with the current one; their other sessions
   expect((await client.get('/admin')).status).toBe(200);
   expect((await other.get('/admin')).status).toBe(303);
   expect((await new StaffClient(portal().url).signIn(email, 'nova senha longa')).status).toBe(303);
+});
+
+test('behind a trusted https proxy the cookie is Secure and the public origin is the one forms must come from', async () => {
+  const db = await freshDb();
+  const behind = await startPortal({ port: 0, db, trustProxy: ['127.0.0.1'] });
+  try {
+    const { email, senha } = await staff(behind);
+    const proxied = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'portal.brivana.coop.br' };
+    const client = new StaffClient(behind.url);
+    const form = await fetch(`${behind.url}/admin/entrar`, { headers: proxied });
+    const loginCookie = form.headers.getSetCookie()[0];
+    expect(loginCookie).toMatch(/; Secure$/);
+    const token = /name="_csrf" value="([^"]+)"/.exec(await form.text())![1];
+    client.cookies.set('arvado_equipe_entrada', loginCookie.split(';')[0].split('=')[1]);
+    const body = { _csrf: token, email, senha, volta: '/admin' };
+    expect((await client.post('/admin/entrar', body, { ...proxied, origin: 'http://portal.brivana.coop.br' })).status).toBe(403);
+    const signedIn = await client.post('/admin/entrar', body, { ...proxied, origin: 'https://portal.brivana.coop.br' });
+    expect(signedIn.status).toBe(303);
+    expect(signedIn.headers.getSetCookie().find((c) => c.startsWith('arvado_equipe='))).toMatch(/; Secure$/);
+  } finally {
+    await behind.close();
+    await dropDatabases(db);
+  }
 });
 
 describe('roles', () => {

@@ -94,7 +94,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
       await admin.register(formbody, { bodyLimit: 1024 * 1024 });
       await admin.register(multipart, {
         attachFieldsToBody: 'keyValues',
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 400, parts: 420, fieldSize: 200 * 1024 },
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 400, parts: 420, fieldSize: 1024 * 1024 },
       });
 
       const render = (reply: FastifyReply, view: string, data: Record<string, unknown>, status = 200) =>
@@ -141,10 +141,11 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         reply.removeHeader('Access-Control-Allow-Origin');
         if (request.method !== 'POST') return;
         // A form posted from another site is refused before anything is read (the token is checked too).
+        // The origin the browser used: behind a trusted proxy, the forwarded scheme and host.
         const site = request.headers['sec-fetch-site'];
         const origin = request.headers.origin;
         if ((typeof site === 'string' && site !== 'same-origin' && site !== 'none') ||
-            (origin !== undefined && origin !== `${request.protocol}://${request.headers.host}`)) {
+            (origin !== undefined && origin !== `${request.protocol}://${request.host}`)) {
           throw new HttpError(403, 'Envio recusado: o formulário não veio desta página.');
         }
       });

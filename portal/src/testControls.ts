@@ -85,7 +85,7 @@ function payload(o: Override): { type: string | undefined; bytes: Buffer } {
 }
 
 /** Logging and overrides; they see every request but the controls' own. */
-export function installTestControls(app: FastifyInstance, data: Data, now: () => Date, onReset: () => Promise<void> = async () => {}): TestControls {
+export function installTestControls(app: FastifyInstance, data: Data, now: () => Date, onReset: () => Promise<void> | void = () => {}): TestControls {
   // Held answers wake up on a reset or when the portal closes, so a long delay never outlives its test.
   const sleepers = new Set<() => void>();
   const sleep = (ms: number) =>

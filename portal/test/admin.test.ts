@@ -10,7 +10,7 @@ import { FIXED_NOW, getJson, postJson, setupPortal } from './helpers';
 
 let clock = FIXED_NOW.getTime();
 const MINUTE = 60_000;
-const portal = setupPortal({ now: () => new Date(clock), adminToken: 'chave-da-cooperativa' });
+const portal = setupPortal({ now: () => new Date(clock), adminToken: 'chave-da-cooperativa-com-32-caracteres' });
 const api = (path: string) => getJson(portal().url, path);
 // Each test starts on the same day; some move the clock on.
 beforeEach(() => {
@@ -405,7 +405,7 @@ describe('questions and financing requests', () => {
     expect(csv.text).toContain(`"'=HYPERLINK(""http://mal.example"",""clique"")";'+55 44 3333-0000;'@SUM(1+1)`);
     expect(csv.text).toContain('"Bento; ""Bentinho""";44 98888-1111;Vila Serena');
 
-    const listing = await getJson(portal().url, '/api/simulacao', { headers: { authorization: 'Bearer chave-da-cooperativa' } });
+    const listing = await getJson(portal().url, '/api/simulacao', { headers: { authorization: 'Bearer chave-da-cooperativa-com-32-caracteres' } });
     expect(listing.status).toBe(200);
     expect(Object.keys(listing.body.find((r: { id: number }) => r.id === ana)).sort()).toEqual(['cidade', 'data', 'id', 'idArtigo', 'nome', 'telefone']);
   });

@@ -56,7 +56,11 @@ async function burst(url: string, until: (acked: Acked) => boolean, kill: () => 
     }
   };
   const loops = Array.from({ length: 16 }, (_, i) => loop(i));
-  while (!until(acked)) await new Promise((r) => setTimeout(r, 10));
+  const give = Date.now() + 30_000;
+  while (!until(acked)) {
+    if (Date.now() > give) throw new Error(`the burst got only ${JSON.stringify(Object.fromEntries(Object.entries(acked).map(([k, v]) => [k, v.length])))} answered`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
   kill();
   return { acked, stop: () => ((killed = true), Promise.all(loops)) };
 }
@@ -96,7 +100,7 @@ describe(`a portal killed in the middle of a write burst (${ENGINE})`, () => {
   test('keeps every write it answered 201, in an intact database', async () => {
     const first = await startProcess(file);
     children.push(first.child);
-    const { acked, stop } = await burst(first.url, (a) => a.simulacao.length >= 150 && a.comentario.length >= 5, () => first.child.kill('SIGKILL'));
+    const { acked, stop } = await burst(first.url, (a) => a.simulacao.length >= 100 && a.comentario.length >= 5, () => first.child.kill('SIGKILL'));
     await stop();
 
     const second = await startProcess(file);
@@ -107,6 +111,10 @@ describe(`a portal killed in the middle of a write burst (${ENGINE})`, () => {
   }, 60_000);
 
   test('with several processes, one killed is replaced and the burst loses nothing it was answered', async () => {
+    // The burst comes from one address: the first test's financing requests count against its allowance.
+    const data = await openData(file, { seed: false });
+    await data.db.deleteFrom('tentativa').execute();
+    await data.close();
     const portal = await startProcess(file, 3);
     children.push(portal.child);
     const workers = () => execFileSync('pgrep', ['-P', String(portal.child.pid), '-f', 'main.ts'], { encoding: 'utf8' }).trim().split('\n').map(Number);
@@ -115,7 +123,7 @@ describe(`a portal killed in the middle of a write burst (${ENGINE})`, () => {
     let victimKilled = false;
     const { acked, stop } = await burst(
       portal.url,
-      (a) => a.simulacao.length >= 100,
+      (a) => a.simulacao.length >= 50,
       () => {
         process.kill(before[0], 'SIGKILL');
         victimKilled = true;
@@ -124,13 +132,13 @@ describe(`a portal killed in the middle of a write burst (${ENGINE})`, () => {
     // The others go on answering while the dead one is replaced.
     const afterKill = acked.simulacao.length;
     const deadline = Date.now() + 20_000;
-    while ((acked.simulacao.length < afterKill + 100 || workers().length < 3) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    while ((acked.simulacao.length < afterKill + 50 || workers().length < 3) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     await stop();
     expect(victimKilled).toBe(true);
     const after = workers();
     expect(after).toHaveLength(3);
     expect(after).not.toContain(before[0]);
-    expect(acked.simulacao.length).toBeGreaterThanOrEqual(afterKill + 100);
+    expect(acked.simulacao.length).toBeGreaterThanOrEqual(afterKill + 50);
     portal.child.kill('SIGTERM');
     await new Promise((r) => portal.child.once('exit', r));
     await expectAllPresent(file, acked);

@@ -65,7 +65,7 @@ export function MainPage() {
           )}
         </View>
       </MenuButtonRef.Provider>
-      {drawerOpen ? <CustomDrawer pageController={pageController} /> : null}
+      <CustomDrawer pageController={pageController} open={drawerOpen} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
-import { AttemptLimiter, DEFAULT_LOGIN_LIMITS, type LoginLimits } from '../attempts';
-import { AttemptStore } from '../data/attempts';
 import type { Data } from '../data';
+import { DatabaseLimitStore } from '../data/limits';
+import { DEFAULT_LIMITS, type LimitStore, type LoginLimits, type Rule } from '../limits';
 import type { Papel, Staff, Store } from './store';
 
 export const SESSION_COOKIE = 'arvado_equipe';
@@ -63,29 +63,40 @@ export type SignInResult = { ok: SignedIn & { token: string } } | { refused: 'cr
  * Staff sign-in and sessions. Attempts are limited as members' logins are (per e-mail and per
  * client address, failures only); a session is a random token whose digest alone is stored.
  */
-export function createAuth(store: Store, data: Data, now: () => Date, loginLimits: LoginLimits = DEFAULT_LOGIN_LIMITS, limits = DEFAULT_SESSION_LIMITS) {
+export interface AuthOptions {
+  loginLimits?: LoginLimits;
+  sessionLimits?: SessionLimits;
+  /** Where failed sign-ins count; the database (shared by every process) unless given. */
+  limitStore?: LimitStore;
+}
+
+export function createAuth(store: Store, data: Data, now: () => Date, options: AuthOptions = {}) {
   const clock = () => now().getTime();
-  // Counted in the database, as members' logins are, so every process of the portal agrees.
-  const attempts = new AttemptStore(data, clock);
-  const byEmail = new AttemptLimiter(attempts, 'equipe-email', loginLimits.perEmail, loginLimits.windowMs);
-  const byAddress = new AttemptLimiter(attempts, 'equipe-ip', loginLimits.perAddress, loginLimits.windowMs);
+  const limits = options.sessionLimits ?? DEFAULT_SESSION_LIMITS;
+  const login = options.loginLimits;
+  // The same allowance as members' logins, counted apart from theirs.
+  const perEmail: Rule = login ? { limit: login.perEmail, windowMs: login.windowMs } : DEFAULT_LIMITS.loginPerEmail;
+  const perAddress: Rule = login ? { limit: login.perAddress, windowMs: login.windowMs } : DEFAULT_LIMITS.loginPerAddress;
+  const own = options.limitStore ? undefined : new DatabaseLimitStore(data, clock);
+  const limitStore = options.limitStore ?? own!;
+  const keys = (email: string, address: string) => [`equipeLoginPerEmail:${email}`, `equipeLoginPerAddress:${address}`] as const;
   let lastPurge = 0;
 
   return {
     limits,
     async signIn(email: string, password: string, address: string): Promise<SignInResult> {
       const norm = normalizeEmail(email);
-      const perAddress = await byAddress.take(address);
-      if ('retryAfter' in perAddress) return perAddress;
-      const perEmail = await byEmail.take(norm);
-      if ('retryAfter' in perEmail) {
-        await perAddress.refund();
-        return perEmail;
-      }
+      const [emailKey, addressKey] = keys(norm, address);
+      // Only failures count, and a right password past the limit waits like a wrong one.
+      const verdicts = await Promise.all([limitStore.peek(emailKey, perEmail.limit), limitStore.peek(addressKey, perAddress.limit)]);
+      const refused = verdicts.find((v) => !v.allowed);
+      if (refused) return { retryAfter: refused.retryAfter };
       const staff = isPlausibleEmail(norm) ? await store.staffByEmail(norm) : undefined;
       const ok = await verifyPassword(password, staff?.senha_hash);
-      if (!staff || !ok || !staff.ativo) return { refused: 'credentials' };
-      await Promise.all([perAddress.refund(), perEmail.refund()]);
+      if (!staff || !ok || !staff.ativo) {
+        await Promise.all([limitStore.hit(emailKey, perEmail.windowMs, perEmail.limit), limitStore.hit(addressKey, perAddress.windowMs, perAddress.limit)]);
+        return { refused: 'credentials' };
+      }
       const t = token();
       const csrf = token();
       const at = clock();
@@ -125,11 +136,12 @@ export function createAuth(store: Store, data: Data, now: () => Date, loginLimit
     /** A fresh token for the sign-in form, paired with a cookie of the same value. */
     loginToken: token,
 
+    /** Forgets counted sign-ins (a store shared with the API is reset by it). */
     async clearAttempts() {
-      await Promise.all([byEmail.clear(), byAddress.clear()]);
+      await own?.reset();
     },
 
-    stop: () => attempts.stop(),
+    stop: () => own?.stop(),
   };
 }
 

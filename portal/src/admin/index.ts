@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
-import type { LoginLimits } from '../attempts';
+import type { LimitStore, LoginLimits } from '../limits';
 import type { Data } from '../data';
 import { displayDate, localStamp } from '../dates';
 import { HttpError, parseId } from '../http';
@@ -21,6 +21,7 @@ export interface AdminOptions {
   now: () => Date;
   loginLimits?: LoginLimits;
   sessionLimits?: SessionLimits;
+  limitStore?: LimitStore;
 }
 
 export interface Admin {
@@ -84,7 +85,7 @@ const money = (value: number) => value.toLocaleString('pt-BR', { minimumFraction
 
 export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admin {
   const store = createStore(options.data.db);
-  const auth = createAuth(store, options.data, options.now, options.loginLimits, options.sessionLimits);
+  const auth = createAuth(store, options.data, options.now, options);
   const eta = new Eta({ views: VIEWS, cache: true, autoEscape: true });
   const sessions = new WeakMap<FastifyRequest, SignedIn>();
   const stamp = () => localStamp(options.now());

@@ -190,6 +190,15 @@ function attempts(engine: Engine): Migration {
   };
 }
 
+/** Answers are listed per question, newest first. */
+function answersByQuestion(): Migration {
+  return {
+    async up(db: Db) {
+      await db.schema.createIndex('comentario_pai').ifNotExists().on('comentario').columns(['pai_id', 'id']).execute();
+    },
+  };
+}
+
 /**
  * The back-office: staff accounts and their sessions, the audit log, uploaded pictures, and the
  * columns staff set on what the app reads (hidden, retired, a request's follow-up). A file
@@ -256,7 +265,8 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0001_base': base(engine),
     '0002_eventos_sem_data': undatedEvents(engine),
     '0003_tentativas': attempts(engine),
-    '0004_retaguarda': backOffice(engine),
+    '0004_respostas_por_pergunta': answersByQuestion(),
+    '0005_retaguarda': backOffice(engine),
   };
 }
 

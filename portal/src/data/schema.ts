@@ -164,13 +164,13 @@ export interface VitrineTable {
 
 /** Counted attempts (failed logins, writes) per key in fixed windows, shared by every process. */
 export interface TentativaTable {
-  /** What is counted, e.g. "login-email:ana@x.com" or "login-ip:127.0.0.1". */
+  /** What is counted: the limit's name and its key, e.g. "loginPerEmail:ana@x.com". */
   chave: string;
   contagem: number;
   /** End of the window, in ms since the epoch. */
   fim: number;
-  /** 1 when the last take was refused (the key had none left), 0 otherwise. */
-  recusada: number;
+  /** Unused since limits count only failures and writes; always 0. */
+  recusada: ColumnType<number, number | undefined, number>;
 }
 
 /** Staff of the cooperative who use the back-office; not members. */

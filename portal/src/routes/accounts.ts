@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { emailSegment, hashPassword, isLatin1, isPlausibleEmail, normalizeEmail } from '../accounts';
 import { localStamp } from '../dates';
-import { asObject, asText, HttpError } from '../http';
+import { asLine, asObject, asText, HttpError } from '../http';
 import type { RouteContext } from './context';
 
 /** Two registrations of one e-mail at once: the second insert meets the unique index (SQLite or PostgreSQL). */
@@ -13,7 +13,9 @@ const isUniqueViolation = (err: unknown) => {
 export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p, now } = ctx;
 
-  app.get<{ Params: { email: string } }>(`${p}/login/:email`, async (request) => {
+  app.get<{ Params: { email: string } }>(`${p}/login/:email`, async (request, reply) => {
+    // Personal data: never kept in a browser's cache.
+    reply.header('Cache-Control', 'no-store');
     const user = await ctx.authenticate(request);
     // The segment must name the same account as the credentials.
     if (emailSegment(user.email).toLowerCase() !== request.params.email.toLowerCase()) {
@@ -23,8 +25,10 @@ export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void 
   });
 
   app.post(`${p}/usuario/site/app`, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    await ctx.limit('Muitos cadastros a partir deste endereço. Tente novamente mais tarde.', ['registrationsPerAddress', request.ip]);
     const body = asObject(request.body, 'corpo');
-    const nome = asText(body, 'nome', { max: 120 }).trim();
+    const nome = asLine(body, 'nome', { max: 120 }).trim();
     const email = asText(body, 'email', { max: 254 }).trim();
     const senha = body.senha;
     if (typeof senha !== 'string') throw new HttpError(400, '"senha" deve ser um texto.');
@@ -37,7 +41,7 @@ export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void 
     }
     const norm = normalizeEmail(email);
     if (await ctx.userByEmail(norm)) throw new HttpError(409, 'Já existe uma conta com este e-mail.');
-    const hash = await hashPassword(senha);
+    const hash = await ctx.hashing(request, () => hashPassword(senha));
     try {
       const created = await db
         .insertInto('usuario')

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
 import type { Tables } from '../data';
 import { displayDate, localStamp } from '../dates';
 import { asInt, asObject, asRefId, asText, HttpError, pageOf, parseId, parsePage } from '../http';
@@ -40,6 +40,11 @@ function commentObject(row: CommentRow) {
 /** Research groups, their articles, and the questions and answers under each article. */
 // The app's question and answer fields take up to 5000 characters.
 const TEXTO_MAX = 5000;
+// What one article of a listing carries, whatever was posted under it: its newest questions,
+// each with its newest answers, oldest first as before. Without a bound a flood of questions
+// made every listing of the group read and send all of them (seconds, then a 500).
+export const QUESTIONS_PER_ARTICLE = 50;
+export const ANSWERS_PER_QUESTION = 10;
 
 export function registerArticles(app: FastifyInstance, ctx: RouteContext): void {
   const { db, data, p, now, limits } = ctx;
@@ -61,16 +66,64 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
         .orderBy('f.ordem')
         .execute(),
       db.selectFrom('trabalho_relacionado').select(['artigo_id', 'id', 'titulo', 'url', 'fonte']).where('artigo_id', 'in', ids).orderBy('id').execute(),
-      db
-        .selectFrom('comentario as c')
-        .innerJoin('usuario as u', 'u.id', 'c.usuario_id')
-        .select(['c.artigo_id', 'c.id', 'c.pai_id', 'c.usuario_id', 'u.nome', 'c.texto', 'c.criado_em'])
-        .where('c.artigo_id', 'in', ids)
-        .where('c.oculto', '=', 0)
-        .orderBy('c.id')
-        .execute(),
+      newestQuestions(ids),
     ]);
     return { photos, works, comments };
+  }
+
+  type Newest = CommentRow & { artigo_id: number };
+  // The query for n keys is built and compiled once per size (n rounded up to a power of two,
+  // spare branches asking for key 0, which matches nothing), so a listing only fills in its keys.
+  const shapes = new Map<string, { compiled: CompiledQuery<Newest>; slots: number[] }>();
+  function shape(n: number, limit: number, under: 'artigo' | 'pergunta') {
+    const id = `${under}|${n}|${limit}`;
+    let found = shapes.get(id);
+    if (!found) {
+      const branch = (key: number) =>
+        db
+          .selectFrom((eb) => {
+            let q = eb
+              .selectFrom('comentario as c')
+              .innerJoin('usuario as u', 'u.id', 'c.usuario_id')
+              .select(['c.id', 'c.artigo_id', 'c.pai_id', 'c.usuario_id', 'u.nome', 'c.texto', 'c.criado_em'])
+              .where('c.oculto', '=', 0);
+            q = under === 'artigo' ? q.where('c.artigo_id', '=', key).where('c.pai_id', 'is', null) : q.where('c.pai_id', '=', key);
+            return q.orderBy('c.id', 'desc').limit(limit).as('t');
+          })
+          .selectAll('t');
+      // Marks no real key can equal show where each key goes among the parameters.
+      const marks = Array.from({ length: n }, (_, i) => -1 - i);
+      let query = branch(marks[0]);
+      for (const mark of marks.slice(1)) query = query.unionAll(branch(mark));
+      const compiled = query.compile() as CompiledQuery<Newest>;
+      const slots = marks.map((mark) => compiled.parameters.indexOf(mark));
+      found = { compiled, slots };
+      shapes.set(id, found);
+    }
+    return found;
+  }
+
+  /**
+   * The newest `limit` comments under each key (questions of an article, answers of a question),
+   * one query for up to 256 keys: a branch per key, each walking its index from the newest id.
+   */
+  async function newest(keys: number[], limit: number, under: 'artigo' | 'pergunta'): Promise<Newest[]> {
+    const rows: Newest[] = [];
+    for (let i = 0; i < keys.length; i += 256) {
+      const chunk = keys.slice(i, i + 256);
+      const { compiled, slots } = shape(2 ** Math.ceil(Math.log2(chunk.length)), limit, under);
+      const parameters = [...compiled.parameters];
+      slots.forEach((slot, j) => (parameters[slot] = chunk[j] ?? 0));
+      rows.push(...(await db.executeQuery<Newest>({ ...compiled, parameters })).rows);
+    }
+    // Oldest first, as the app shows them.
+    return rows.sort((x, y) => x.id - y.id);
+  }
+
+  async function newestQuestions(articleIds: number[]) {
+    const questions = await newest(articleIds, QUESTIONS_PER_ARTICLE, 'artigo');
+    const answers = await newest(questions.map((q) => q.id), ANSWERS_PER_QUESTION, 'pergunta');
+    return [...questions, ...answers];
   }
 
   function questionsOf(rows: CommentRow[]) {
@@ -185,7 +238,13 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     db.insertInto('comentario').values({ artigo_id, pai_id, usuario_id, texto, criado_em }).returning(['id', 'texto']).executeTakeFirstOrThrow();
 
   app.post(`${p}/artigo/comentario`, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
     const user = await ctx.authenticate(request);
+    await ctx.limit(
+      'Muitas perguntas e respostas em pouco tempo. Tente novamente mais tarde.',
+      ['postsPerAccount', String(user.id)],
+      ['postsPerAddress', request.ip],
+    );
     const body = asObject(request.body, 'corpo');
     const artigoId = asRefId(body, 'artigo');
     const usuarioId = asRefId(body, 'usuario');

@@ -85,6 +85,12 @@ describe('sign-in and sessions', () => {
     expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
     clock += 61_000;
     expect((await client.post('/admin/entrar', { email, senha })).status).toBe(303);
+
+    // A burst of guesses at once meets the failures counted before it.
+    clock += 61_000;
+    await client.get('/admin/entrar');
+    const burst = await Promise.all(Array.from({ length: 10 }, (_, i) => client.post('/admin/entrar', { email, senha: `chute ${i}` })));
+    expect(burst.map((a) => a.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429, 429]);
   });
 
   test('the sign-in form needs its own token; a form posted from another site is refused before anything is stored', async () => {

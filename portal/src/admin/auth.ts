@@ -80,29 +80,44 @@ export function createAuth(store: Store, data: Data, now: () => Date, options: A
   const own = options.limitStore ? undefined : new DatabaseLimitStore(data, clock);
   const limitStore = options.limitStore ?? own!;
   const keys = (email: string, address: string) => [`equipeLoginPerEmail:${email}`, `equipeLoginPerAddress:${address}`] as const;
+  const queue = new Map<string, Promise<void>>();
   let lastPurge = 0;
+
+  async function check(norm: string, password: string, address: string): Promise<SignInResult> {
+    const [emailKey, addressKey] = keys(norm, address);
+    // Only failures count, and a right password past the limit waits like a wrong one.
+    const verdicts = await Promise.all([limitStore.peek(emailKey, perEmail.limit), limitStore.peek(addressKey, perAddress.limit)]);
+    const refused = verdicts.find((v) => !v.allowed);
+    if (refused) return { retryAfter: refused.retryAfter };
+    const staff = isPlausibleEmail(norm) ? await store.staffByEmail(norm) : undefined;
+    const ok = await verifyPassword(password, staff?.senha_hash);
+    if (!staff || !ok || !staff.ativo) {
+      await Promise.all([limitStore.hit(emailKey, perEmail.windowMs, perEmail.limit), limitStore.hit(addressKey, perAddress.windowMs, perAddress.limit)]);
+      return { refused: 'credentials' };
+    }
+    const t = token();
+    const csrf = token();
+    const at = clock();
+    await store.createSession({ token_hash: sha256(t), equipe_id: staff.id, csrf, criada_em: at, vista_em: at });
+    const { senha_hash: _, email_norm: __, ...shown } = staff;
+    return { ok: { staff: shown, csrf, tokenHash: sha256(t), token: t } };
+  }
 
   return {
     limits,
-    async signIn(email: string, password: string, address: string): Promise<SignInResult> {
+    signIn(email: string, password: string, address: string): Promise<SignInResult> {
       const norm = normalizeEmail(email);
-      const [emailKey, addressKey] = keys(norm, address);
-      // Only failures count, and a right password past the limit waits like a wrong one.
-      const verdicts = await Promise.all([limitStore.peek(emailKey, perEmail.limit), limitStore.peek(addressKey, perAddress.limit)]);
-      const refused = verdicts.find((v) => !v.allowed);
-      if (refused) return { retryAfter: refused.retryAfter };
-      const staff = isPlausibleEmail(norm) ? await store.staffByEmail(norm) : undefined;
-      const ok = await verifyPassword(password, staff?.senha_hash);
-      if (!staff || !ok || !staff.ativo) {
-        await Promise.all([limitStore.hit(emailKey, perEmail.windowMs, perEmail.limit), limitStore.hit(addressKey, perAddress.windowMs, perAddress.limit)]);
-        return { refused: 'credentials' };
-      }
-      const t = token();
-      const csrf = token();
-      const at = clock();
-      await store.createSession({ token_hash: sha256(t), equipe_id: staff.id, csrf, criada_em: at, vista_em: at });
-      const { senha_hash: _, email_norm: __, ...shown } = staff;
-      return { ok: { staff: shown, csrf, tokenHash: sha256(t), token: t } };
+      // Checks of one e-mail run one after another, so a burst meets the failures counted before it.
+      const turn = (queue.get(norm) ?? Promise.resolve()).then(() => check(norm, password, address));
+      const settled = turn.then(
+        () => undefined,
+        () => undefined,
+      );
+      queue.set(norm, settled);
+      void settled.then(() => {
+        if (queue.get(norm) === settled) queue.delete(norm);
+      });
+      return turn;
     },
 
     /** The signed-in staff member of a request, or null (no cookie, unknown, expired or deactivated). */

@@ -217,6 +217,7 @@ describe('content the app shows', () => {
     expect((await client.post(`/admin/noticias/${id}/ocultar`, { oculto: '1' })).location).toBe('/admin/noticias?aviso=oculto');
     const hidden = (await api('/api/news?size=9999')).body;
     expect(hidden.totalElements).toBe(total - 1);
+    expect((await api(`/api/site/noticia/${id}`)).status).toBe(404);
     expect(hidden.content.some((n: { id: number }) => n.id === id)).toBe(false);
     await client.post(`/admin/noticias/${id}/ocultar`, { oculto: '0' });
     expect((await api('/api/news?size=1')).body.content[0].id).toBe(id);

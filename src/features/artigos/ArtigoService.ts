@@ -13,7 +13,7 @@ export class ArtigoService extends PagedListService<Artigo> {
     deps: ArtigosDeps,
     private readonly registry: ServiceLookup,
   ) {
-    super(deps);
+    super(deps, Artigo);
   }
 
   get outArtigos(): ValueStream<Artigo[]> {
@@ -61,19 +61,11 @@ export class ArtigoService extends PagedListService<Artigo> {
     }
   }
 
-  protected placeholder(): Artigo {
-    return Artigo.placeholder();
-  }
-
   // The chosen subgroup, unless it is "Todos" or nothing, else the group.
   protected address(page: number): string {
     const sub = this.registry.get(SubGrupoService).subGrupoSelecionado;
     const grupo = sub && sub.id !== -1 ? sub.id : this.registry.get(GrupoService).grupoSelecionado.id;
     const { URI_GET_ARTIGO, PAGE_SIZE } = this.constWS;
     return `${URI_GET_ARTIGO}?grupo=${grupo}&size=${PAGE_SIZE}&page=${page}`;
-  }
-
-  protected mapElement(element: unknown): Artigo {
-    return Artigo.fromServer(element);
   }
 }

@@ -11,6 +11,13 @@ import { ListaArtigos, TituloListaArtigos } from './ListaArtigos';
 import { TituloDuasLinhas } from './TituloDuasLinhas';
 import { TrabalhoRelacionadoPage } from './TrabalhoRelacionadoPage';
 
+declare module '@/ui/feature' {
+  interface HookPoints {
+    /** A card's tap, after the article is selected and before its page opens. */
+    aoAbrirArtigo: undefined;
+  }
+}
+
 declare module '@/ui/navigation' {
   interface RouteParams {
     GrupoPage: undefined;

@@ -8,6 +8,7 @@ import { RespostasComentarioPage } from './RespostasComentarioPage';
 
 export const feature: Feature = {
   services: [service(ArtigoComentarioService, (r) => new ArtigoComentarioService(r.deps, r))],
+  hooks: { aoAbrirArtigo: (registry) => registry.get(ArtigoComentarioService).selecionarComentarios() },
   routes: [
     { name: 'ComentarioPage', component: ComentarioPage, options: dialogOptions('Comentários'), path: 'artigo/comentarios' },
     {

@@ -19,6 +19,7 @@
  *   SQLite after any write of any process to the file; on PostgreSQL after any write of this
  *   process, and at least every `listCacheMs` (default 1000 ms) for writes of other processes.
  * - `data.transaction(fn)` is `data.db.transaction().execute(fn)`.
+ * - `precompiled(build, marks)` compiles a hot query once; run it with `data.db.executeQuery(q(...values))`.
  * - `isPostgresTarget(target)`, `seed`, `reseed`, `isSeeded`, `clearData` and the table types
  *   are exported from here too.
  *
@@ -61,6 +62,22 @@ export interface Data {
   /** Where the data lives, with any password left out (for logs). */
   describe(): string;
   close(): Promise<void>;
+}
+
+/**
+ * A query compiled once and run again with other values: `build` is called with marks (values
+ * no real one equals) and each mark's places among the parameters are filled in on every run.
+ * For the few queries of every request, where building and compiling would cost more than the
+ * query itself.
+ */
+export function precompiled<A extends unknown[], R>(build: (...marks: A) => { compile(): CompiledQuery<R> }, marks: A) {
+  const compiled = build(...marks).compile();
+  const slots = marks.map((mark) => compiled.parameters.flatMap((p, i) => (p === mark ? [i] : [])));
+  return (...values: A): CompiledQuery<R> => {
+    const parameters = [...compiled.parameters];
+    slots.forEach((places, j) => places.forEach((i) => (parameters[i] = values[j])));
+    return { ...compiled, parameters };
+  };
 }
 
 export const isPostgresTarget = (target: string) => /^postgres(ql)?:\/\//i.test(target);
@@ -172,11 +189,11 @@ function openSqlite(file: string, plugin: WriteCounter): Data {
     // The one connection is held throughout, so no other query runs while the disk wait is off.
     relaxed: (write) =>
       db.connection().execute(async (conn) => {
-        await conn.executeQuery(CompiledQuery.raw('PRAGMA synchronous = NORMAL'));
+        raw.pragma('synchronous = NORMAL');
         try {
           return await write(conn);
         } finally {
-          await conn.executeQuery(CompiledQuery.raw('PRAGMA synchronous = FULL'));
+          raw.pragma('synchronous = FULL');
         }
       }),
     transaction: (fn) => db.transaction().execute(fn),
@@ -195,23 +212,31 @@ function openPostgres(target: string, plugin: WriteCounter, options: OpenOptions
     types: pgTypes,
     application_name: 'arvado-portal',
   });
+  // Writes whose loss in a power cut does not matter go through a few connections of their own
+  // that commit without waiting for the disk: one round trip, no transaction around them.
+  const relaxedPool = new pg.Pool({
+    connectionString: target,
+    max: 3,
+    types: pgTypes,
+    application_name: 'arvado-portal',
+    options: '-c synchronous_commit=off',
+  });
   // A connection the server drops while idle is only logged; the pool opens another.
-  pool.on('error', (err) => console.error(`PostgreSQL: ${err.message}`));
+  for (const p of [pool, relaxedPool]) p.on('error', (err) => console.error(`PostgreSQL: ${err.message}`));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [plugin] });
+  const relaxedDb = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: relaxedPool }), plugins: [plugin] });
   const ttl = Math.max(1, options.listCacheMs ?? 1000);
   const url = new URL(target);
   return {
     engine: 'postgres',
     db,
-    relaxed: (write) =>
-      db.transaction().execute(async (trx) => {
-        await trx.executeQuery(CompiledQuery.raw('SET LOCAL synchronous_commit = off'));
-        return write(trx);
-      }),
+    relaxed: (write) => write(relaxedDb),
     transaction: (fn) => db.transaction().execute(fn),
     changeMark: () => `${plugin.writes}:${Math.floor(Date.now() / ttl)}`,
     describe: () => `postgres://${url.username ? url.username + '@' : ''}${url.host}${url.pathname}`,
-    close: () => db.destroy(),
+    close: async () => {
+      await Promise.all([db.destroy(), relaxedDb.destroy()]);
+    },
   };
 }
 

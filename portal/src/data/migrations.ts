@@ -200,6 +200,30 @@ function answersByQuestion(): Migration {
 }
 
 /**
+ * Counts are written on every write request: one b-tree a count (SQLite: WITHOUT ROWID, so the
+ * key is the table; PostgreSQL: no index on the window's end, so an update stays on its page).
+ * What was counted is short-lived and may be dropped.
+ */
+function compactAttempts(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      await db.schema.dropIndex('tentativa_fim').ifExists().execute();
+      if (engine !== 'sqlite') return;
+      await db.schema.dropTable('tentativa').ifExists().execute();
+      await db.schema
+        .createTable('tentativa')
+        .addColumn('chave', 'text', (c) => c.primaryKey())
+        .addColumn('contagem', 'integer', notNull)
+        .addColumn('fim', t.millis, notNull)
+        .addColumn('recusada', 'integer', (c) => c.notNull().defaultTo(0))
+        .modifyEnd(sql`without rowid`)
+        .execute();
+    },
+  };
+}
+
+/**
  * The back-office: staff accounts and their sessions, the audit log, uploaded pictures, and the
  * columns staff set on what the app reads (hidden, retired, a request's follow-up). A file
  * opened by an older start may hold some of these already, so each is added only if missing.
@@ -266,7 +290,8 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0002_eventos_sem_data': undatedEvents(engine),
     '0003_tentativas': attempts(engine),
     '0004_respostas_por_pergunta': answersByQuestion(),
-    '0005_retaguarda': backOffice(engine),
+    '0005_tentativas_compactas': compactAttempts(engine),
+    '0006_retaguarda': backOffice(engine),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { normalizeEmail, parseBasic, verifyPassword } from '../accounts';
 import { CredentialCache } from '../credentialCache';
-import type { Data, Db } from '../data';
+import { precompiled, type Data, type Db } from '../data';
 import { DatabaseLimitStore } from '../data/limits';
 import { DEFAULT_LIMITS, type LimitStore, type Limits, type LoginLimits, type Verdict } from '../limits';
 import { HttpError, type PageRequest } from '../http';
@@ -119,8 +119,11 @@ export function createContext(options: ApiOptions): RouteContext {
   const count = (name: keyof Limits, key: string) => store.hit(`${name}:${key}`, rules[name].windowMs, rules[name].limit);
   const used = (name: keyof Limits, key: string) => store.peek(`${name}:${key}`, rules[name].limit);
 
-  const userByEmail = (norm: string): Promise<UserRow | undefined> =>
-    db.selectFrom('usuario').select(['id', 'nome', 'email', 'senha_hash']).where('email_norm', '=', norm).executeTakeFirst();
+  const byEmail = precompiled(
+    (norm: string) => db.selectFrom('usuario').select(['id', 'nome', 'email', 'senha_hash']).where('email_norm', '=', norm),
+    ['\u0000email'],
+  );
+  const userByEmail = async (norm: string): Promise<UserRow | undefined> => (await db.executeQuery(byEmail(norm))).rows[0];
 
   // Reading rows is most of a list's cost, so lists are kept until the data may have changed.
   // The pending read is kept, so a burst of requests for one list reads it once.

@@ -3,14 +3,21 @@ import { mkdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { createAdmin } from './admin/auth';
+import { readSecret } from './admin/secret';
+import { createStore } from './admin/store';
 import { openData } from './data';
+import { localStamp } from './dates';
 import { followParent, startedByNpm } from './lifeline';
 import { startPortal, type RunningPortal } from './server';
 
 const USAGE = `Uso: npm run portal -- [--port 8080] [--host 127.0.0.1] [--db arquivo.sqlite | :memory: | postgres://usuario@servidor/banco]
        [--workers N] [--trust-proxy endereço-do-proxy ...] [--list-cache-ms 1000]
        [--static pasta-do-build-web] [--allow-origin http://outra-origem:porta ...]
-       [--allow-host nome-ou-endereço ...] [--test-controls] [--log]`;
+       [--allow-host nome-ou-endereço ...] [--test-controls] [--log]
+       npm run portal -- --create-admin e-mail@cooperativa [--name "Nome"] [--db ...]
+         cria (ou recupera) um administrador da retaguarda em /admin; a senha é pedida sem eco
+         ou lida da primeira linha da entrada padrão`;
 
 function shownDb(target: string): string {
   // A password in the address never reaches the console.
@@ -18,6 +25,19 @@ function shownDb(target: string): string {
   const url = new URL(target);
   if (url.password) url.password = '***';
   return url.toString();
+}
+
+/** The first admin of the back-office, on the same database the portal opens. */
+async function createFirstAdmin(db: string, email: string, nome: string | undefined, port: number): Promise<void> {
+  const senha = await readSecret('Senha do administrador (pelo menos 10 caracteres): ', 'Repita a senha: ');
+  const data = await openData(db);
+  try {
+    const { created } = await createAdmin(createStore(data.db), email, senha, localStamp(new Date()), nome);
+    console.log(created ? `Administrador ${email} criado em ${shownDb(db)}.` : `${email} já existia: agora é administrador, com a nova senha.`);
+    console.log(`Com o portal rodando (npm run portal), entre em http://localhost:${port}/admin`);
+  } finally {
+    await data.close();
+  }
 }
 
 /**
@@ -39,6 +59,8 @@ export async function runPortal(argv: string[] = process.argv.slice(2)): Promise
       'list-cache-ms': { type: 'string' },
       'test-controls': { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
+      'create-admin': { type: 'string' },
+      name: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -73,6 +95,16 @@ export async function runPortal(argv: string[] = process.argv.slice(2)): Promise
   if (db === ':memory:' && workers > 1) {
     console.error('Com --workers maior que 1 os processos precisam de um banco em comum: um arquivo ou PostgreSQL, não :memory:.');
     process.exit(2);
+  }
+
+  if (values['create-admin'] !== undefined) {
+    try {
+      await createFirstAdmin(db, values['create-admin'], values.name, port);
+      process.exit(0);
+    } catch (err) {
+      console.error(`Não foi possível criar o administrador: ${(err as Error).message}`);
+      process.exit(1);
+    }
   }
 
   const banner = (url: string) => {

@@ -4,7 +4,8 @@ import { displayDate } from './dates';
 import { HttpError, parseId } from './http';
 
 // Plain pages behind the links the portal hands out (news sources, event sites, agreement
-// pages...), so a tap in the app opens something local instead of an unreachable site.
+// pages...), so a tap in the app opens something local instead of an unreachable site. What
+// staff hid has no page.
 
 const escapeHtml = (text: string) =>
   text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c]!);
@@ -17,15 +18,15 @@ interface Page {
 export function registerPages(app: FastifyInstance, db: Db, contextPath: string): void {
   const finders: Record<string, (id: number) => Promise<Page | undefined>> = {
     noticia: async (id) => {
-      const n = await db.selectFrom('noticia').select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).executeTakeFirst();
+      const n = await db.selectFrom('noticia').select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
       return n && { titulo: n.titulo, linhas: [displayDate(n.publicado_em).clean, n.texto, n.fonte ? `Fonte: ${n.fonte}` : ''] };
     },
     evento: async (id) => {
-      const e = await db.selectFrom('evento').select(['nome', 'descricao', 'local', 'data_texto']).where('id', '=', id).executeTakeFirst();
+      const e = await db.selectFrom('evento').select(['nome', 'descricao', 'local', 'data_texto']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
       return e && { titulo: e.nome, linhas: [e.data_texto ?? '', e.local ?? '', e.descricao] };
     },
     artigo: async (id) => {
-      const a = await db.selectFrom('artigo').select(['titulo', 'autor', 'corpo']).where('id', '=', id).executeTakeFirst();
+      const a = await db.selectFrom('artigo').select(['titulo', 'autor', 'corpo']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
       return a && { titulo: a.titulo, linhas: [a.autor, ...a.corpo.split('\n\n')] };
     },
     trabalho: async (id) => {
@@ -35,7 +36,7 @@ export function registerPages(app: FastifyInstance, db: Db, contextPath: string)
   };
   for (const tipo of ['convenio', 'parceiro', 'propaganda'] as const) {
     finders[tipo] = async (id) => {
-      const v = await db.selectFrom('vitrine').select(['nome', 'descricao']).where('id', '=', id).where('tipo', '=', tipo).executeTakeFirst();
+      const v = await db.selectFrom('vitrine').select(['nome', 'descricao']).where('id', '=', id).where('tipo', '=', tipo).where('oculto', '=', 0).executeTakeFirst();
       return v && { titulo: v.nome, linhas: [v.descricao] };
     };
   }

@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { isIP, type AddressInfo, type Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerAdmin } from './admin';
+import type { SessionLimits } from './admin/auth';
 import type { LimitStore, Limits, LoginLimits } from './limits';
 import { registerApi, requestOrigin } from './api';
 import type Database from 'better-sqlite3';
@@ -67,6 +69,8 @@ export interface PortalOptions {
    * (`GET /api/simulacao` with "Authorization: Bearer <key>"); without one the listing is off.
    */
   adminToken?: string;
+  /** How long a back-office session lasts unused and at most. */
+  sessionLimits?: SessionLimits;
   logger?: boolean;
   /**
    * For the browser flows: the API and the forecast are answered by the portal at this address
@@ -87,6 +91,8 @@ export interface Portal {
   /** The better-sqlite3 handle; SQLite only (it throws on PostgreSQL). */
   db: Database.Database;
   controls?: TestControls;
+  /** The back-office at /admin, with its data access (staff accounts, for tests and the command line). */
+  admin: ReturnType<typeof registerAdmin>;
   close(): Promise<void>;
 }
 
@@ -99,6 +105,7 @@ export interface RunningPortal extends Portal {
 export const IMG_DIR = path.resolve(__dirname, '..', 'public', 'img');
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg)$/;
+const UPLOAD_NAME = /^up-[0-9a-f]{24}\.jpg$/;
 
 const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição excede o limite.',
@@ -276,7 +283,9 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   });
 
   let api: ReturnType<typeof registerApi> | undefined;
-  const forgetAttempts = async () => (api ? api.clearAttempts() : void (await data.db.deleteFrom('tentativa').execute()));
+  // The back-office's own counted sign-ins go too (with no local API, every counted attempt does).
+  const forgetAttempts = async () =>
+    api ? void (await Promise.all([api.clearAttempts(), admin.clearAttempts()])) : void (await data.db.deleteFrom('tentativa').execute());
   const controls = options.testControls ? installTestControls(app, data, now, forgetAttempts) : undefined;
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -291,6 +300,8 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     return sendError(reply, 500, 'Erro interno.');
   });
 
+  // The back-office always runs here, on the same database as the processes an address forwards to.
+  const admin = registerAdmin(app, { data, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits, limitStore: options.limitStore });
   if (options.forwardTo) await registerForward(app, options.forwardTo, [contextPath, forecastPath]);
   else registerLocal();
 
@@ -309,9 +320,16 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     registerPages(app, data.db, contextPath);
 
     app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
-      const file = FILE_NAME.test(request.params.file) ? resolveInside(IMG_DIR, request.params.file) : null;
-      if (!file) throw new HttpError(404, 'Imagem não encontrada.');
-      return sendFile(reply, file, 86_400);
+      const name = request.params.file;
+      const file = FILE_NAME.test(name) ? resolveInside(IMG_DIR, name) : null;
+      if (file) return sendFile(reply, file, 86_400);
+      // Pictures uploaded in the back-office live in the database; their names come from their bytes, so they never change.
+      const uploaded = UPLOAD_NAME.test(name) ? await admin.store.image(name) : undefined;
+      if (!uploaded) throw new HttpError(404, 'Imagem não encontrada.');
+      return reply
+        .type(uploaded.tipo)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(Buffer.from(uploaded.dados));
     });
 
     app.get<{ Params: { lat: string; lon: string } }>(
@@ -329,7 +347,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const buildHeaders = webBuildHeaders(options.allowOrigins);
-  const apiPrefixes = [contextPath + '/', forecastPath + '/', '/__test/'];
+  const apiPrefixes = [contextPath + '/', forecastPath + '/', '/__test/', '/admin/'];
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     const isApi = apiPrefixes.some((prefix) => urlPath.startsWith(prefix)) || urlPath === contextPath;
@@ -350,6 +368,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
       return data.sqlite;
     },
     controls,
+    admin,
     async close() {
       // Closing ends the idle keep-alive connections once; one whose answer was still being
       // written at that moment (a streamed file) turns idle a moment later and would hold the
@@ -360,6 +379,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
       } finally {
         clearInterval(sweep);
       }
+      admin.stop();
       await data.close();
     },
   };

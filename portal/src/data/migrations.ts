@@ -223,6 +223,66 @@ function compactAttempts(engine: Engine): Migration {
   };
 }
 
+/**
+ * The back-office: staff accounts and their sessions, the audit log, uploaded pictures, and the
+ * columns staff set on what the app reads (hidden, retired, a request's follow-up). A file
+ * opened by an older start may hold some of these already, so each is added only if missing.
+ */
+function backOffice(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      const table = (name: string) => db.schema.createTable(name).ifNotExists();
+      await t
+        .id(table('equipe'))
+        .addColumn('nome', 'text', notNull)
+        .addColumn('email', 'text', notNull)
+        .addColumn('email_norm', 'text', (c) => c.notNull().unique())
+        .addColumn('senha_hash', 'text', notNull)
+        .addColumn('papel', 'text', (c) => c.notNull().check(sql`papel in ('editor', 'admin')`))
+        .addColumn('ativo', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('criado_em', t.stamp, notNull)
+        .execute();
+      await table('equipe_sessao')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('equipe_id', 'integer', (c) => c.notNull().references('equipe.id'))
+        .addColumn('csrf', 'text', notNull)
+        .addColumn('criada_em', t.millis, notNull)
+        .addColumn('vista_em', t.millis, notNull)
+        .execute();
+      await t
+        .id(table('auditoria'))
+        .addColumn('equipe_id', 'integer', (c) => c.references('equipe.id'))
+        .addColumn('equipe_nome', 'text', notNull)
+        .addColumn('quando', t.stamp, notNull)
+        .addColumn('acao', 'text', notNull)
+        .addColumn('alvo', 'text', notNull)
+        .addColumn('detalhe', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await table('imagem')
+        .addColumn('nome', 'text', (c) => c.primaryKey())
+        .addColumn('tipo', 'text', notNull)
+        .addColumn('largura', 'integer', notNull)
+        .addColumn('altura', 'integer', notNull)
+        .addColumn('dados', engine === 'postgres' ? sql`bytea` : sql`blob`, notNull)
+        .addColumn('criada_em', t.stamp, notNull)
+        .execute();
+      const present = new Map((await db.introspection.getTables()).map((x) => [x.name, new Set(x.columns.map((c) => c.name))]));
+      const add = async (name: string, column: string, type: 'integer' | 'text', build: (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder) => {
+        if (!present.get(name)?.has(column)) await db.schema.alterTable(name).addColumn(column, type, build).execute();
+      };
+      for (const name of ['noticia', 'evento', 'artigo', 'vitrine', 'comentario']) {
+        await add(name, 'oculto', 'integer', (c) => c.notNull().defaultTo(0));
+      }
+      await add('comentario', 'equipe_id', 'integer', (c) => c.references('equipe.id'));
+      await add('produto', 'ativo', 'integer', (c) => c.notNull().defaultTo(1));
+      await add('simulacao', 'status', 'text', (c) => c.notNull().defaultTo('novo'));
+      await add('simulacao', 'status_por', 'text', (c) => c);
+      await add('simulacao', 'status_em', 'text', (c) => c);
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -231,6 +291,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0003_tentativas': attempts(engine),
     '0004_respostas_por_pergunta': answersByQuestion(),
     '0005_tentativas_compactas': compactAttempts(engine),
+    '0006_retaguarda': backOffice(engine),
   };
 }
 

@@ -46,6 +46,8 @@ export interface ArtigoTable {
   fonte_original: string | null;
   total_nota: ColumnType<number, number | undefined, number>;
   total_view: ColumnType<number, number | undefined, number>;
+  /** 1 when staff hid it: it leaves the app's lists at once. */
+  oculto: ColumnType<number, number | undefined, number>;
 }
 
 export interface ArtigoFotoTable {
@@ -71,6 +73,10 @@ export interface ComentarioTable {
   usuario_id: number;
   texto: string;
   criado_em: string;
+  /** 1 when staff hid it: it leaves the app's lists at once. */
+  oculto: ColumnType<number, number | undefined, number>;
+  /** The staff member who wrote an answer in the cooperative's name. */
+  equipe_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface SimulacaoTable {
@@ -80,6 +86,10 @@ export interface SimulacaoTable {
   cidade: string;
   artigo_id: number | null;
   criado_em: string;
+  /** "novo", "em contato" or "concluído", and who set it when. */
+  status: ColumnType<string, string | undefined, string>;
+  status_por: ColumnType<string | null, string | null | undefined, string | null>;
+  status_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface NoticiaTable {
@@ -89,6 +99,8 @@ export interface NoticiaTable {
   fonte: string | null;
   link: string | null;
   publicado_em: string;
+  /** 1 when staff hid it: it leaves the app's lists at once. */
+  oculto: ColumnType<number, number | undefined, number>;
 }
 
 export interface EventoTable {
@@ -103,6 +115,8 @@ export interface EventoTable {
   anexo_id: number | null;
   link: string | null;
   total_view: ColumnType<number, number | undefined, number>;
+  /** 1 when staff hid it: it leaves the app's lists at once. */
+  oculto: ColumnType<number, number | undefined, number>;
 }
 
 export interface CotacaoGrupoTable {
@@ -123,6 +137,8 @@ export interface ProdutoTable {
   grupo_id: number;
   unidade_id: number;
   ordem: number;
+  /** 0 once retired: it leaves the app's quotes, its history stays. */
+  ativo: ColumnType<number, number | undefined, number>;
 }
 
 export interface CotacaoTable {
@@ -142,6 +158,8 @@ export interface VitrineTable {
   anexo_id: number | null;
   link: string | null;
   ordem: number;
+  /** 1 when staff hid it: it leaves the app's lists at once. */
+  oculto: ColumnType<number, number | undefined, number>;
 }
 
 /** Counted attempts (failed logins, writes) per key in fixed windows, shared by every process. */
@@ -153,6 +171,48 @@ export interface TentativaTable {
   fim: number;
   /** Unused since limits count only failures and writes; always 0. */
   recusada: ColumnType<number, number | undefined, number>;
+}
+
+/** Staff of the cooperative who use the back-office; not members. */
+export interface EquipeTable {
+  id: Generated<number>;
+  nome: string;
+  email: string;
+  email_norm: string;
+  senha_hash: string;
+  papel: 'editor' | 'admin';
+  ativo: ColumnType<number, number | undefined, number>;
+  criado_em: string;
+}
+
+/** A signed-in staff member; the cookie holds the token, this table only its SHA-256. */
+export interface EquipeSessaoTable {
+  token_hash: string;
+  equipe_id: number;
+  csrf: string;
+  /** ms since the epoch */
+  criada_em: number;
+  vista_em: number;
+}
+
+export interface AuditoriaTable {
+  id: Generated<number>;
+  equipe_id: number | null;
+  equipe_nome: string;
+  quando: string;
+  acao: string;
+  alvo: string;
+  detalhe: ColumnType<string, string | undefined, string>;
+}
+
+/** Uploaded pictures, re-encoded; served as the app's image addresses ("img/<nome>"). */
+export interface ImagemTable {
+  nome: string;
+  tipo: string;
+  largura: number;
+  altura: number;
+  dados: Buffer;
+  criada_em: string;
 }
 
 export interface Tables {
@@ -173,6 +233,10 @@ export interface Tables {
   cotacao: CotacaoTable;
   vitrine: VitrineTable;
   tentativa: TentativaTable;
+  equipe: EquipeTable;
+  equipe_sessao: EquipeSessaoTable;
+  auditoria: AuditoriaTable;
+  imagem: ImagemTable;
 }
 
 export type TableName = keyof Tables;
@@ -182,6 +246,7 @@ export type RowUpdate<T extends TableName> = Updateable<Tables[T]>;
 
 /** Every table holding the portal's content, children before parents (the order to empty them in). */
 export const CONTENT_TABLES: TableName[] = [
-  'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
+  'equipe_sessao', 'auditoria', 'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
   'noticia', 'evento', 'cotacao', 'produto', 'unidade', 'cotacao_grupo', 'vitrine', 'anexo', 'meta',
+  'equipe', 'imagem',
 ];

@@ -157,7 +157,8 @@ async function fill(trx: Trx, now: Date): Promise<void> {
 // behind; they move past the largest id so the next insert without one gets a free id.
 async function catchUpIds(trx: Trx): Promise<void> {
   for (const table of CONTENT_TABLES) {
-    if (table === 'meta') continue;
+    // Tables keyed by something else than an id have no sequence.
+    if (table === 'meta' || table === 'equipe_sessao' || table === 'imagem') continue;
     await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(trx);
   }
 }

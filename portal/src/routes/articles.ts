@@ -85,7 +85,8 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
             let q = eb
               .selectFrom('comentario as c')
               .innerJoin('usuario as u', 'u.id', 'c.usuario_id')
-              .select(['c.id', 'c.artigo_id', 'c.pai_id', 'c.usuario_id', 'u.nome', 'c.texto', 'c.criado_em']);
+              .select(['c.id', 'c.artigo_id', 'c.pai_id', 'c.usuario_id', 'u.nome', 'c.texto', 'c.criado_em'])
+              .where('c.oculto', '=', 0);
             q = under === 'artigo' ? q.where('c.artigo_id', '=', key).where('c.pai_id', 'is', null) : q.where('c.pai_id', '=', key);
             return q.orderBy('c.id', 'desc').limit(limit).as('t');
           })
@@ -184,12 +185,13 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
       if (!(await group(grupo))) throw new HttpError(404, 'Grupo não encontrado.');
     }
     const where = grupo === undefined ? undefined : inGroup(grupo);
-    let count = db.selectFrom('artigo').select((eb) => eb.fn.countAll<number>().as('n'));
+    let count = db.selectFrom('artigo').select((eb) => eb.fn.countAll<number>().as('n')).where('artigo.oculto', '=', 0);
     let page = db
       .selectFrom('artigo')
       .innerJoin('grupo', 'grupo.id', 'artigo.grupo_id')
       .selectAll('artigo')
       .select('grupo.nome as grupo_nome')
+      .where('artigo.oculto', '=', 0)
       .orderBy('artigo.publicado_em', 'desc')
       .orderBy('artigo.id', 'desc')
       .limit(limit)

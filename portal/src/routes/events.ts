@@ -32,6 +32,7 @@ export function registerEvents(app: FastifyInstance, ctx: RouteContext): void {
           .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
           .selectAll('e')
           .select('x.arquivo')
+          .where('e.oculto', '=', 0)
           // Upcoming events first, soonest first; then past ones, latest first; undated ones last.
           .orderBy(sql`e.inicio is null`)
           .orderBy(sql`(e.inicio < ${today})`)
@@ -42,7 +43,7 @@ export function registerEvents(app: FastifyInstance, ctx: RouteContext): void {
           .offset(offset)
           .execute() as Promise<EventRow[]>,
       ),
-      ctx.cached('evento', async () => (await db.selectFrom('evento').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n),
+      ctx.cached('evento', async () => (await db.selectFrom('evento').select((eb) => eb.fn.countAll<number>().as('n')).where('oculto', '=', 0).executeTakeFirstOrThrow()).n),
     ]);
     const content = rows.map((e) => ({
       id: e.id,

@@ -12,9 +12,9 @@ export function registerNews(app: FastifyInstance, ctx: RouteContext): void {
     const [limit, offset] = ctx.limits(paging);
     const [rows, total] = await Promise.all([
       ctx.cached(`news|${paging.size}|${paging.page}`, () =>
-        db.selectFrom('noticia').selectAll().orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+        db.selectFrom('noticia').selectAll().where('oculto', '=', 0).orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
       ),
-      ctx.cached('news', async () => (await db.selectFrom('noticia').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n),
+      ctx.cached('news', async () => (await db.selectFrom('noticia').select((eb) => eb.fn.countAll<number>().as('n')).where('oculto', '=', 0).executeTakeFirstOrThrow()).n),
     ]);
     const content = rows.map((n) => ({
       id: n.id,

@@ -30,6 +30,7 @@ export function registerQuotes(app: FastifyInstance, { db, p, now }: RouteContex
       )
       .select(['c.id', 'c.preco', 'c.data', 'p.id as produto_id', 'p.nome as produto_nome', 'u.id as unidade_id', 'u.sigla', 'u.nome as unidade_nome'])
       .where('p.grupo_id', '=', id)
+      .where('p.ativo', '=', 1)
       .orderBy('p.ordem')
       .orderBy('p.id')
       .execute();

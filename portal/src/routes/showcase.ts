@@ -27,6 +27,7 @@ export function registerShowcase(app: FastifyInstance, ctx: RouteContext): void 
             .leftJoin('anexo as x', 'x.id', 'v.anexo_id')
             .select(['v.id', 'v.nome', 'v.descricao', 'v.anexo_id', 'x.arquivo', 'v.link'])
             .where('v.tipo', '=', tipo)
+            .where('v.oculto', '=', 0)
             .orderBy('v.ordem')
             .orderBy('v.id')
             .limit(limit)
@@ -34,7 +35,7 @@ export function registerShowcase(app: FastifyInstance, ctx: RouteContext): void 
             .execute(),
         ),
         ctx.cached(tipo, async () =>
-          (await db.selectFrom('vitrine').select((eb) => eb.fn.countAll<number>().as('n')).where('tipo', '=', tipo).executeTakeFirstOrThrow()).n,
+          (await db.selectFrom('vitrine').select((eb) => eb.fn.countAll<number>().as('n')).where('tipo', '=', tipo).where('oculto', '=', 0).executeTakeFirstOrThrow()).n,
         ),
       ]);
       const content = rows.map((v) => ({

@@ -5,7 +5,8 @@ import type { LoginLimits } from './attempts';
 import { registerApi, requestOrigin } from './api';
 import { localStamp, openDb, type Db } from './db';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
-import { resolveInside, sendFile } from './files';
+import { installAnswerCompression, sendBuildFile } from './compress';
+import { contentTypeOf, resolveInside, sendFile } from './files';
 import { errorBody, HttpError, sendError } from './http';
 import { registerPages } from './pages';
 import { isSeeded, seed } from './seed';
@@ -196,6 +197,8 @@ export function createPortal(options: PortalOptions = {}): Portal {
     done();
   });
 
+  installAnswerCompression(app);
+
   let api: ReturnType<typeof registerApi> | undefined;
   const controls = options.testControls ? installTestControls(app, db, now, () => api?.clearAttempts()) : undefined;
 
@@ -247,9 +250,9 @@ export function createPortal(options: PortalOptions = {}): Portal {
     const isApi = apiPrefixes.some((prefix) => urlPath.startsWith(prefix)) || urlPath === contextPath;
     if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = resolveInside(staticDir, urlPath);
-      if (file) return sendFile(reply.headers(buildHeaders), file, /\/_expo\/|\/assets\//.test(urlPath) ? 3600 : 0);
+      if (file) return sendBuildFile(request, reply.headers(buildHeaders), file, contentTypeOf(file));
       const index = resolveInside(staticDir, '/index.html');
-      if (index) return sendFile(reply.headers(buildHeaders), index, 0);
+      if (index) return sendBuildFile(request, reply.headers(buildHeaders), index, contentTypeOf(index));
     }
     return sendError(reply, 404, 'Recurso não encontrado.');
   });

@@ -37,7 +37,8 @@ const START_LIBRARIES = [
   'expo-font',
   'expo-status-bar',
   'expo-linear-gradient',
-  '@expo/vector-icons/FontAwesome',
+  '@expo/vector-icons/FontAwesome5',
+  'expo-web-browser',
 ];
 
 /** The figures of the tree before this work (main at f9cd4c2), measured by this file on this machine. */
@@ -365,14 +366,19 @@ const pad = (s: string, n: number) => s.padEnd(n);
 const f1 = (n: number) => n.toFixed(1);
 const f0 = (n: number) => n.toFixed(0);
 
-export async function runFloorsBench(runs = 7) {
+/** Builds the floor app; answers the gzip size of the scripts its index.html loads. */
+export async function buildFloor(): Promise<number> {
   const { exportWeb } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
-  await ensureAppBuild();
   writeFloorProject();
   await exportWeb({ outDir: FLOOR_BUILD, root: FLOOR_PROJECT, env: {}, quiet: true });
   const floorJs = path.join(FLOOR_BUILD, '_expo', 'static', 'js', 'web');
   const floorFiles = readFileSync(path.join(FLOOR_BUILD, 'index.html'), 'utf8').match(/\/_expo\/static\/js\/web\/[^"]+\.js/g) ?? [];
-  const floorGzip = floorFiles.reduce((n, f) => n + gzipOf(path.join(floorJs, path.basename(f))), 0);
+  return floorFiles.reduce((n, f) => n + gzipOf(path.join(floorJs, path.basename(f))), 0);
+}
+
+export async function runFloorsBench(runs = 7) {
+  await ensureAppBuild();
+  const floorGzip = await buildFloor();
 
   const browser = await launchChromium();
   const appPortal = await startTestPortal(APP_BUILD);

@@ -17,3 +17,12 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// Screens, the app's own pages and the icon glyphs come in chunks of their own on the web;
+// tests find them already here, as a phone's single bundle does.
+beforeAll(async () => {
+  const { screens } = require('@/features/screensChunk');
+  const { appPages } = require('@/app/appPagesLazy');
+  const { preloadMaterialIcons } = require('@/ui/MaterialIcon');
+  await Promise.all([screens.load(), appPages.load(), preloadMaterialIcons()]);
+});

@@ -5,9 +5,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useStream } from '@/core/useStream';
 import type { PagerIndex, PagerPageProps } from '@/ui/feature';
 import { MenuButtonRef } from '@/ui/menuButton';
+import { lazyPart } from '@/ui/lazyScreen';
 import { moveFocus } from '@/ui/moveFocus';
 
-import { CustomDrawer } from './CustomDrawer';
+import { appPages } from './appPagesLazy';
 import { FEATURES } from './features';
 import { HomePage } from './HomePage';
 import { PagePlaceholder } from './PagePlaceholder';
@@ -25,6 +26,9 @@ function pagerPage(index: PagerIndex): ComponentType<PagerPageProps> {
     return <PagePlaceholder {...props} title={PLACEHOLDER_TITLES[index]} />;
   };
 }
+
+// Drawn on the first tap of the menu button; usually fetched by then (see `preloadScreens`).
+const CustomDrawer = lazyPart(appPages, (m) => m.CustomDrawer);
 
 const PAGES: Record<PagerIndex, ComponentType<PagerPageProps>> = { 1: pagerPage(1), 2: pagerPage(2), 3: pagerPage(3) };
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   Image,
@@ -9,6 +8,8 @@ import {
   type LayoutChangeEvent,
   type StyleProp,
 } from 'react-native';
+
+import { MaterialIcon } from '../MaterialIcon';
 
 export const PLACEHOLDER_BACKGROUND = '#E0E0E0';
 const PLACEHOLDER_ICON = '#9E9E9E';
@@ -97,7 +98,7 @@ export function ImagePlaceholder({ style, accessibilityLabel }: { style?: StyleP
       {...imageRole(accessibilityLabel)}
       testID="image-placeholder"
     >
-      <MaterialIcons name="image" size={iconSize} color={PLACEHOLDER_ICON} />
+      <MaterialIcon name="image" size={iconSize} color={PLACEHOLDER_ICON} />
     </View>
   );
 }

@@ -181,6 +181,26 @@ export async function scrollToTop(page: Page): Promise<void> {
   await page.waitForTimeout(120);
 }
 
+/**
+ * Where a row of chips draws its first chip box with the row scrolled to its start, and its last
+ * with the row scrolled to its end, as distances from the window's left and right edges.
+ */
+export function chipRowEnds(row: Locator): Promise<{ left: number; right: number; scrolls: boolean }> {
+  return row.first().evaluate((el) => {
+    // (No named helpers in here: the test compiler would wrap them in a function the page lacks.)
+    const scroller = [el, ...el.querySelectorAll('*')].find((n) => /(auto|scroll)/.test(getComputedStyle(n).overflowX)) ?? el;
+    const boxes = [...el.querySelectorAll('[data-testid="radio-item-box"]')];
+    const width = document.documentElement.clientWidth;
+    scroller.scrollLeft = 0;
+    const left = boxes[0].getBoundingClientRect().left;
+    scroller.scrollLeft = scroller.scrollWidth;
+    const right = width - boxes[boxes.length - 1].getBoundingClientRect().right;
+    const scrolls = scroller.scrollWidth > scroller.clientWidth + 1;
+    scroller.scrollLeft = 0;
+    return { left, right, scrolls };
+  });
+}
+
 export interface A11yViolation {
   id: string;
   impact: string;
@@ -316,15 +336,52 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
 }
 
 /**
+ * Texts with a line limit their screen states, by test id: an event card's name and place show two
+ * lines at most, at any type size, and end in an ellipsis (the whole text is in the card's name).
+ */
+export const LINE_LIMITS: Record<string, number> = { 'evento-nome': 2, 'evento-local': 2 };
+
+/** The lines of a text that show inside its own box (a clamp hides the rest). */
+export function shownLines(locator: Locator): Promise<number> {
+  return locator.first().evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set<number>();
+    for (const r of range.getClientRects()) {
+      if (r.width > 0 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1) tops.add(Math.round(r.top));
+    }
+    return tops.size;
+  });
+}
+
+/**
  * Texts on the screen shown now that are cut: clamped to fewer lines than
  * they need, or running out of a box that clips them and does not scroll.
  * Texts wholly outside such a box (a carousel's other slides) are not shown
  * at all and are left out, and so is what matches the selector `except`.
+ * A text clamped at its stated limit (`LINE_LIMITS`), showing that many whole
+ * lines, is as intended.
  */
 export function clippedTexts(page: Page, except = ''): Promise<string[]> {
   return page.evaluate(`(() => {
     const out = [];
     const except = ${JSON.stringify(except)};
+    const limits = ${JSON.stringify(LINE_LIMITS)};
+    const shownLines = (el) => {
+      const box = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const tops = new Set();
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1) tops.add(Math.round(r.top));
+      }
+      return tops.size;
+    };
+    const atItsLimit = (el, s) => {
+      const limit = limits[el.getAttribute('data-testid') ?? ''];
+      return limit !== undefined && s.webkitLineClamp === String(limit) && shownLines(el) === limit;
+    };
     const scrolls = (s) => /(auto|scroll)/.test(s.overflowX + s.overflowY);
     const clips = (s) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
     for (const el of document.querySelectorAll('[dir="auto"], input, textarea')) {
@@ -335,8 +392,10 @@ export function clippedTexts(page: Page, except = ''): Promise<string[]> {
       const s = getComputedStyle(el);
       if (el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA' && clips(s) && !scrolls(s) &&
           (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)) {
-        out.push('clamped: ' + text.slice(0, 60));
-        continue;
+        if (!(el.scrollWidth <= el.clientWidth + 1 && atItsLimit(el, s))) {
+          out.push('clamped: ' + text.slice(0, 60));
+          continue;
+        }
       }
       if (el.tagName !== 'INPUT' && el.scrollWidth > el.clientWidth + 1) {
         out.push('wider than its box: ' + text.slice(0, 60));

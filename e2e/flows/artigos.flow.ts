@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   backgroundOf,
   cardByTitle,
+  chipRowEnds,
   control,
   count,
   eventually,
@@ -174,6 +175,51 @@ export const FLOWS: Flow[] = [
       await screenshot(page, 'artigos-relacionados');
       const [popup] = await Promise.all([page.waitForEvent('popup'), cardByTitle(page, work.titulo).click()]);
       await popup.close();
+    },
+  },
+  {
+    name: 'artigos: the banners\' loading view fits in its strip; the subgroup chips sit on the cards\' margin at both ends',
+    async run(rig, page) {
+      await control(rig, 'override', { path: '/api/propaganda', delayMs: 4000, times: 1 });
+      await openGroups(rig, page);
+      for (const size of [
+        { width: 390, height: 844 },
+        { width: 320, height: 568 },
+      ]) {
+        await page.setViewportSize(size);
+        const faixa = page.getByTestId('faixa-propaganda');
+        const carregando = faixa.locator('[aria-busy="true"]');
+        await visible(carregando);
+        await page.waitForTimeout(150);
+        const strip = (await faixa.boundingBox())!;
+        assert.equal(Math.round(strip.height), 70);
+        // Spinner and dot inside the strip with room above and below, not on its edges.
+        const spinner = (await carregando.getByRole('progressbar').boundingBox())!;
+        const dot = (await carregando.getByText('.', { exact: true }).boundingBox())!;
+        const above = spinner.y - strip.y;
+        const below = strip.y + strip.height - (dot.y + dot.height);
+        assert.ok(above >= 8 && below >= 8, `the loading view keeps ${above} above and ${below} below in the strip at ${size.width}x${size.height}`);
+        await screenshot(page, `artigos-faixa-carregando-${size.width}x${size.height}`);
+      }
+      await visible(page.locator('[data-testid="faixa-propaganda"] img').first(), 10_000);
+
+      await button(page, 'Gestão').click();
+      await visible(chip(page, 'Todos'));
+      for (const size of [
+        { width: 390, height: 844 },
+        { width: 320, height: 568 },
+      ]) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(150);
+        const first = (await cards(page).first().boundingBox())!;
+        const margin = { left: first.x, right: size.width - (first.x + first.width) };
+        const ends = await chipRowEnds(page.getByLabel('Subgrupos', { exact: true }));
+        const at = `${size.width}x${size.height}`;
+        assert.ok(ends.scrolls, `the subgroups of "Gestão" fit without scrolling at ${at}`);
+        assert.ok(Math.abs(ends.left - margin.left) <= 1, `the first chip starts at ${ends.left}, the cards at ${margin.left}, at ${at}`);
+        assert.ok(Math.abs(ends.right - margin.right) <= 1, `the last chip ends ${ends.right} from the edge, the cards ${margin.right}, at ${at}`);
+        await screenshot(page, `artigos-lista-chips-${at}`);
+      }
     },
   },
   {

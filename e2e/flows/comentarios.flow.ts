@@ -100,6 +100,37 @@ export const FLOWS: Flow[] = [
     },
   },
   {
+    name: 'questions: the invitation has the question cards\' margins; "ENVIAR PERGUNTA" is 44 high',
+    async run(rig, page) {
+      await registerOnPortal(rig, 'Vera Nunes', 'vera@fazenda.com.br', 'senha');
+      await openQuestions(rig, page);
+      const sizes = [
+        { width: 390, height: 844 },
+        { width: 320, height: 568 },
+      ];
+      // The card is the first box inside the pressable that holds it.
+      const card = page.getByRole('button', { name: /\d+ Respostas/ }).first().locator(':scope > div').first();
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(150);
+        const convite = (await page.getByRole('button', { name: CONVITE_PERGUNTA }).boundingBox())!;
+        const cartao = (await card.boundingBox())!;
+        const at = `${size.width}x${size.height}`;
+        assert.ok(cartao.x > 0, `the question card has no side margin at ${at}`);
+        assert.ok(Math.abs(convite.x - cartao.x) <= 1, `the invitation starts at ${convite.x}, the cards at ${cartao.x}, at ${at}`);
+        assert.ok(Math.abs(convite.x + convite.width - (cartao.x + cartao.width)) <= 1, `the invitation and the cards end apart at ${at}`);
+      }
+      await login(page, 'vera@fazenda.com.br', 'senha');
+      await visible(page.getByLabel('Pergunta?', { exact: true }));
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(150);
+        const box = (await page.getByRole('button', { name: 'ENVIAR PERGUNTA', exact: true }).boundingBox())!;
+        assert.equal(Math.round(box.height), 44, `"ENVIAR PERGUNTA" is ${box.height} high at ${size.width}x${size.height}`);
+      }
+    },
+  },
+  {
     name: 'questions: a refused send shows the red message and keeps the text',
     async run(rig, page) {
       await registerOnPortal(rig, 'Rui Campos', 'rui@fazenda.com.br', 'senha');

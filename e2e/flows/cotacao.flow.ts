@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { control, eventually, gone, openToHome, requests, screenshot, visible, type Flow, type Rig } from '../harness';
+import { chipRowEnds, control, eventually, gone, openToHome, requests, screenshot, visible, type Flow, type Rig } from '../harness';
 
 const NBSP = '\u00a0';
 const chip = (page: Page, rotulo: string) => page.getByRole('radio', { name: rotulo, exact: true });
@@ -72,6 +72,48 @@ export const FLOWS: Flow[] = [
       await visible(page.getByText('Selecione o Grupo!'));
       assert.deepEqual(await checked(page), []);
       assert.equal(requests(rig, '/api/cotacao').length, 4);
+    },
+  },
+  {
+    name: 'quotes: the header stays above the list as it scrolls; the chips sit on the margin of the header and the cards',
+    async run(rig, page) {
+      await openQuotes(rig, page);
+      // Every misplacement at both sizes, so one run shows them all.
+      const wrong: string[] = [];
+      const near = (a: number, b: number, what: string) => {
+        if (Math.abs(a - b) > 1) wrong.push(`${what}: ${a} against ${b}`);
+      };
+      for (const size of [
+        { width: 390, height: 844 },
+        { width: 320, height: 568 },
+      ]) {
+        await page.setViewportSize(size);
+        await chip(page, 'Grãos').click();
+        const fonte = page.getByText('Fonte: Bolsa de Cereais do Arvado', { exact: true });
+        await visible(fonte);
+        const at = `${size.width}x${size.height}`;
+
+        // The list scrolls under a header that stays where it is (ten cards fill the smaller phone).
+        const list = page.getByLabel('Lista de cotações', { exact: true });
+        if (size.width === 320) {
+          const before = (await fonte.boundingBox())!.y;
+          await list.hover();
+          await page.mouse.wheel(0, 600);
+          await eventually(async () => assert.ok((await list.evaluate((el) => el.scrollTop)) > 0, `the list did not scroll at ${at}`));
+          await page.waitForTimeout(150);
+          near((await fonte.boundingBox())!.y, before, `the header's top after a scroll, at ${at}`);
+        }
+
+        // Both ends of the chip row on the margin that the header's texts keep.
+        const margin = (await fonte.boundingBox())!.x;
+        near(margin, 16, `the header's margin at ${at}`);
+        const ends = await chipRowEnds(page.getByRole('radiogroup'));
+        near(ends.left, margin, `the first chip's start and the header's, at ${at}`);
+        if (ends.scrolls) near(ends.right, margin, `the last chip's end and the margin, at ${at}`);
+        else if (ends.right < margin - 1) wrong.push(`the last chip ends ${ends.right} from the edge at ${at}`);
+        await screenshot(page, `cotacao-rolada-${at}`);
+      }
+      assert.deepEqual(wrong, []);
     },
   },
   {

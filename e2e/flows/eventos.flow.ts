@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import {
   cardByTitle,
+  clippedTexts,
   control,
   count,
   eventually,
@@ -12,7 +13,9 @@ import {
   requests,
   screenshot,
   scrollToEnd,
+  scaleText,
   scrollToTop,
+  shownLines,
   visible,
   type Flow,
   type Rig,
@@ -42,6 +45,9 @@ async function allEvents(rig: Rig): Promise<Element[]> {
 }
 
 const card = cardByTitle;
+
+const NOME_LONGO = 'Encontro Estadual de Produtores de Leite, Grãos e Hortifrutigranjeiros com Feira de Máquinas, Palestras Técnicas e Rodada de Negócios';
+const LOCAL_LONGO = 'Centro de Eventos do Parque Estadual de Exposições Agropecuárias Governador Antônio Ferreira, Pavilhão Central, Rodovia Estadual 101, Km 42';
 
 async function openEvents(rig: Rig, page: Page) {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -102,6 +108,59 @@ export const FLOWS: Flow[] = [
         'each page once, in order, none after "last"',
       );
       assert.equal(await page.getByRole('button', { name: 'Carregar mais' }).count(), 0);
+    },
+  },
+  {
+    name: 'events: a long name and place show two lines each, whole in the card\'s name and on the detail, also at 200 %',
+    async run(rig, page) {
+      const longo = { id: 901, nome: NOME_LONGO, descricao: 'Programação completa no site.', local: LOCAL_LONGO, data: '10/03/2027 a 12/03/2027' };
+      const curto = { id: 902, nome: 'Feira de Sementes', descricao: 'Troca de sementes.', local: 'Salão Paroquial', data: '20/03/2027' };
+      await control(rig, 'override', { path: `${EVENTS}0`, body: { totalPages: 1, last: true, content: [longo, curto] } });
+      await openEvents(rig, page);
+      const cartao = card(page, NOME_LONGO);
+      await visible(cartao);
+      const escaped = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      // The whole texts, not what the clamp shows, name the card.
+      assert.equal(await page.getByRole('button', { name: new RegExp(`^${escaped(NOME_LONGO)}.*${escaped(LOCAL_LONGO)}$`) }).count(), 1);
+      const nome = cartao.getByTestId('evento-nome');
+      const local = cartao.getByTestId('evento-local');
+      const heights: number[] = [];
+      for (const [size, scale] of [
+        [{ width: 390, height: 844 }, 1],
+        [{ width: 320, height: 568 }, 1],
+        [{ width: 320, height: 568 }, 2],
+        [{ width: 390, height: 844 }, 2],
+      ] as const) {
+        await page.setViewportSize(size);
+        if (scale === 2) await scaleText(page, 2);
+        await page.waitForTimeout(150);
+        const at = `${size.width}x${size.height} at ${scale * 100} %`;
+        assert.equal(await shownLines(nome), 2, `the name at ${at}`);
+        assert.equal(await shownLines(local), 2, `the place at ${at}`);
+        // A clamp of whole lines, which the browser ends with an ellipsis.
+        for (const text of [nome, local]) {
+          assert.equal(await text.evaluate((el) => getComputedStyle(el).webkitLineClamp), '2', `no two-line clamp at ${at}`);
+        }
+        // A short name keeps its one line.
+        if (scale === 1) assert.equal(await shownLines(card(page, 'Feira de Sementes').getByTestId('evento-nome')), 1, `the short name at ${at}`);
+        assert.deepEqual(await clippedTexts(page, 'h1[aria-level="1"], [data-testid="titulo-barra"] *'), [], `cut texts at ${at}`);
+        heights.push((await cartao.boundingBox())!.height);
+        await screenshot(page, `eventos-textos-longos-${scale * 100}-${size.width}x${size.height}`);
+      }
+      assert.ok(heights[0] <= 361, `the card grew past 360 at the usual type size: ${heights[0]}`);
+      assert.ok(heights[2] > heights[1], 'large type did not make the card taller');
+
+      // The detail shows both texts whole.
+      await page.reload();
+      await page.setViewportSize({ width: 320, height: 568 });
+      await visible(cartao);
+      await cartao.click();
+      await visible(page.getByRole('heading', { name: NOME_LONGO }));
+      const inteiro = page.getByText(LOCAL_LONGO, { exact: true }).filter({ visible: true });
+      await visible(inteiro);
+      assert.ok((await shownLines(inteiro)) >= 3, 'the place on the detail is not whole');
+      assert.deepEqual(await clippedTexts(page, 'h1[aria-level="1"], [data-testid="titulo-barra"] *'), []);
+      await screenshot(page, 'evento-detalhe-textos-longos-320x568');
     },
   },
   {

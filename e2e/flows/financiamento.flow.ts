@@ -44,6 +44,21 @@ async function openFaleConosco(rig: Rig, page: Page): Promise<void> {
 
 export const FLOWS: Flow[] = [
   {
+    name: 'financing: "ENVIAR" is 44 high at both phone sizes',
+    async run(rig, page) {
+      await openFaleConosco(rig, page);
+      for (const size of [
+        { width: 390, height: 844 },
+        { width: 320, height: 568 },
+      ]) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(150);
+        const box = (await page.getByRole('button', { name: 'ENVIAR', exact: true }).boundingBox())!;
+        assert.equal(Math.round(box.height), 44, `"ENVIAR" is ${box.height} high at ${size.width}x${size.height}`);
+      }
+    },
+  },
+  {
     name: 'financing from an article: sends its id and returns to it after 3 s',
     async run(rig, page) {
       const { id } = rig.portal.db.prepare('SELECT id FROM artigo WHERE titulo = ?').get(ARTIGO) as { id: number };

@@ -90,6 +90,56 @@ export const FLOWS: Flow[] = [
     },
   },
   {
+    name: 'news: a failed next page asks nothing by itself; "Carregar mais" asks for the same page, every item once and in order',
+    timeoutMs: 90_000,
+    async run(rig, page) {
+      const rows = feed(rig);
+      await control(rig, 'override', { path: `${NEWS}1`, status: 503, body: { message: 'indisponível' }, times: 1 });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openFeed(rig, page);
+      await visible(card(page, rows[0].titulo));
+      await eventually(async () => {
+        await scrollToEnd(page, 2);
+        assert.equal(count(requests(rig, '/api/news'), `${NEWS}1`), 1);
+      });
+      const more = page.getByRole('button', { name: 'Carregar mais', exact: true });
+      await visible(more);
+      // No loop: the failure is not asked for again until the user asks.
+      await page.waitForTimeout(1500);
+      assert.deepEqual(requests(rig, '/api/news'), [`${NEWS}0`, `${NEWS}1`]);
+      await screenshot(page, 'news-pagina-falhou-390x844');
+
+      await more.click();
+      await visible(card(page, rows[5].titulo));
+      assert.deepEqual(requests(rig, '/api/news').slice(0, 3), [`${NEWS}0`, `${NEWS}1`, `${NEWS}1`]);
+      await eventually(async () => {
+        await scrollToEnd(page, 2);
+        assert.equal(await spinner(page).count(), 0);
+        assert.equal(await more.count(), 0);
+      }, 30_000);
+      // The list draws only the cards near the view: read them screen by screen, by their place in the list.
+      const list = page.locator('[aria-label="Lista de notícias"]');
+      const at = new Map<number, string>();
+      const height = await list.evaluate((el) => el.scrollHeight);
+      for (let y = 0; y <= height; y += 300) {
+        await list.evaluate((el, top) => el.scrollTo(0, top), y);
+        await page.waitForTimeout(80);
+        const seen = await list.evaluate((el) =>
+          [...el.querySelectorAll('[role="button"]:not([aria-label="Carregar mais"])')].map((c) => [
+            Math.round(c.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop),
+            c.textContent ?? '',
+          ] as [number, string]),
+        );
+        for (const [top, text] of seen) at.set(top, text.replace(/^[^\p{L}\p{N}]+/u, ''));
+      }
+      const shown = [...at.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => rows.findIndex((r) => text.startsWith(r.titulo)));
+      assert.deepEqual(shown, rows.map((_, i) => i), 'every item once, in the portal\'s order');
+      await page.setViewportSize({ width: 320, height: 568 });
+      await scrollToEnd(page, 2);
+      await screenshot(page, 'news-fim-320x568');
+    },
+  },
+  {
     name: 'news: a failing first page shows "Nenhuma notícia encontrada!"',
     async run(rig, page) {
       await control(rig, 'override', { path: '/api/news', status: 500, body: { message: 'erro' } });

@@ -37,19 +37,25 @@ function Cards() {
   );
 }
 
+/** Texts whose screen states a line limit (an event card's name and place): clamped on purpose, at that count. */
+const LINE_LIMITS: Record<string, number> = { 'evento-nome': 2, 'evento-local': 2 };
+
 const textOf = (node: ReactTestInstance): string =>
   node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 
 /**
  * Texts that would not follow the phone's font size up to twice the size in
- * full: opted out of scaling, capped below 2, or clamped to a number of lines.
+ * full: opted out of scaling, capped below 2, or clamped to a number of lines
+ * other than a stated limit.
  */
 function textsThatCannotGrow(): string[] {
   const cannot = (p: Record<string, unknown>) =>
     p.allowFontScaling === false || (typeof p.maxFontSizeMultiplier === 'number' && p.maxFontSizeMultiplier >= 1 && p.maxFontSizeMultiplier < 2);
   // Icons are glyphs, not words, and keep their size; a field's line count sets its rows, a text's cuts it.
   const words = screen.UNSAFE_queryAllByType(Text).filter((t) => /[\p{L}\p{N}]/u.test(textOf(t)));
-  const texts = words.filter((t) => cannot(t.props) || t.props.numberOfLines != null);
+  const clamped = (p: Record<string, unknown>) =>
+    p.numberOfLines != null && p.numberOfLines !== LINE_LIMITS[String(p.testID)];
+  const texts = words.filter((t) => cannot(t.props) || clamped(t.props));
   const fields = screen.UNSAFE_queryAllByType(TextInput).filter((t) => cannot(t.props));
   return [...texts.map(textOf), ...fields.map((f) => String(f.props.accessibilityLabel))];
 }

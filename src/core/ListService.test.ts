@@ -93,25 +93,55 @@ test('"last" is kept even when the elements fail to map', async () => {
   expect(service.lista).toEqual([]);
 });
 
-test('the n-th next page asks for page n, failures included, and never touches loading', async () => {
+test.each([
+  ['status 500', { status: 500, body: '{}' }],
+  ['status 503', { status: 503, body: '{}' }],
+  ['a body that is not JSON', { status: 200, body: '<html>' }],
+])('a next page that fails (%s) is asked for again, so every item shows once and in order', async (_name, failure) => {
   server.routes.set('GET /api/itens?size=5&page=0', page([1, 2]));
-  server.routes.set('GET /api/itens?size=5&page=1', { status: 500 });
-  server.routes.set('GET /api/itens?size=5&page=2', page([3], true));
+  let failures = 1;
+  server.routes.set('GET /api/itens?size=5&page=1', () => (failures-- > 0 ? failure : page([3, 4])));
+  server.routes.set('GET /api/itens?size=5&page=2', page([5], true));
   const service = new Paged(deps);
   await service.buscarTodos();
   const events = record(service);
   events.length = 0;
+
+  await service.buscarMais();
+  expect(service.page).toBe(0);
+  expect(service.fetchingMore).toBe(false);
+  expect(service.lista.map((i) => i.id)).toEqual([1, 2]);
+  expect(service.pedeMais()).toBe(true);
+
   await service.buscarMais();
   await service.buscarMais();
   expect(service.page).toBe(2);
-  expect(service.lista.map((i) => i.id)).toEqual([1, 2, 3]);
+  expect(service.lista.map((i) => i.id)).toEqual([1, 2, 3, 4, 5]);
   expect(service.last).toBe(true);
   expect(server.requests.map((r) => r.url)).toEqual([
     '/api/itens?size=5&page=0',
     '/api/itens?size=5&page=1',
+    '/api/itens?size=5&page=1',
     '/api/itens?size=5&page=2',
   ]);
   expect(events.some((e) => e.startsWith('loading'))).toBe(false);
+});
+
+test('a next page that fails after a fresh fetch started leaves the fresh counter alone', async () => {
+  server.routes.set('GET /api/itens?size=5&page=0', page([1, 2]));
+  server.routes.set('GET /api/itens?size=5&page=1', { status: 500, body: '{}', hold: true });
+  const service = new Paged(deps);
+  await service.buscarTodos();
+  const late = service.buscarMais();
+  await flush();
+  await service.buscarTodos();
+  server.release();
+  await late;
+  expect(service.page).toBe(0);
+  server.routes.set('GET /api/itens?size=5&page=1', page([3]));
+  await service.buscarMais();
+  expect(service.page).toBe(1);
+  expect(server.requests.at(-1)?.url).toBe('/api/itens?size=5&page=1');
 });
 
 test('a next page that lands after a fresh fetch replaced the list stays out of it and leaves its flag', async () => {

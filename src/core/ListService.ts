@@ -121,8 +121,8 @@ export abstract class ListService<T> {
 }
 
 /**
- * A list fetched five at a time. The page counter only grows between fresh
- * fetches; the last-page flag comes from each answer.
+ * A list fetched five at a time. The page counter grows with each page that
+ * arrives and starts again at a fresh fetch; the last-page flag comes from each answer.
  */
 export abstract class PagedListService<T> extends ListService<T> {
   page = 0;
@@ -158,19 +158,28 @@ export abstract class PagedListService<T> extends ListService<T> {
   protected abstract mapElement(element: unknown): T;
 
   protected async request(): Promise<T[]> {
-    const generation = this.generation;
     try {
-      const json = await this.portal.get(this.address(this.page));
-      return readPagedEnvelope(json, (e) => this.mapElement(e), (last) => {
-        if (this.isCurrent(generation)) this.last = last;
-      });
+      return await this.requestPage();
     } catch (error) {
       this.onRequestError(error);
       return [];
     }
   }
 
-  /** Asks for the next page and appends it to the list it was asked for. */
+  /** The page now in the counter; fails where `request` would yield an empty list. */
+  private async requestPage(): Promise<T[]> {
+    const generation = this.generation;
+    const json = await this.portal.get(this.address(this.page));
+    return readPagedEnvelope(json, (e) => this.mapElement(e), (last) => {
+      if (this.isCurrent(generation)) this.last = last;
+    });
+  }
+
+  /**
+   * Asks for the next page and appends it to the list it was asked for. A page
+   * that fails puts the counter back, so the next ask is for the same page and
+   * its items are not skipped.
+   */
   async fetchMore(): Promise<void> {
     this.page += 1;
     const kept = this.lista;
@@ -178,8 +187,12 @@ export abstract class PagedListService<T> extends ListService<T> {
     this.publishState();
     const generation = this.generation;
     try {
-      const more = await this.request();
+      const more = await this.requestPage();
       kept.push(...more);
+    } catch (error) {
+      this.onRequestError(error);
+      // A fresh fetch in the meantime has set its own counter.
+      if (this.isCurrent(generation)) this.page -= 1;
     } finally {
       if (this.isCurrent(generation)) this.fetchingMore = false;
     }

@@ -18,6 +18,11 @@ test.each([
   [999.995, `R$${n}1.000,00`], // 999.99500000000000454...
   [0.125, `R$${n}0,13`], // an exact half goes away from zero
   [-0.125, `-R$${n}0,13`],
+  // what rounds to zero has no sign
+  [-0.004, `R$${n}0,00`],
+  [-0.005, `-R$${n}0,01`], // -0.005000000000000000104...
+  [-0, `R$${n}0,00`],
+  [-Number.MIN_VALUE, `R$${n}0,00`],
 ])('formatMoney(%p)', (value, text) => {
   expect(formatMoney(value)).toBe(text);
 });
@@ -31,6 +36,10 @@ test.each([
   [2.5, `${n}3`],
   [-2.5, `-${n}3`],
   [0.49999999999999994, `${n}0`],
+  [-0.4, `${n}0`],
+  [-0.49999999999999994, `${n}0`],
+  [-0, `${n}0`],
+  [-0.5, `-${n}1`],
   [1e23, `${n}99.999.999.999.999.991.611.392`], // the double nearest 10^23
 ])('formatNumber(%p)', (value, text) => {
   expect(formatNumber(value)).toBe(text);
@@ -50,9 +59,10 @@ test('formatMoney and formatNumber agree with the exact decimal value of any dou
   const plain = (text: string) => text.replace(/[.\u00a0R$]/g, '').replace(',', '.');
   fc.assert(
     fc.property(fc.double({ min: -1e20, max: 1e20, noNaN: true }), (value) => {
-      const sign = value < 0 || Object.is(value, -0) ? '-' : '';
-      expect(plain(formatMoney(value))).toBe(sign + Math.abs(value).toFixed(2));
-      expect(plain(formatNumber(value))).toBe(sign + Math.abs(value).toFixed(0));
+      // a sign only in front of digits that are not all zero
+      const signed = (digits: string) => (value < 0 && /[1-9]/.test(digits) ? '-' : '') + digits;
+      expect(plain(formatMoney(value))).toBe(signed(Math.abs(value).toFixed(2)));
+      expect(plain(formatNumber(value))).toBe(signed(Math.abs(value).toFixed(0)));
     }),
   );
 });

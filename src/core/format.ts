@@ -17,8 +17,10 @@ export function formatNumber(value: number | null | undefined): string {
 function render(value: number, decimals: number, symbol: string): string {
   if (Number.isNaN(value)) return `${symbol}${NBSP}NaN`;
   if (!Number.isFinite(value)) return `${value < 0 ? '-' : ''}${symbol}${NBSP}\u221e`;
-  const negative = value < 0 || Object.is(value, -0);
-  const digits = roundScaled(Math.abs(value), decimals).toString().padStart(decimals + 1, '0');
+  const rounded = roundScaled(Math.abs(value), decimals);
+  // What rounds to zero is zero: "-R$ 0,00" or "- 0°C" would read as a loss or a frost.
+  const negative = (value < 0 || Object.is(value, -0)) && rounded !== 0n;
+  const digits = rounded.toString().padStart(decimals + 1, '0');
   const cut = digits.length - decimals;
   const integer = digits.slice(0, cut).replace(/\B(?=(\d{3})+$)/g, '.');
   const fraction = decimals > 0 ? `,${digits.slice(cut)}` : '';

@@ -3,6 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RadioModel } from '@/core/RadioModel';
 import { colors } from './theme';
 
+/** The space every chip keeps around its box; a row pads by the rest of its content's margin. */
+export const CHIP_MARGIN = 6;
+
 /** Draws one chip; the row around it handles the taps. */
 export function RadioItem({ model }: { model: RadioModel }) {
   const marked = model.marcado;
@@ -16,7 +19,7 @@ export function RadioItem({ model }: { model: RadioModel }) {
 }
 
 const styles = StyleSheet.create({
-  margin: { margin: 6 },
+  margin: { margin: CHIP_MARGIN },
   // 35 high at the usual type size; large type makes the chip taller instead of spilling out of it.
   box: {
     minHeight: 35,

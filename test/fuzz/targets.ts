@@ -115,7 +115,8 @@ export function listTarget<S extends ListService<any>>(
 
 /**
  * A paged service whose first page was fine, asked for the next one over the
- * answer: a refused page appends nothing ("empty"), and nothing stays pending.
+ * answer: a refused page appends nothing ("empty") and puts the counter back,
+ * and nothing stays pending.
  */
 export function nextPageTarget<S extends PagedListService<any>>(
   name: string,
@@ -130,9 +131,20 @@ export function nextPageTarget<S extends PagedListService<any>>(
     const service = make(depsOver(firstThen(goodJson(firstPage), fetchFn)));
     await fetch(service);
     const before = service.lista.length;
+    // The hook that hears a failed request tells a refused page from a taken one.
+    let refused = false;
+    const heard = service as unknown as { onRequestError(error: unknown): void };
+    const onRequestError = heard.onRequestError.bind(service);
+    heard.onRequestError = (error) => {
+      refused = true;
+      onRequestError(error);
+    };
     await more(service);
     const problems = listProblems(service, kinds);
-    if (service.page !== 1) problems.push(`page counter is ${service.page}`);
+    // A refused page leaves the counter where it was, so the same page is asked for again.
+    const counter = refused ? 0 : 1;
+    if (service.page !== counter) problems.push(`page counter is ${service.page} after a ${refused ? 'refused' : 'taken'} page`);
+    if (refused && service.lista.length !== before) problems.push('a refused page changed the list');
     if (service.lista.length < before) problems.push('the next page shortened the list');
     const outcome = { empty: service.lista.length === before, problems };
     service.dispose();

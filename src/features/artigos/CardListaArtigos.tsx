@@ -46,9 +46,12 @@ function Linha({ icone, texto }: { icone: string; texto: string }) {
   );
 }
 
+/** The cards' side margin, which the chip row above them keeps too. */
+export const CARD_MARGIN = 10;
+
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 10,
+    marginHorizontal: CARD_MARGIN,
     marginVertical: 6,
     padding: 12,
     backgroundColor: colors.white,

@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useService } from '@/core/ServiceRegistry';
 import { useStream, useStreamVersion } from '@/core/useStream';
 import { PagedList } from '@/ui/PagedList';
-import { RadioItem } from '@/ui/RadioItem';
+import { CHIP_MARGIN, RadioItem } from '@/ui/RadioItem';
 import type { RadioModel } from '@/core/RadioModel';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { ArtigoService } from './ArtigoService';
-import { CardListaArtigos } from './CardListaArtigos';
+import { CARD_MARGIN, CardListaArtigos } from './CardListaArtigos';
 import { GrupoService } from './GrupoService';
 import { SubGrupoService } from './SubGrupoService';
 import { TituloDuasLinhas } from './TituloDuasLinhas';
@@ -65,7 +65,7 @@ function LinhaChips() {
   if (chips.length === 1 || (chips.length === 0 && !carregando)) return null;
   return (
     <View style={styles.linha}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel="Subgrupos">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel="Subgrupos" contentContainerStyle={styles.chips}>
         {chips.map((chip, i) => (
           <Pressable
             key={`${i}-${chip.rotulo}`}
@@ -88,4 +88,6 @@ const styles = StyleSheet.create({
   // 45 high at the usual type size; chips in large type make the row taller.
   linha: { minHeight: 45, flexShrink: 0 },
   area: { flex: 1 },
+  // The first and the last chip on the cards' side margin (10).
+  chips: { paddingHorizontal: CARD_MARGIN - CHIP_MARGIN },
 });

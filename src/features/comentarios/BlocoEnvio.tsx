@@ -67,7 +67,8 @@ export function BlocoEnvio(props: BlocoEnvioProps) {
 }
 
 const styles = StyleSheet.create({
-  convite: { backgroundColor: colors.primary, padding: spacing.lg, marginBottom: spacing.sm },
+  // The question cards' side margins, so the box lines up with the cards under it.
+  convite: { backgroundColor: colors.primary, padding: spacing.lg, marginHorizontal: spacing.sm, marginTop: spacing.xs, marginBottom: spacing.sm },
   conviteTexto: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   enviando: { minHeight: 180 },
   form: { backgroundColor: colors.white, paddingHorizontal: spacing.sm, paddingTop: spacing.sm },

@@ -6,7 +6,7 @@ import { useService } from '@/core/ServiceRegistry';
 import { useStream, useStreamVersion } from '@/core/useStream';
 import { loading } from '@/ui/loading';
 import { EmptyList, ItemList } from '@/ui/PagedList';
-import { RadioItem } from '@/ui/RadioItem';
+import { CHIP_MARGIN, RadioItem } from '@/ui/RadioItem';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { colors, spacing, textPresets } from '@/ui/theme';
 
@@ -79,13 +79,18 @@ function Corpo() {
   }
   const header = <Cabecalho grupo={grupo} />;
   if (cotacoes.length === 0) return <EmptyList text="Nenhuma cotação encontrada!" header={header} />;
+  // The header stays put over the list, which scrolls in the height left under it.
   return (
-    <ItemList<Cotacao>
-      state={{ lista: cotacoes, carregando, last: true, fetchingMore: false, versao }}
-      renderItem={(cotacao) => <CardCotacao cotacao={cotacao} />}
-      header={header}
-      accessibilityLabel="Lista de cotações"
-    />
+    <View style={styles.coluna}>
+      {header}
+      <View style={styles.coluna}>
+        <ItemList<Cotacao>
+          state={{ lista: cotacoes, carregando, last: true, fetchingMore: false, versao }}
+          renderItem={(cotacao) => <CardCotacao cotacao={cotacao} />}
+          accessibilityLabel="Lista de cotações"
+        />
+      </View>
+    </View>
   );
 }
 
@@ -103,7 +108,9 @@ function Cabecalho({ grupo }: { grupo: CotacaoGrupo }) {
 const styles = StyleSheet.create({
   // 45 high at the usual type size; chips in large type make the row taller.
   chipRow: { minHeight: 45, width: '100%' },
-  chipContent: { alignItems: 'center' },
+  // The first and the last chip on the margin of the header and the cards (16).
+  chipContent: { alignItems: 'center', paddingHorizontal: spacing.lg - CHIP_MARGIN },
+  coluna: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   centroTexto: { textAlign: 'center' },
   cabecalho: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.xxs },

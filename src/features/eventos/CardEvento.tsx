@@ -27,12 +27,17 @@ export function CardEvento({ evento }: { evento: Evento }) {
       {/* Every card shows the same packaged picture; the event's own cover is for the detail. */}
       <Image source={IMG_EVENTO} style={styles.imagem} resizeMode="stretch" accessibilityIgnoresInvertColors />
       <View style={styles.textos}>
+        {/* Two lines at most, at any type size; the whole text stays in the card's name and on the detail. */}
         {evento.nome ? (
-          <Text style={styles.nome}>{evento.nome}</Text>
+          <Text style={styles.nome} numberOfLines={2} testID="evento-nome">
+            {evento.nome}
+          </Text>
         ) : null}
         {evento.data ? <Text style={styles.linha}>{evento.data}</Text> : null}
         {evento.local ? (
-          <Text style={styles.linha}>{evento.local}</Text>
+          <Text style={styles.linha} numberOfLines={2} testID="evento-local">
+            {evento.local}
+          </Text>
         ) : null}
       </View>
     </Pressable>

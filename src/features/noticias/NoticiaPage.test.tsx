@@ -98,8 +98,8 @@ describe('NoticiaPage', () => {
 
   it('after a failed page asks again only when the user comes back to the end', async () => {
     server.routes.set(newsPath(0), page(range(1, 5), false));
-    server.routes.set(newsPath(1), json({}, 500));
-    server.routes.set(newsPath(2), page(range(6, 5), false));
+    let failures = 1;
+    server.routes.set(newsPath(1), () => (failures-- > 0 ? json({}, 500) : page(range(6, 5), false)));
     openFeed();
     await screen.findByText('Notícia 5');
     toEnd();
@@ -107,19 +107,19 @@ describe('NoticiaPage', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     toEnd();
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(asked(2)).toBe(0);
+    expect(asked(1)).toBe(1);
     scrollTo(0);
     toEnd();
-    // The counter stays advanced: the next ask is for page 2.
+    // The counter was put back: the next ask is for the same page.
     expect(await screen.findByText('Notícia 10')).toBeTruthy();
-    expect(asked(1)).toBe(1);
-    expect(asked(2)).toBe(1);
+    expect(asked(1)).toBe(2);
+    expect(asked(2)).toBe(0);
   });
 
   it('a failed page on a list too short to scroll leaves no spinner, and a tap on the trailing item asks again', async () => {
     server.routes.set(newsPath(0), page(range(1, 5), false));
-    server.routes.set(newsPath(1), json({}, 500));
-    server.routes.set(newsPath(2), page(range(6, 2), true));
+    let failures = 1;
+    server.routes.set(newsPath(1), () => (failures-- > 0 ? json({}, 500) : page(range(6, 2), true)));
     openFeed();
     await screen.findByText('Notícia 5');
     // The content fits in the window: the list reports its end at once.
@@ -128,7 +128,8 @@ describe('NoticiaPage', () => {
     await waitFor(() => expect(screen.queryByLabelText('Carregando mais notícias')).toBeNull());
     fireEvent.press(screen.getByRole('button', { name: 'Carregar mais' }));
     expect(await screen.findByText('Notícia 7')).toBeTruthy();
-    expect(asked(2)).toBe(1);
+    expect(asked(1)).toBe(2);
+    expect(asked(2)).toBe(0);
     expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
   });
 

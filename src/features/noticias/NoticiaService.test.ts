@@ -55,16 +55,19 @@ describe('NoticiaService against the local portal', () => {
     expect(page.status).toBe(200);
   });
 
-  it('a failing next page appends nothing and the counter stays advanced', async () => {
+  it('a failing next page appends nothing and is asked for again, so no item is skipped', async () => {
     const s = service();
     await s.buscarTodasNoticias();
     await override({ path: '/api/news?size=5&page=1', status: 500, times: 1 });
     await s.buscarMaisNoticias();
     expect(s.lista).toHaveLength(5);
     expect(s.last).toBe(false);
+    expect(s.page).toBe(0);
     await s.buscarMaisNoticias();
     expect(s.lista).toHaveLength(10);
-    expect(newsAsked().slice(-1)).toEqual(['/api/news?size=5&page=2']);
+    expect(newsAsked().slice(-2)).toEqual(['/api/news?size=5&page=1', '/api/news?size=5&page=1']);
+    const ids = s.lista.map((n) => n.id);
+    expect(new Set(ids).size).toBe(10);
   });
 
   it.each([

@@ -28,8 +28,11 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     marginVertical: 12,
-    paddingVertical: 14,
+    // 44 high at the usual type size; large type makes it taller.
+    minHeight: 44,
+    paddingVertical: 10,
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: colors.white,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,

@@ -30,7 +30,7 @@ export function Propaganda() {
 
   const banners = service.lista;
   let conteudo = null;
-  if (carregando) conteudo = loading(colors.primary, '.');
+  if (carregando) conteudo = loading(colors.primary, '.', { compact: true });
   else if (banners.length > 0) {
     conteudo = (
       <Carousel

@@ -32,6 +32,8 @@ export const FLOWS: Flow[] = [
   {
     name: 'media: the home menu comes up on the start scripts alone; screens, glyphs and the media chunk follow once it is idle',
     async run(rig, page) {
+      // A returning user: splash, gate, home menu (a first run's intro comes with the app's own pages).
+      await page.addInitScript(`localStorage.setItem('seen_intro_app', 'true')`);
       // When the home menu's first tile is in the page, taken from inside it.
       await page.addInitScript(`new MutationObserver((_, observer) => {
         if (![...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').trim().endsWith('NOTÍCIAS'))) return;

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, type Ref } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/ServiceRegistry';
@@ -10,6 +10,7 @@ import { moveFocus } from '@/ui/moveFocus';
 import { colors } from '@/ui/theme';
 import { useBackCloses } from '@/ui/useBackCloses';
 
+import { useWindowSize } from './useWindowSize';
 import { DrawerTile, type Icone } from './DrawerTile';
 import type { PageController } from './PageController';
 
@@ -51,7 +52,7 @@ function Saudacao({ ref }: { ref: Ref<View> }) {
 /** The side drawer, drawn afresh each time it opens, over the page from the left. */
 export function CustomDrawer(props: { pageController: PageController }) {
   const { pageController } = props;
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const insets = useSafeAreaInsets();
   // The back key (browser back and Escape on the web) closes an open drawer before it leaves the pager.
   useBackCloses(pageController.closeDrawer);

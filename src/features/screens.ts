@@ -24,3 +24,4 @@ export { EventoPage } from './eventos/EventoPage';
 export { FinanciamentoArtigoPage, FinanciamentoPage } from './financiamento/FinanciamentoPage';
 export { NoticiaPage } from './noticias/NoticiaPage';
 export { ParceiroPage } from './parceiros/ParceiroPage';
+export { VisualizadorImagemZoom } from '@/ui/media/VisualizadorImagemZoom';

@@ -32,7 +32,7 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
   if (status === 'failed') body = <MissingImage />;
   else if (engine.status === 'ready') {
     const { ZoomableImage } = engine.mod;
-    body = <ZoomableImage uri={uri} accessibilityLabel="Imagem" onProgress={setProgress} onSettled={settled} />;
+    body = <ZoomableImage uri={uri} Picture={RemoteImage} accessibilityLabel="Imagem" onProgress={setProgress} onSettled={settled} />;
   } else if (engine.status === 'failed') {
     // Without the gesture libraries the image can still be seen, fitted.
     body = <RemoteImage uri={uri} style={styles.fill} resizeMode="contain" accessibilityLabel="Imagem" onProgress={setProgress} onSettled={settled} />;

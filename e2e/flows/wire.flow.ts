@@ -455,11 +455,14 @@ export const FLOWS: Flow[] = [
         }
       }
 
-      // The start-up version check, with the portal gone once the splash is up.
+      // The start-up version check, sent as the splash comes up and held there, meets the
+      // portal gone while the splash is up.
       label = 'version check, the portal down';
       await clear(rig);
+      await control(rig, 'override', { path: VERSAO, delayMs: 30_000 });
       await openApp(page, `${rig.url}/`);
       await visible(text(page, 'Seja Bem-Vindo!!!'));
+      await eventually(() => assert.equal(asked(rig, VERSAO), 1, 'the check is not on its way'));
       await goDown(rig);
       try {
         await visible(tile(page, 'NOTÍCIAS'), 15_000);
@@ -468,7 +471,7 @@ export const FLOWS: Flow[] = [
       }
       assert.equal(await page.getByRole('button', { name: 'ATUALIZAR', exact: true }).count(), 0, 'the update screen');
       await page.waitForTimeout(SETTLE_MS);
-      assert.equal(asked(rig, VERSAO), 0, 'the check was asked again');
+      assert.equal(asked(rig, VERSAO), 1, 'the check was asked again');
       assertNoErrors(errors);
     },
   },

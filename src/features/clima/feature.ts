@@ -16,6 +16,11 @@ declare module '@/ui/navigation' {
 export const feature: Feature = {
   services: [service(ClimaService, (r) => new ClimaService(r.deps))],
   routes: [{ name: 'ClimaPage', getComponent: lazyScreen(screens, (m) => m.ClimaPage), options: pageOptions('Clima'), path: 'clima' }],
-  // The screen starts its own fetch, once per opening.
-  tiles: { CLIMA: (_registry, navigation) => navigation.push('ClimaPage') },
+  // One fetch per opening: the tap starts it, or the screen when opened from its address.
+  tiles: {
+    CLIMA: (registry, navigation) => {
+      registry.get(ClimaService).buscarAoTocar();
+      navigation.push('ClimaPage');
+    },
+  },
 };

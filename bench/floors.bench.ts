@@ -147,6 +147,7 @@ interface Resource {
   name: string;
   encoded: number;
   transfer: number;
+  startTime: number;
 }
 
 const resources = (page: Page) =>
@@ -155,6 +156,7 @@ const resources = (page: Page) =>
       name: new URL(r.name).pathname,
       encoded: r.encodedBodySize,
       transfer: r.transferSize,
+      startTime: r.startTime,
     })),
   ) as Promise<Resource[]>;
 
@@ -191,7 +193,8 @@ async function appLoads(rig: Rig, runs: number, versionDelayMs: number) {
     const m = await marks(page);
     // The hold starts as the splash is drawn; the home menu is due when it ends.
     afterHold.push(m.home! - m.splashInDom! - 4000);
-    all = await resources(page);
+    // What was asked for before the home menu was in the page; the background fetches of an idle home come after.
+    all = (await resources(page)).filter((r) => r.startTime < m.homeInDom!);
     scripts = all.filter(isScript);
     await context.close();
   }
@@ -479,7 +482,7 @@ export async function runFloorsBench(runs = 7) {
       line(widths.map((w) => '-'.repeat(w))),
       ...rows.map(line),
       ...Object.entries(taps).map(([title, v]) => `bare fetch for ${title}: ${v.bare.join(' then ')}`),
-      `cold load, all bytes on the wire: ${f0(kib(coldWire))} KiB (${load.all.length} files); start scripts: ${load.scripts.map((s) => path.basename(s.name).replace(/-[0-9a-f]{32}\.js$/, '')).join(', ')}`,
+      `cold load to the home menu, all bytes on the wire: ${f0(kib(coldWire))} KiB (${load.all.length} files); start scripts: ${load.scripts.map((s) => path.basename(s.name).replace(/-[0-9a-f]{32}\.js$/, '')).join(', ')}`,
     ].join('\n');
     return {
       startGzip,

@@ -1,11 +1,18 @@
 #!/usr/bin/env node
 // `npm run app`: the web build served by the local portal on one origin.
 //   node scripts/run-app.mjs [--port 8080] [--host 127.0.0.1] [--rebuild]
-import { spawn } from 'node:child_process';
+// The portal runs in this very process, so what was started is the server: a signal to this
+// process (SIGKILL included) takes the server with it, and if npm above it dies, so does it.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { require as tsRequire } from 'tsx/cjs/api';
+
 import { exportWeb, isBuildCurrent, ROOT, SAME_ORIGIN_ENV } from './webExport.mjs';
+
+const { followParent, startedByNpm } = tsRequire('../portal/src/lifeline.ts', import.meta.url);
+// While the build is exported: npm gone means nobody wants the app any more.
+const unfollow = startedByNpm() ? followParent(() => process.exit(1)) : () => {};
 
 const { values } = parseArgs({
   options: {
@@ -31,17 +38,8 @@ if (!values.rebuild && isBuildCurrent(dist, SAME_ORIGIN_ENV)) {
 }
 
 // The portal keeps its data on disk (portal/data/portal.sqlite) between runs.
-const portal = spawn(
-  process.execPath,
-  [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'portal/src/main.ts', '--port', values.port, '--host', values.host, '--static', dist],
-  { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-);
-portal.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  if (String(chunk).includes('Banco:')) {
-    const shown = values.host === '0.0.0.0' ? '127.0.0.1' : values.host;
-    console.log(`\nAbra http://${shown}:${values.port}/ no navegador. Ctrl+C encerra.`);
-  }
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => portal.kill(signal));
-portal.on('exit', (code) => process.exit(code ?? 0));
+unfollow();
+const { runPortal } = tsRequire('../portal/src/main.ts', import.meta.url);
+await runPortal(['--port', values.port, '--host', values.host, '--static', dist]);
+const shown = values.host === '0.0.0.0' ? '127.0.0.1' : values.host;
+console.log(`\nAbra http://${shown}:${values.port}/ no navegador. Ctrl+C encerra.`);

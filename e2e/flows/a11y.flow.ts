@@ -77,8 +77,8 @@ const PHONES = [
   { width: 320, height: 568 },
 ];
 
-// The stack's bar draws its titles on one line in a bar of fixed height; the screens' bodies are what is checked.
-const STACK_TITLE = 'h1[aria-level="1"], [data-testid="titulo-barra"] *';
+// The top bar's title wraps, but one word wider than the bar at twice the size cannot; the screens' bodies are what is checked.
+const STACK_TITLE = '[data-testid="titulo-barra"], [data-testid="titulo-barra"] *';
 
 /** Back through the browser history to the home menu. */
 async function backHome(page: Page): Promise<void> {

@@ -134,7 +134,20 @@ export const FLOWS: Flow[] = [
       await visible(carousel);
       await visible(page.getByRole('button', { name: 'Foto 1', exact: true }));
       assert.equal(count(requests(rig, '/api/artigo/see/'), `/api/artigo/see/${several.id}`), 1);
-      await screenshot(page, 'artigos-carrossel');
+      // Each page is 0.8 of the strip (the screen less 5 a side), and neighbours stand apart from it.
+      for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }]) {
+        await page.setViewportSize(size);
+        await eventually(async () => {
+          // The neighbours are hidden from screen readers, so not found by role.
+          const [first, second] = await Promise.all([1, 2].map((n) => page.locator(`[aria-label="Foto ${n}"]`).first().boundingBox()));
+          assert.ok(first && second, 'the first two photos are not drawn');
+          const pitch = second.x - first.x;
+          const gap = second.x - (first.x + first.width);
+          assert.ok(Math.abs(pitch - (size.width - 10) * 0.8) < 1, `pages are ${pitch} px apart at ${size.width}`);
+          assert.ok(gap >= 8, `neighbouring pages are ${gap} px apart at ${size.width}`);
+        });
+        await screenshot(page, `artigos-carrossel-${size.width}x${size.height}`);
+      }
       await page.getByRole('button', { name: 'Foto 1', exact: true }).click();
       const zoomed = page.locator('img[alt="Imagem"]');
       await visible(zoomed);

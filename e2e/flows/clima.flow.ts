@@ -35,6 +35,49 @@ async function shots(page: Page, name: string) {
   }
 }
 
+// A week whose temperatures differ in width: one digit, two digits, a minus sign.
+const SEMANA: [string, string, number, number][] = [
+  ['2021-05-03', 'pn', 25.5, 14.4],
+  ['2021-05-04', 'c', 20, -8],
+  ['2021-05-05', 'cl', 9, 1],
+  ['2021-05-06', 't', 30, -12],
+  ['2021-05-07', 'g', 12, 0],
+  ['2021-05-08', 'ne', 2, -3],
+  ['2021-05-09', 'ps', 28, 15],
+];
+const SEMANA_XML =
+  '<?xml version="1.0" encoding="UTF-8"?><cidade><nome>São Paulo</nome><uf>SP</uf><atualizacao>2021-05-03</atualizacao>' +
+  SEMANA.map(([dia, tempo, max, min]) => `<previsao><dia>${dia}</dia><tempo>${tempo}</tempo><maxima>${max}</maxima><minima>${min}</minima><iuv>5</iuv></previsao>`).join('') +
+  '</cidade>';
+
+/** Where the weather picture is drawn against the body it lies under. */
+// (No named helpers inside evaluate: the test compiler would wrap them in a function the page lacks.)
+function fundo(page: Page) {
+  return page.getByTestId('fundo-clima').evaluate((body) => {
+    const img = [...body.querySelectorAll('div')].find((d) => getComputedStyle(d).backgroundImage.includes('background-clima'))!;
+    const s = getComputedStyle(img);
+    const [b, p] = [body.getBoundingClientRect(), img.getBoundingClientRect()];
+    return {
+      body: { x: b.x, y: b.y, width: b.width, height: b.height },
+      picture: { x: p.x, y: p.y, width: p.width, height: p.height },
+      size: s.backgroundSize,
+      position: s.backgroundPosition,
+    };
+  });
+}
+
+/** Per day, the box of each temperature text and the right end of the text drawn in it. */
+function temperaturas(page: Page) {
+  return page.getByText(/°C$/).evaluateAll((els) =>
+    els.map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = el.getBoundingClientRect();
+      return { text: el.textContent, left: box.left, width: box.width, textRight: range.getBoundingClientRect().right, numeric: getComputedStyle(el).fontVariantNumeric };
+    }),
+  );
+}
+
 const scripts = (rig: Rig) => requests(rig).filter((url) => url.endsWith('.js'));
 
 export const FLOWS: Flow[] = [
@@ -64,6 +107,40 @@ export const FLOWS: Flow[] = [
       await visible(page.getByText('PORTO ALEGRE/RS', { exact: true }), 15_000);
       assert.equal(await page.getByText('SÃO PAULO/SP').count(), 0);
       assert.equal(requests(rig, FORECAST).length, 2);
+    },
+  },
+  {
+    name: 'weather: the picture covers the body, centred, at phone and tablet sizes; the temperature columns line up',
+    async run(rig, page) {
+      await allow(page, rig, SAO_PAULO);
+      await control(rig, 'override', { path: SAO_PAULO_XML, body: SEMANA_XML, contentType: 'application/xml; charset=UTF-8' });
+      await openClima(rig, page);
+      await visible(page.getByText('SÃO PAULO/SP', { exact: true }), 15_000);
+      for (const size of [...PHONES, { width: 768, height: 1024 }]) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(200);
+        const where = await fundo(page);
+        const at = `${size.width}x${size.height}`;
+        assert.deepEqual(where.picture, where.body, `the picture is not the body's size at ${at}`);
+        assert.ok(where.body.width === size.width && where.body.y + where.body.height === size.height, `the body does not fill the screen at ${at}`);
+        assert.equal(where.size, 'cover', at);
+        assert.equal(where.position, '50% 50%', at);
+
+        const temps = await temperaturas(page);
+        assert.equal(temps.length, 14, at);
+        const minimas = temps.filter((_, i) => i % 2 === 0);
+        const maximas = temps.filter((_, i) => i % 2 === 1);
+        assert.ok(minimas.some((t) => t.text!.startsWith('-')) && minimas.some((t) => !t.text!.startsWith('-')), 'the week has no mix of signs');
+        for (const [name, column] of [['lowest', minimas], ['highest', maximas]] as const) {
+          const lefts = new Set(column.map((t) => Math.round(t.left)));
+          const widths = new Set(column.map((t) => Math.round(t.width)));
+          const rights = column.map((t) => t.textRight);
+          assert.ok(lefts.size === 1 && widths.size === 1, `the ${name} column moves with its text at ${at}: ${JSON.stringify(column)}`);
+          assert.ok(Math.max(...rights) - Math.min(...rights) < 0.5, `the ${name} temperatures do not end in one line at ${at}: ${rights}`);
+          assert.ok(column.every((t) => t.numeric === 'tabular-nums'), `the ${name} temperatures have proportional figures`);
+        }
+        await screenshot(page, `clima-semana-${at}`);
+      }
     },
   },
   {

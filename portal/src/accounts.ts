@@ -1,12 +1,11 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { hashPool, type ScryptParams } from './hashPool';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+function derive(password: string, salt: Buffer, options: ScryptParams, keylen: number): Promise<Buffer> {
+  return hashPool().scrypt(password.normalize('NFC'), salt, keylen, options);
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */

@@ -12,7 +12,7 @@ import { registerVersion } from './routes/version';
 export { requestOrigin, type ApiOptions };
 
 /** Every operation the app calls, one module per resource. */
-export function registerApi(app: FastifyInstance, options: ApiOptions): { clearAttempts(): void } {
+export function registerApi(app: FastifyInstance, options: ApiOptions): { clearAttempts(): Promise<void> } {
   const ctx = createContext(options);
   registerVersion(app, ctx);
   registerAccounts(app, ctx);

@@ -62,6 +62,7 @@ CREATE TABLE IF NOT EXISTS comentario (
   criado_em TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS comentario_artigo ON comentario(artigo_id, pai_id);
+CREATE INDEX IF NOT EXISTS comentario_pai ON comentario(pai_id, id);
 CREATE TABLE IF NOT EXISTS simulacao (
   id INTEGER PRIMARY KEY,
   nome TEXT NOT NULL,

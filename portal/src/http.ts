@@ -22,6 +22,8 @@ const REASONS: Record<number, string> = {
   413: 'Payload Too Large',
   414: 'URI Too Long',
   415: 'Unsupported Media Type',
+  417: 'Expectation Failed',
+  421: 'Misdirected Request',
   429: 'Too Many Requests',
   431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
@@ -32,8 +34,22 @@ export function errorBody(statusCode: number, message: string): { status: number
   return { status: statusCode, error: REASONS[statusCode] ?? 'Error', message };
 }
 
+/** An error answer written straight to a socket, where no reply object exists. */
+export function rawError(statusCode: number, message: string, headers: Record<string, string> = {}): string {
+  const body = JSON.stringify(errorBody(statusCode, message));
+  const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  return (
+    `HTTP/1.1 ${statusCode} ${errorBody(statusCode, '').error}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `X-Content-Type-Options: nosniff\r\n${extra}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
 export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).type('application/json; charset=utf-8').send(errorBody(statusCode, message));
+  return reply
+    .code(statusCode)
+    .type('application/json; charset=utf-8')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(errorBody(statusCode, message));
 }
 
 const badRequest = (message: string) => new HttpError(400, message);
@@ -119,6 +135,15 @@ export function asText(obj: Record<string, unknown>, key: string, { max = 2000, 
   const value = raw.replace(LONE_SURROGATE, '\uFFFD');
   if (required && value.trim() === '') throw badRequest(`"${key}" é obrigatório.`);
   if (value.length > max) throw badRequest(`"${key}" excede ${max} caracteres.`);
+  return value;
+}
+
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A one-line text (a name, a city, a phone): control characters are refused, not stored. */
+export function asLine(obj: Record<string, unknown>, key: string, options: { max?: number; required?: boolean } = {}): string {
+  const value = asText(obj, key, options);
+  if (CONTROL.test(value)) throw badRequest(`"${key}" não pode conter caracteres de controle.`);
   return value;
 }
 

@@ -54,7 +54,9 @@ export function registerPages(app: FastifyInstance, db: Db, contextPath: string)
     const body = page.linhas.filter(Boolean).map((l) => `<p>${escapeHtml(l)}</p>`).join('\n');
     return reply
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .header('X-Frame-Options', 'DENY')
+      .header('Referrer-Policy', 'no-referrer')
       .send(
         `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">` +
           `<meta name="viewport" content="width=device-width, initial-scale=1">` +

@@ -1,13 +1,14 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import type { AddressInfo, Socket } from 'node:net';
+import { isIP, type AddressInfo, type Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { LoginLimits } from './attempts';
+import type { LimitStore, Limits, LoginLimits } from './limits';
 import { registerApi, requestOrigin } from './api';
 import { localStamp, openDb, type Db } from './db';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
 import { installAnswerCompression, sendBuildFile } from './compress';
 import { contentTypeOf, resolveInside, sendFile } from './files';
-import { errorBody, HttpError, sendError } from './http';
+import { errorBody, HttpError, rawError, sendError } from './http';
 import { registerPages } from './pages';
 import { isSeeded, seed } from './seed';
 import { installTestControls, type TestControls } from './testControls';
@@ -32,6 +33,24 @@ export interface PortalOptions {
   allowOrigins?: string[];
   /** Failed logins allowed per e-mail and per client address in a window. */
   loginLimits?: LoginLimits;
+  /** Any of the portal's limits (see `DEFAULT_LIMITS`). */
+  limits?: Partial<Limits>;
+  /** Where the limits count; one in memory unless given. */
+  limitStore?: LimitStore;
+  /** How long a verified credential is remembered, in ms (default 5 minutes; 0 = never). */
+  credentialCacheMs?: number;
+  /**
+   * Host names the portal answers to besides localhost and 127.0.0.1 (a LAN address, a name);
+   * any other Host header gets 421, so a page on another site cannot reach it by DNS rebinding.
+   */
+  allowHosts?: string[];
+  /**
+   * Also answer to any IP address as Host (a LAN address, an emulator's 10.0.2.2). DNS rebinding
+   * always sends a name, so this is safe; `startPortal` turns it on when listening on all interfaces.
+   */
+  allowIpHosts?: boolean;
+  /** Time for a request's headers and its body to arrive in full (default 30 s). */
+  requestTimeoutMs?: number;
   /**
    * The cooperative's key to the read-only listing of financing requests
    * (`GET /api/simulacao` with "Authorization: Bearer <key>"); without one the listing is off.
@@ -86,14 +105,17 @@ function clientError(error: NodeJS.ErrnoException, socket: Socket) {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Cabeçalhos grandes demais.']
         : [400, 'Requisição HTTP malformada.'];
-  const body = JSON.stringify(errorBody(status, message));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${errorBody(status, '').error}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
+  if (socket.writable) socket.write(rawError(status, message));
   socket.destroy(error);
+}
+
+/** Host names every portal answers to; more come from `allowHosts` and the address it listens on. */
+const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The name part of a Host header, lower case, without the port; undefined when malformed. */
+export function hostName(header: string): string | undefined {
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(header);
+  return match?.[1].toLowerCase().replace(/\.$/, '');
 }
 
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -135,13 +157,28 @@ export function createPortal(options: PortalOptions = {}): Portal {
   const db = openDb(options.db ?? ':memory:');
   if (!isSeeded(db)) seed(db, now());
 
+  if (options.adminToken !== undefined && options.adminToken !== '' && options.adminToken.length < 32) {
+    throw new Error('PORTAL_ADMIN_TOKEN deve ter pelo menos 32 caracteres.');
+  }
+  const hosts = new Set([...LOCAL_HOSTS, ...(options.allowHosts ?? []).map((h) => hostName(h) ?? h.toLowerCase())]);
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+
   const app = Fastify({
     logger: options.logger ?? false,
+    // Node checks for stalled requests only every connectionsCheckingInterval (30 s by default),
+    // which let a stalled body or header run to twice the limit.
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 10))),
+      // A request without Host gets the portal's own 400 below instead of Node's bare one.
+      requireHostHeader: false,
+    },
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     routerOptions: { maxParamLength: 512 },
     return503OnClosing: false,
-    // A body that never arrives in full (a Content-Length larger than what is sent) gets a 408.
-    requestTimeout: 30_000,
+    // Headers or a body that never arrive in full (a Content-Length larger than what is sent) get a 408.
+    requestTimeout,
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   });
@@ -171,10 +208,32 @@ export function createPortal(options: PortalOptions = {}): Portal {
     if (address && typeof address === 'object') fallbackOrigin = `http://127.0.0.1:${address.port}`;
   });
 
+  // Node answers these itself, outside the portal's error shape (or not at all for CONNECT).
+  app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
+    const body = JSON.stringify(errorBody(417, 'Cabeçalho Expect não suportado.'));
+    res
+      .writeHead(417, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+        'X-Content-Type-Options': 'nosniff',
+        Connection: 'close',
+      })
+      .end(body);
+  });
+  app.server.on('connect', (_req: IncomingMessage, socket: Socket) => {
+    socket.end(rawError(405, 'Método CONNECT não suportado.', { Allow: 'GET, POST, DELETE, OPTIONS' }));
+  });
+
   // The dev server of the web app runs on another local port; nothing else may call in.
   app.addHook('onRequest', (request, reply, done) => {
     // No answer of the portal is to be read as another type than it declares.
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Only the names the portal was started for: a page elsewhere whose name was pointed at
+    // this machine (DNS rebinding) sends its own name, and image addresses are built from it.
+    const host = request.headers.host;
+    if (!host) return void sendError(reply, 400, 'Falta o cabeçalho Host.');
+    const name = hostName(host);
+    if (!name || !(hosts.has(name) || (options.allowIpHosts && isIP(name.replace(/^\[|\]$/g, '')) !== 0))) return void sendError(reply, 421, 'Este portal não atende por este nome de host.');
     const origin = request.headers.origin;
     if (origin === undefined) return done();
     const allowed = LOCAL_ORIGIN.test(origin);
@@ -220,6 +279,9 @@ export function createPortal(options: PortalOptions = {}): Portal {
     fallbackOrigin: () => fallbackOrigin,
     now,
     loginLimits: options.loginLimits,
+    limits: options.limits,
+    limitStore: options.limitStore,
+    credentialCacheMs: options.credentialCacheMs,
     adminToken: options.adminToken,
   });
   registerPages(app, db, contextPath);
@@ -277,8 +339,15 @@ export function createPortal(options: PortalOptions = {}): Portal {
 }
 
 export async function startPortal(options: StartOptions = {}): Promise<RunningPortal> {
-  const portal = createPortal(options);
   const host = options.host ?? '127.0.0.1';
+  // The name or address it was started on is always one of its own.
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const own = everywhere ? [] : [host.includes(':') ? `[${host}]` : host];
+  const portal = createPortal({
+    ...options,
+    allowHosts: [...own, ...(options.allowHosts ?? [])],
+    allowIpHosts: options.allowIpHosts ?? everywhere,
+  });
   await portal.app.listen({ port: options.port ?? 0, host });
   const { port } = portal.app.server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;

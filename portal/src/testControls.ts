@@ -85,7 +85,7 @@ function payload(o: Override): { type: string | undefined; bytes: Buffer } {
 }
 
 /** Logging and overrides; they see every request but the controls' own. */
-export function installTestControls(app: FastifyInstance, db: Db, now: () => Date, onReset: () => void = () => {}): TestControls {
+export function installTestControls(app: FastifyInstance, db: Db, now: () => Date, onReset: () => Promise<void> | void = () => {}): TestControls {
   // Held answers wake up on a reset or when the portal closes, so a long delay never outlives its test.
   const sleepers = new Set<() => void>();
   const sleep = (ms: number) =>
@@ -194,7 +194,7 @@ export function installTestControls(app: FastifyInstance, db: Db, now: () => Dat
     state.overrides.length = 0;
     state.log.length = 0;
     if (body.data === true) reseed(db, now());
-    onReset();
+    await onReset();
     for (const [key, value] of Object.entries(VERSION)) setVersion.run(key, value);
     return { ok: true };
   });

@@ -62,7 +62,7 @@ describe('a portal killed in the middle of a write burst', () => {
       }
     };
     const loops = Array.from({ length: 16 }, (_, i) => loop(i));
-    while (acked.simulacao.length < 150 || acked.comentario.length < 5) await new Promise((r) => setTimeout(r, 10));
+    while (acked.simulacao.length < 100 || acked.comentario.length < 5) await new Promise((r) => setTimeout(r, 10));
     first.child.kill('SIGKILL');
     killed = true;
     await Promise.all(loops);

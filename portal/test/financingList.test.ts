@@ -1,6 +1,6 @@
 import { getJson, postJson, register, setupPortal } from './helpers';
 
-const KEY = 'chave-da-cooperativa-de-teste';
+const KEY = 'chave-da-cooperativa-de-teste-0123456789';
 const portal = setupPortal({ adminToken: KEY });
 const off = setupPortal();
 

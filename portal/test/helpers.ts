@@ -80,7 +80,7 @@ export function rawRequest(
 }
 
 /** Writes bytes as they are to the portal's socket, for requests no HTTP client would send. */
-export function socketRequest(base: string, text: string): Promise<{ status: number; type: string | undefined; body: string }> {
+export function socketRequest(base: string, text: string): Promise<{ status: number; type: string | undefined; head: string; body: string }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), hostname, () => socket.write(text));
@@ -91,7 +91,7 @@ export function socketRequest(base: string, text: string): Promise<{ status: num
     socket.on('close', () => {
       const [head, ...rest] = out.split('\r\n\r\n');
       const type = /^content-type:\s*(.*)$/im.exec(head)?.[1];
-      resolve({ status: Number(head.split(' ')[1]), type, body: rest.join('\r\n\r\n') });
+      resolve({ status: Number(head.split(' ')[1]), type, head, body: rest.join('\r\n\r\n') });
     });
   });
 }

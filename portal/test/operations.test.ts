@@ -181,9 +181,11 @@ describe('every operation answers the members the app reads', () => {
     expect(image.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await image.arrayBuffer());
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-    // A Host that is not a plain host name falls back to the portal's own address.
-    const odd = await rawRequest(url, { path: '/api/convenio?size=9999&page=0', headers: { Host: 'evil.example/x?' } });
-    expect(JSON.parse(odd.body.toString()).content[0].anexo.url.startsWith(`${url}/api/img/`)).toBe(true);
+    // Addresses are never built from a name the portal was not started for (DNS rebinding).
+    for (const Host of ['evil.example/x?', `rebind.example:${port}`]) {
+      const odd = await rawRequest(url, { path: '/api/convenio?size=9999&page=0', headers: { Host } });
+      expect([odd.status, odd.body.toString()]).toEqual([421, expect.not.stringContaining('example')]);
+    }
   });
 
   test('links lead to local pages', async () => {

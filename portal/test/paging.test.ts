@@ -117,16 +117,21 @@ describe('bad input gets a clear 4xx JSON error, never a 500', () => {
   });
 
   test.each([
-    ['a bad percent-escape', 'GET /api/grupo/grupoPai/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 400],
-    ['an over-long segment', `GET /api/login/${'a'.repeat(600)} HTTP/1.1\r\nHost: x\r\n\r\n`, 414],
-    ['a Content-Length shorter than the body', 'POST /api/simulacao HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 3\r\n\r\n{"nome":"a"}', 400],
-    ['two Content-Lengths', 'POST /api/simulacao HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab', 400],
-    ['a Content-Length that is not a number', 'POST /api/simulacao HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}', 400],
+    ['a bad percent-escape', 'GET /api/grupo/grupoPai/%E0%A4%A HTTP/1.1\r\nHost: localhost\r\n\r\n', 400],
+    ['an over-long segment', `GET /api/login/${'a'.repeat(600)} HTTP/1.1\r\nHost: localhost\r\n\r\n`, 414],
+    ['a Content-Length shorter than the body', 'POST /api/simulacao HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 3\r\n\r\n{"nome":"a"}', 400],
+    ['two Content-Lengths', 'POST /api/simulacao HTTP/1.1\r\nHost: localhost\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab', 400],
+    ['a Content-Length that is not a number', 'POST /api/simulacao HTTP/1.1\r\nHost: localhost\r\nContent-Length: abc\r\n\r\n{}', 400],
     ['a broken request line', 'HELLO\r\n\r\n', 400],
+    ['no Host', 'GET /api/app/versao HTTP/1.1\r\n\r\n', 400],
+    ['a Host the portal was not started for', 'GET /api/app/versao HTTP/1.1\r\nHost: rebind.example:8080\r\n\r\n', 421],
+    ['an Expect it does not know', 'POST /api/simulacao HTTP/1.1\r\nHost: localhost\r\nExpect: foo\r\nContent-Length: 2\r\n\r\n{}', 417],
+    ['CONNECT', 'CONNECT localhost:22 HTTP/1.1\r\nHost: localhost:22\r\n\r\n', 405],
   ])('%s gets the portal error shape', async (_name, text, status) => {
     const res = await socketRequest(portal().url, text.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
     expect(res.status).toBe(status);
     expect(res.type).toBe('application/json; charset=utf-8');
+    expect(res.head).toMatch(/^x-content-type-options: nosniff\r?$/im);
     expect(JSON.parse(res.body)).toEqual({ status, error: expect.any(String), message: expect.any(String) });
   });
 

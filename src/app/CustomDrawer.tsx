@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, type Ref } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/ServiceRegistry';
@@ -9,6 +9,7 @@ import { SegurancaService } from '@/features/conta/SegurancaService';
 import { moveFocus } from '@/ui/moveFocus';
 import { colors } from '@/ui/theme';
 import { useBackCloses } from '@/ui/useBackCloses';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 
 import { useWindowSize } from './useWindowSize';
 import { DrawerTile, type Icone } from './DrawerTile';
@@ -31,7 +32,8 @@ function Saudacao({ ref }: { ref: Ref<View> }) {
   return (
     <View style={styles.greeting}>
       <View ref={ref} accessible tabIndex={-1}>
-        <Text style={styles.hello} numberOfLines={1}>
+        {/* A long name wraps inside the panel's padding. */}
+        <Text style={styles.hello}>
           {`Olá, ${usuario ? usuario.nome ?? '' : 'Seja Bem Vindo!'}`}
         </Text>
       </View>
@@ -49,29 +51,64 @@ function Saudacao({ ref }: { ref: Ref<View> }) {
   );
 }
 
-/** The side drawer, drawn afresh each time it opens, over the page from the left. */
-export function CustomDrawer(props: { pageController: PageController }) {
-  const { pageController } = props;
-  const { width } = useWindowSize();
+/** How long the drawer takes to slide in or out. */
+export const SLIDE_MS = 250;
+
+/**
+ * The side drawer over the page, from the left: it slides in as it opens and out as it
+ * closes while the dimmed area fades (at once when the system asks for reduced motion),
+ * and is drawn afresh each time it opens (a reopening while it slides out draws it again).
+ */
+export function CustomDrawer(props: { pageController: PageController; open?: boolean }) {
+  const { pageController, open = true } = props;
+  const reduce = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Still drawn while it slides out.
+  const [drawn, setDrawn] = useState(open);
+  useEffect(() => pageController.drawerStream.listen((opened) => opened && setDrawn(true)), [pageController]);
+  useEffect(() => {
+    const slide = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: reduce ? 0 : SLIDE_MS,
+      easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    // An ending reported after a newer slide started (a quick reopen) is not this one's to act on.
+    let current = true;
+    slide.start(({ finished }) => {
+      if (current && finished && !open) setDrawn(false);
+    });
+    return () => {
+      current = false;
+      slide.stop();
+    };
+  }, [open, reduce, progress]);
+  if (!open && !drawn) return null;
+  return <DrawerPanel pageController={pageController} open={open} progress={progress} />;
+}
+
+function DrawerPanel(props: { pageController: PageController; open: boolean; progress: Animated.Value }) {
+  const { pageController, open, progress } = props;
+  const { width: windowWidth } = useWindowSize();
+  const width = Math.min(304, windowWidth * 0.85);
   const insets = useSafeAreaInsets();
-  // The back key (browser back and Escape on the web) closes an open drawer before it leaves the pager.
-  useBackCloses(pageController.closeDrawer);
   // Focus goes into the drawer as it opens, to the greeting at its top.
   const hello = useRef<View>(null);
-  useEffect(() => moveFocus(hello.current), []);
+  useEffect(() => {
+    if (open) moveFocus(hello.current);
+  }, [open]);
+  const slide = { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }] };
   return (
     <View
-      style={StyleSheet.absoluteFill}
-      // Modal: screen readers stay inside (the page behind is hidden as well), iOS's escape gesture closes.
-      role="dialog"
-      aria-modal
-      accessibilityViewIsModal
-      aria-label="Menu"
-      onAccessibilityEscape={pageController.closeDrawer}
+      style={[StyleSheet.absoluteFill, !open && styles.noTouch]}
+      // Modal while open: screen readers stay inside (the page behind is hidden as well), iOS's escape gesture closes.
+      // Sliding out it is already gone for them, and lets taps through to the page.
+      {...(open
+        ? { role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true, 'aria-label': 'Menu', onAccessibilityEscape: pageController.closeDrawer }
+        : { 'aria-hidden': true })}
     >
-      {/* The white panel runs up under the status bar. */}
-      <StatusBar style="dark" />
-      <View style={[styles.panel, { width: Math.min(304, width * 0.85) }]}>
+      {open ? <WhileOpen close={pageController.closeDrawer} /> : null}
+      <Animated.View style={[styles.panel, { width }, slide]} testID="painel-menu">
         {_buildDrawerBack()}
         <ScrollView contentContainerStyle={{ paddingTop: insets.top }}>
           <View style={styles.header}>
@@ -88,23 +125,34 @@ export function CustomDrawer(props: { pageController: PageController }) {
             <DrawerTile key={entry.pagina} {...entry} pageController={pageController} />
           ))}
         </ScrollView>
-      </View>
-      {/* Drawn under the panel, but read and tabbed to after it. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Fechar menu"
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={pageController.closeDrawer}
-      />
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        {/* Drawn under the panel, but read and tabbed to after it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar menu"
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={pageController.closeDrawer}
+          testID="fundo-menu"
+        />
+      </Animated.View>
     </View>
   );
 }
 
+/** What only an open drawer does: the back key (browser back and Escape on the web) closes it, and the white panel under the status bar wants dark icons. */
+function WhileOpen({ close }: { close: () => void }) {
+  useBackCloses(close);
+  return <StatusBar style="dark" />;
+}
+
 const styles = StyleSheet.create({
+  noTouch: { pointerEvents: 'none' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16, zIndex: 1 },
   back: { backgroundColor: colors.white },
-  header: { height: 190, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, justifyContent: 'space-between' },
+  // Grows when a long name wraps.
+  header: { minHeight: 190, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, justifyContent: 'space-between' },
   logo: { width: '100%', height: 100 },
   greeting: { alignItems: 'flex-start' },
   hello: { fontWeight: 'bold', fontSize: 16, color: colors.black },

@@ -7,6 +7,7 @@ import { MinhaContaPage } from '@/features/conta/MinhaContaPage';
 import { FakeOpener, testDeps } from '@test/fakes';
 import { renderScreens, testRegistry } from '@test/render';
 import { json, startStubServer, type StubServer } from '@test/server';
+import { SLIDE_MS } from './CustomDrawer';
 import { MainPage } from './MainPage';
 
 let server: StubServer;
@@ -96,6 +97,18 @@ describe('MainPage and its drawer', () => {
     expect(focused()?.props.accessibilityLabel).toBe('Abrir menu');
     expect(screen.getByRole('header', { name: 'Parceiros' })).toBeTruthy();
     focus.mockRestore();
+  });
+
+  it('slides out before it goes: still drawn for the slide, but already out of reach', async () => {
+    setup();
+    fireEvent.press(await screen.findByRole('button', { name: 'Abrir menu' }));
+    await act(() => new Promise((r) => setTimeout(r, SLIDE_MS + 100)));
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar menu' }));
+    expect(screen.getByText('Olá, Seja Bem Vindo!', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Olá, Seja Bem Vindo!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'NOTÍCIAS' })).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, SLIDE_MS + 100)));
+    expect(screen.queryByText('Olá, Seja Bem Vindo!', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows the six tiles in order; "NOTÍCIAS" starts the feed afresh and opens its screen', async () => {

@@ -43,6 +43,9 @@ export function MainPage() {
   const drawerOpen = useStream(pageController.drawerStream, false);
   const focused = useIsFocused();
   const Page = page === 0 ? null : PAGES[page as PagerIndex];
+  // The drawer's module is asked for when it first opens (usually fetched by then), not with the menu.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  if (drawerOpen && !drawerWanted) setDrawerWanted(true);
 
   // A closed drawer hands the focus back to the menu button of the page shown (a new one
   // when an entry switched the page, hence after the switch has been drawn).
@@ -69,7 +72,7 @@ export function MainPage() {
           )}
         </View>
       </MenuButtonRef.Provider>
-      {drawerOpen ? <CustomDrawer pageController={pageController} /> : null}
+      {drawerWanted ? <CustomDrawer pageController={pageController} open={drawerOpen} /> : null}
     </View>
   );
 }

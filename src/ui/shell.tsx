@@ -12,18 +12,27 @@
  * A list body is a `PagedList` or a `WholeList`; a form body a `FormScreen`.
  */
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useContext, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './MaterialIcon';
 import { MenuButtonRef } from './menuButton';
 import { closeScreen, useRootNavigation } from './navigation';
 import { ScreenFrame } from './ScreenFrame';
-import { colors, fontSizes } from './theme';
+import { colors, textPresets } from './theme';
 
-/** The app's top bar: primary green, white centred title and white back arrow. */
+/** The top bar's height below the status bar, the same on every screen. */
+export const BAR_HEIGHT = 56;
+
+/**
+ * The app's top bar on a pushed page: primary green, white centred title and white back arrow.
+ * Every screen draws the same `TopBar` (pushed pages through `header`), so moving between
+ * pushed pages and the pager's pages keeps one bar height and one title style on every platform.
+ * `headerTitle` may be a function drawing a `BarTitle` (the two-line variant), `headerLeft`
+ * and `headerRight` the bar's buttons.
+ */
 export function pageOptions(title?: string): NativeStackNavigationOptions {
   return {
     headerShown: true,
@@ -35,13 +44,24 @@ export function pageOptions(title?: string): NativeStackNavigationOptions {
     headerBackButtonDisplayMode: 'minimal',
     // The back arrow is read as "Voltar", not as the route name below it (iOS reads the back title).
     headerBackTitle: 'Voltar',
-    ...(Platform.OS === 'web'
-      ? { headerLeft: (props) => (props.canGoBack ? <BackButton /> : null) }
-      : {}),
+    header: (props) => <StackBar {...props} />,
   };
 }
 
-// The web header would read its back arrow as "<title below>, back".
+function StackBar({ options, route, back }: NativeStackHeaderProps) {
+  const { headerTitle, headerLeft, headerRight } = options;
+  const title = options.title ?? route.name;
+  const tintColor = colors.white;
+  return (
+    <TopBar
+      left={headerLeft ? headerLeft({ tintColor, canGoBack: !!back }) : back ? <BackButton /> : null}
+      title={typeof headerTitle === 'function' ? headerTitle({ children: title, tintColor }) : (headerTitle ?? title)}
+      right={headerRight?.({ tintColor, canGoBack: !!back })}
+    />
+  );
+}
+
+// Read as "Voltar" everywhere: the web would read "<title below>, back".
 function BackButton() {
   const navigation = useRootNavigation();
   return (
@@ -77,16 +97,17 @@ export function CloseButton() {
 }
 
 /**
- * The bar of the screens that draw their own: the pager's pages and the
- * update screen. With `onMenu` it shows the drawer's menu button.
+ * The app's one top bar: every pushed page (through `pageOptions`), every page of the pager
+ * and the update screen. A string title is drawn as a `BarTitle`; with `onMenu` the bar shows
+ * the drawer's menu button at its left.
  */
-export function TopBar(props: { title?: ReactNode; onMenu?: () => void }) {
+export function TopBar(props: { title?: ReactNode; onMenu?: () => void; left?: ReactNode; right?: ReactNode }) {
   const insets = useSafeAreaInsets();
-  const { title, onMenu } = props;
+  const { title, onMenu, left, right } = props;
   const menuButton = useContext(MenuButtonRef);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.row}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="barra-topo">
+      <View style={styles.row} testID="barra-linha">
         <View style={styles.side}>
           {onMenu ? (
             <Pressable
@@ -99,19 +120,40 @@ export function TopBar(props: { title?: ReactNode; onMenu?: () => void }) {
             >
               <FontAwesome5 name="bars" size={20} color={colors.white} />
             </Pressable>
-          ) : null}
-        </View>
-        <View style={styles.title}>
-          {typeof title === 'string' ? (
-            <Text style={styles.titleText} accessibilityRole="header">
-              {title}
-            </Text>
           ) : (
-            title
+            left
           )}
         </View>
-        <View style={styles.side} />
+        <View style={styles.title}>{typeof title === 'string' ? <BarTitle title={title} /> : title}</View>
+        <View style={styles.side}>{right}</View>
       </View>
+    </View>
+  );
+}
+
+/**
+ * The title of the top bar, the one style for every screen; with `subtitle`, the two-line
+ * variant: the title, and below it the subtitle in a smaller size. Titles wrap rather than
+ * being cut; at the phone's usual type sizes every title of the app fits on its line.
+ */
+export function BarTitle(props: { title: string; subtitle?: string; testID?: string }) {
+  const { title, subtitle, testID = 'titulo-barra' } = props;
+  if (subtitle === undefined) {
+    return (
+      <Text style={styles.titleText} accessibilityRole="header" testID={testID}>
+        {title}
+      </Text>
+    );
+  }
+  return (
+    // One heading for screen readers, read as both lines.
+    <View style={styles.titleBox} accessible accessibilityRole="header" testID={testID}>
+      <Text style={styles.titleText}>
+        {title}
+      </Text>
+      <Text style={styles.subtitleText}>
+        {subtitle}
+      </Text>
     </View>
   );
 }
@@ -135,10 +177,12 @@ const styles = StyleSheet.create({
   close: { paddingHorizontal: 8, paddingVertical: 4 },
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.primary },
-  // At least 56 high: a title in large type wraps and the bar grows.
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
+  // 56 high on every screen; type at large sizes may make it grow.
+  row: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, alignItems: 'center', justifyContent: 'center' },
   menu: { padding: 10 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleText: { color: colors.white, fontSize: fontSizes.title, fontWeight: '500', textAlign: 'center' },
+  titleBox: { alignItems: 'center' },
+  titleText: { ...textPresets.barTitle, textAlign: 'center' },
+  subtitleText: { ...textPresets.barSubtitle, textAlign: 'center' },
 });

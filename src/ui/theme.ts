@@ -47,6 +47,9 @@ export const textPresets = {
   title: { fontSize: fontSizes.subtitle, fontWeight: 'bold', color: colors.primary },
   caption: { fontSize: fontSizes.caption, color: colors.blueGrey[700] },
   formLabel: { fontSize: fontSizes.small, fontWeight: 'bold', color: colors.primary },
+  // The top bar's title, and the smaller second line of its two-line variant.
+  barTitle: { fontSize: fontSizes.title, lineHeight: 24, fontWeight: '500', color: colors.white },
+  barSubtitle: { fontSize: fontSizes.small, lineHeight: 18, color: colors.white },
 } as const satisfies Record<string, TextStyle>;
 
 export const APP_TITLE = 'Arvado S';

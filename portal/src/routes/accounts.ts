@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { emailSegment, hashPassword, isLatin1, isPlausibleEmail, normalizeEmail } from '../accounts';
 import { localStamp } from '../db';
-import { asObject, asText, HttpError } from '../http';
+import { asLine, asObject, asText, HttpError } from '../http';
 import type { RouteContext } from './context';
 
 export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void {
@@ -10,7 +10,9 @@ export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void 
     'INSERT INTO usuario (nome, email, email_norm, senha_hash, criado_em) VALUES (?, ?, ?, ?, ?) RETURNING id, nome, email',
   );
 
-  app.get<{ Params: { email: string } }>(`${p}/login/:email`, async (request) => {
+  app.get<{ Params: { email: string } }>(`${p}/login/:email`, async (request, reply) => {
+    // Personal data: never kept in a browser's cache.
+    reply.header('Cache-Control', 'no-store');
     const user = await ctx.authenticate(request);
     // The segment must name the same account as the credentials.
     if (emailSegment(user.email).toLowerCase() !== request.params.email.toLowerCase()) {
@@ -20,8 +22,10 @@ export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void 
   });
 
   app.post(`${p}/usuario/site/app`, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    await ctx.limit('Muitos cadastros a partir deste endereço. Tente novamente mais tarde.', ['registrationsPerAddress', request.ip]);
     const body = asObject(request.body, 'corpo');
-    const nome = asText(body, 'nome', { max: 120 }).trim();
+    const nome = asLine(body, 'nome', { max: 120 }).trim();
     const email = asText(body, 'email', { max: 254 }).trim();
     const senha = body.senha;
     if (typeof senha !== 'string') throw new HttpError(400, '"senha" deve ser um texto.');
@@ -34,7 +38,7 @@ export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void 
     }
     const norm = normalizeEmail(email);
     if (ctx.userByEmail(norm)) throw new HttpError(409, 'Já existe uma conta com este e-mail.');
-    const hash = await hashPassword(senha);
+    const hash = await ctx.hashing(request, () => hashPassword(senha));
     try {
       return reply.code(201).send(insertUser.get(nome, email, norm, hash, localStamp(now()))!);
     } catch (err) {

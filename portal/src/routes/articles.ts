@@ -38,6 +38,11 @@ function commentObject(row: CommentRow) {
 /** Research groups, their articles, and the questions and answers under each article. */
 // The app's question and answer fields take up to 5000 characters.
 const TEXTO_MAX = 5000;
+// What one article of a listing carries, whatever was posted under it: its newest questions,
+// each with its newest answers, oldest first as before. Without a bound a flood of questions
+// made every listing of the group read and send all of them (seconds, then a 500).
+export const QUESTIONS_PER_ARTICLE = 50;
+export const ANSWERS_PER_QUESTION = 10;
 
 export function registerArticles(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p, now, limits } = ctx;
@@ -68,9 +73,13 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     works: db.prepare<[number], { id: number; titulo: string; url: string; fonte: string }>(
       'SELECT id, titulo, url, fonte FROM trabalho_relacionado WHERE artigo_id = ? ORDER BY id',
     ),
-    comments: db.prepare<[number], CommentRow>(
+    questions: db.prepare<[number, number], CommentRow>(
       `SELECT c.id, c.pai_id, c.usuario_id, u.nome, c.texto, c.criado_em FROM comentario c
-       JOIN usuario u ON u.id = c.usuario_id WHERE c.artigo_id = ? ORDER BY c.id`,
+       JOIN usuario u ON u.id = c.usuario_id WHERE c.artigo_id = ? AND c.pai_id IS NULL ORDER BY c.id DESC LIMIT ?`,
+    ),
+    answers: db.prepare<[number, number], CommentRow>(
+      `SELECT c.id, c.pai_id, c.usuario_id, u.nome, c.texto, c.criado_em FROM comentario c
+       JOIN usuario u ON u.id = c.usuario_id WHERE c.pai_id = ? ORDER BY c.id DESC LIMIT ?`,
     ),
     articleExists: db.prepare<[number], { id: number }>('SELECT id FROM artigo WHERE id = ?'),
     comment: db.prepare<[number], { id: number; artigo_id: number; pai_id: number | null }>(
@@ -85,11 +94,13 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
   };
 
   function questionsOf(articleId: number) {
-    const rows = sql.comments.all(articleId);
-    const questions = new Map<number, ReturnType<typeof commentObject> & { respostas: ReturnType<typeof commentObject>[] }>();
-    for (const row of rows) if (row.pai_id === null) questions.set(row.id, { ...commentObject(row), respostas: [] });
-    for (const row of rows) if (row.pai_id !== null) questions.get(row.pai_id)?.respostas.push(commentObject(row));
-    return [...questions.values()];
+    return sql.questions
+      .all(articleId, QUESTIONS_PER_ARTICLE)
+      .reverse()
+      .map((q) => ({
+        ...commentObject(q),
+        respostas: sql.answers.all(q.id, ANSWERS_PER_QUESTION).reverse().map(commentObject),
+      }));
   }
 
   app.get<{ Params: { flag: string } }>(`${p}/grupo/listOrphan/:flag`, async (request) => {
@@ -150,7 +161,13 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
   });
 
   app.post(`${p}/artigo/comentario`, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
     const user = await ctx.authenticate(request);
+    await ctx.limit(
+      'Muitas perguntas e respostas em pouco tempo. Tente novamente mais tarde.',
+      ['postsPerAccount', String(user.id)],
+      ['postsPerAddress', request.ip],
+    );
     const body = asObject(request.body, 'corpo');
     const artigoId = asRefId(body, 'artigo');
     const usuarioId = asRefId(body, 'usuario');

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { normalizeEmail, parseBasic, verifyPassword } from '../accounts';
-import { AttemptLimiter, DEFAULT_LOGIN_LIMITS, type LoginLimits } from '../attempts';
+import { CredentialCache } from '../credentialCache';
+import { DEFAULT_LIMITS, MemoryLimitStore, type LimitStore, type Limits, type LoginLimits, type Verdict } from '../limits';
 import type { Db } from '../db';
 import { HttpError, type PageRequest } from '../http';
 
@@ -11,6 +12,10 @@ export interface ApiOptions {
   fallbackOrigin: () => string;
   now: () => Date;
   loginLimits?: LoginLimits;
+  limits?: Partial<Limits>;
+  limitStore?: LimitStore;
+  /** How long a verified credential is remembered (ms); 0 checks the password on every request. */
+  credentialCacheMs?: number;
   /** Key to the read-only listing of financing requests; none turns the listing off. */
   adminToken?: string;
 }
@@ -39,8 +44,20 @@ export interface RouteContext {
    * the e-mail or the client address has used up its failed attempts.
    */
   authenticate(request: FastifyRequest): Promise<UserRow>;
-  /** Forgets every counted attempt. */
-  clearAttempts(): void;
+  /**
+   * Counts one event under each named limit and key (an account id, a client address);
+   * 429 with `Retry-After` when any of them is used up.
+   */
+  limit(message: string, ...checks: [keyof Limits, string][]): Promise<void>;
+  /** Runs a password hash, at most a few at a time per client address (the rest wait). */
+  hashing<T>(request: FastifyRequest, work: () => Promise<T>): Promise<T>;
+  /** Whether a key still has room under a limit, without counting (for limits on failures). */
+  peekLimit(name: keyof Limits, key: string): Promise<Verdict>;
+  /** Counts one event (a failure) under a limit. */
+  countLimit(name: keyof Limits, key: string): Promise<Verdict>;
+  limitRules: Limits;
+  /** Forgets every counted attempt and remembered credential. */
+  clearAttempts(): Promise<void>;
   adminToken?: string;
 }
 
@@ -52,13 +69,50 @@ export function requestOrigin(request: FastifyRequest, fallback: () => string): 
   return host && HOST.test(host) ? `${request.protocol}://${host}` : fallback();
 }
 
+/** Runs tasks one at a time per key, or `width` at a time; the rest wait their turn. */
+export class KeyedQueue {
+  private readonly keys = new Map<string, { active: number; waiting: (() => void)[] }>();
+
+  constructor(private readonly width: number) {}
+
+  async run<T>(key: string, work: () => Promise<T>): Promise<T> {
+    let slot = this.keys.get(key);
+    if (!slot) this.keys.set(key, (slot = { active: 0, waiting: [] }));
+    if (slot.active >= this.width) await new Promise<void>((resolve) => slot!.waiting.push(resolve));
+    else slot.active++;
+    try {
+      return await work();
+    } finally {
+      const next = slot.waiting.shift();
+      if (next) next();
+      else if (--slot.active === 0) this.keys.delete(key);
+    }
+  }
+}
+
+/** Password hashes one client address may have running or queued at once. */
+const HASHES_PER_ADDRESS = 8;
+
 export function createContext(options: ApiOptions): RouteContext {
   const { db, contextPath, now } = options;
-  const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
-  const byEmail = new AttemptLimiter(limits.perEmail, limits.windowMs);
-  const byAddress = new AttemptLimiter(limits.perAddress, limits.windowMs);
-  const tooMany = (retryAfter: number) =>
-    new HttpError(429, 'Muitas tentativas de login. Tente novamente mais tarde.', { 'Retry-After': String(retryAfter) });
+  const login = options.loginLimits;
+  const rules: Limits = {
+    ...DEFAULT_LIMITS,
+    ...(login && {
+      loginPerEmail: { limit: login.perEmail, windowMs: login.windowMs },
+      loginPerAddress: { limit: login.perAddress, windowMs: login.windowMs },
+    }),
+    ...options.limits,
+  };
+  const store = options.limitStore ?? new MemoryLimitStore();
+  const credentials = new CredentialCache(options.credentialCacheMs ?? 5 * 60_000);
+  const perEmail = new KeyedQueue(1);
+  const perAddress = new KeyedQueue(HASHES_PER_ADDRESS);
+  const tooMany = (message: string, retryAfter: number) => new HttpError(429, message, { 'Retry-After': String(retryAfter) });
+  const hashing = <T>(request: FastifyRequest, work: () => Promise<T>) => perAddress.run(request.ip, work);
+  const LOGIN_REFUSED = 'Muitas tentativas de login. Tente novamente mais tarde.';
+  const count = (name: keyof Limits, key: string) => store.hit(`${name}:${key}`, rules[name].windowMs, rules[name].limit);
+  const used = (name: keyof Limits, key: string) => store.peek(`${name}:${key}`, rules[name].limit);
 
   const userByEmail = db.prepare<[string], UserRow>('SELECT id, nome, email, senha_hash FROM usuario WHERE email_norm = ?');
 
@@ -93,25 +147,54 @@ export function createContext(options: ApiOptions): RouteContext {
     limits: ({ size, page }) => [size, page * size],
     userByEmail: (norm) => userByEmail.get(norm),
     async authenticate(request) {
-      const credentials = parseBasic(request.headers.authorization);
-      const email = credentials ? normalizeEmail(credentials.email) : undefined;
-      const address = byAddress.take(request.ip);
-      if ('retryAfter' in address) throw tooMany(address.retryAfter);
-      const mailbox = email === undefined ? undefined : byEmail.take(email);
-      if (mailbox && 'retryAfter' in mailbox) {
-        address.refund();
-        throw tooMany(mailbox.retryAfter);
+      const sent = parseBasic(request.headers.authorization);
+      const email = sent ? normalizeEmail(sent.email) : '';
+      const limited = async () => {
+        // Only failures count; a right password is never refused because others are busy.
+        const verdicts = await Promise.all([used('loginPerAddress', request.ip), used('loginPerEmail', email)]);
+        const refused = verdicts.find((v) => !v.allowed);
+        if (refused) {
+          credentials.forget(email);
+          throw tooMany(LOGIN_REFUSED, refused.retryAfter);
+        }
+      };
+      // Checked before the remembered credentials too, or guesses past the limit would still
+      // find out which password is right.
+      await limited();
+      if (sent) {
+        const id = credentials.get(email, sent.password);
+        const user = id === undefined ? undefined : userByEmail.get(email);
+        if (user && user.id === id) return user;
       }
-      const user = email === undefined ? undefined : userByEmail.get(email);
-      const ok = await verifyPassword(credentials?.password ?? '', user?.senha_hash);
-      if (!credentials || !user || !ok) throw new HttpError(401, 'Credenciais inválidas.');
-      address.refund();
-      mailbox?.refund();
-      return user;
+      // Checks for one e-mail run one after another and an address has only a few running,
+      // so a burst meets the failures counted before it instead of all hashing at once.
+      return perEmail.run(email, () =>
+        hashing(request, async () => {
+          await limited();
+          const user = sent ? userByEmail.get(email) : undefined;
+          const ok = await verifyPassword(sent?.password ?? '', user?.senha_hash);
+          if (!sent || !user || !ok) {
+            credentials.forget(email);
+            await Promise.all([count('loginPerAddress', request.ip), count('loginPerEmail', email)]);
+            throw new HttpError(401, 'Credenciais inválidas.');
+          }
+          credentials.remember(email, sent.password, user.id);
+          return user;
+        }),
+      );
     },
-    clearAttempts() {
-      byEmail.clear();
-      byAddress.clear();
+    hashing,
+    async limit(message, ...checks) {
+      const verdicts = await Promise.all(checks.map(([name, key]) => count(name, key)));
+      const refused = verdicts.filter((v) => !v.allowed);
+      if (refused.length > 0) throw tooMany(message, Math.max(...refused.map((v) => v.retryAfter)));
+    },
+    peekLimit: used,
+    countLimit: count,
+    limitRules: rules,
+    async clearAttempts() {
+      credentials.clear();
+      await store.reset();
     },
   };
 }

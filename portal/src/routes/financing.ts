@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { localStamp } from '../db';
-import { asInt, asObject, asText, HttpError } from '../http';
+import { asInt, asLine, asObject, HttpError } from '../http';
 import type { RouteContext } from './context';
 
 /** Financing requests ("simulação") sent from the app's form. */
@@ -11,7 +11,8 @@ const digest = (text: string) => createHash('sha256').update(text, 'utf8').diges
 /** Whether the request carries the cooperative's key, compared in constant time. */
 function hasAdminKey(request: FastifyRequest, key: string): boolean {
   const header = request.headers.authorization ?? '';
-  const match = /^Bearer (\S+)$/.exec(header);
+  // Auth schemes are case-insensitive.
+  const match = /^Bearer +(\S+)$/i.exec(header);
   return match !== null && timingSafeEqual(digest(match[1]), digest(key));
 }
 
@@ -24,17 +25,19 @@ interface RequestRow {
   criado_em: string;
 }
 
-export function registerFinancing(app: FastifyInstance, { db, p, now, adminToken }: RouteContext): void {
+export function registerFinancing(app: FastifyInstance, ctx: RouteContext): void {
+  const { db, p, now, adminToken } = ctx;
   const articleExists = db.prepare<[number], { id: number }>('SELECT id FROM artigo WHERE id = ?');
   const insertRequest = db.prepare(
     'INSERT INTO simulacao (nome, telefone, cidade, artigo_id, criado_em) VALUES (?, ?, ?, ?, ?)',
   );
 
   app.post(`${p}/simulacao`, async (request, reply) => {
+    await ctx.limit('Muitas solicitações a partir deste endereço. Tente novamente mais tarde.', ['financingPerAddress', request.ip]);
     const body = asObject(request.body, 'corpo');
-    const nome = asText(body, 'nome', { max: 200 });
-    const telefone = asText(body, 'telefone', { max: 40 });
-    const cidade = asText(body, 'cidade', { max: 200 });
+    const nome = asLine(body, 'nome', { max: 200 });
+    const telefone = asLine(body, 'telefone', { max: 40 });
+    const cidade = asLine(body, 'cidade', { max: 200 });
     const idArtigo = asInt(body, 'idArtigo');
     // -1 is the app's "no article opened yet".
     if (idArtigo !== -1 && !articleExists.get(idArtigo)) throw new HttpError(404, 'Artigo não encontrado.');
@@ -50,7 +53,15 @@ export function registerFinancing(app: FastifyInstance, { db, p, now, adminToken
   );
   app.get(`${p}/simulacao`, async (request, reply) => {
     if (!adminToken) throw new HttpError(404, 'Listagem de solicitações desligada neste portal.');
+    reply.header('Cache-Control', 'no-store');
+    const guesses = await ctx.peekLimit('adminKeyPerAddress', request.ip);
+    if (!guesses.allowed) {
+      throw new HttpError(429, 'Muitas chaves erradas a partir deste endereço. Tente novamente mais tarde.', {
+        'Retry-After': String(guesses.retryAfter),
+      });
+    }
     if (!hasAdminKey(request, adminToken)) {
+      await ctx.countLimit('adminKeyPerAddress', request.ip);
       throw new HttpError(401, 'Chave de acesso da cooperativa ausente ou incorreta.', { 'WWW-Authenticate': 'Bearer' });
     }
     const rows = listRequests.all(1000);

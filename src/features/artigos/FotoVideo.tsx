@@ -11,6 +11,7 @@ import { ArtigoService } from './ArtigoService';
 const ALTURA = 250;
 const ALTURA_CARROSSEL = 240;
 const MARGEM = 5;
+const ESPACO = 12;
 
 /**
  * The opened article's pictures: nothing without any, one picture, or a
@@ -63,6 +64,7 @@ function Foto(props: {
 const styles = StyleSheet.create({
   caixa: { height: ALTURA, marginHorizontal: -10, alignItems: 'center', justifyContent: 'center' },
   uma: { alignSelf: 'stretch', height: ALTURA, marginHorizontal: MARGEM },
-  pagina: { flex: 1 },
+  // Each page keeps its 0.8 of the strip; the picture stands in from its edges so neighbours read apart.
+  pagina: { flex: 1, marginHorizontal: ESPACO / 2 },
   imagem: { width: '100%', height: '100%' },
 });

@@ -33,7 +33,7 @@ const TINTA = '#1B5E20';
 export function ClimaPage() {
   return (
     <ScreenFrame>
-      <ImageBackground source={FUNDO} resizeMode="cover" style={styles.fundo}>
+      <ImageBackground source={FUNDO} resizeMode="cover" style={styles.fundo} imageStyle={styles.fundoImagem} testID="fundo-clima">
         <View style={styles.tinta} pointerEvents="none" />
         <ClimaBody />
       </ImageBackground>
@@ -105,8 +105,8 @@ export function CardClima({ clima }: { clima: Clima }) {
         <Text style={[styles.branco, styles.linha]}>{clima.descricaoTempo ?? ''}</Text>
         <View style={styles.numeros}>
           <Text style={[styles.branco, styles.linha]}>{clima.data ? DateUtils.getDataFormatadaFromDBString(clima.data) : ''}</Text>
-          <Text style={[styles.branco, styles.linha]}>{`${formatNumber(clima.temperaturaMinima)}°C`}</Text>
-          <Text style={[styles.branco, styles.linha]}>{`${formatNumber(clima.temperaturaMaxima)}°C`}</Text>
+          <Text style={[styles.branco, styles.linha, styles.temperatura]}>{`${formatNumber(clima.temperaturaMinima)}°C`}</Text>
+          <Text style={[styles.branco, styles.linha, styles.temperatura]}>{`${formatNumber(clima.temperaturaMaxima)}°C`}</Text>
         </View>
       </View>
     </View>
@@ -115,6 +115,8 @@ export function CardClima({ clima }: { clima: Clima }) {
 
 const styles = StyleSheet.create({
   fundo: { flex: 1 },
+  // Without a size of its own the web draws the picture at its natural size from the top-left corner.
+  fundoImagem: { width: '100%', height: '100%' },
   tinta: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: TINTA, mixBlendMode: 'color' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   painel: {
@@ -135,7 +137,10 @@ const styles = StyleSheet.create({
   icone: { width: 40, height: 40 },
   semIcone: { borderRadius: 20, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   textos: { flex: 1, marginLeft: spacing.md },
-  linha: { fontSize: fontSizes.subtitle },
+  linha: { fontSize: fontSizes.subtitle, fontVariant: ['tabular-nums'] },
+  // Both temperature columns hold "- 88°C", so "- 8°C" and "20°C" line up down the week;
+  // larger type may still widen them rather than cut the text.
+  temperatura: { minWidth: 56, textAlign: 'right' },
   // Wraps when the type is large, rather than running off the screen.
   numeros: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm, justifyContent: 'space-between', marginTop: spacing.xs },
 });

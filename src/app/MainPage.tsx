@@ -27,7 +27,7 @@ function pagerPage(index: PagerIndex): ComponentType<PagerPageProps> {
   };
 }
 
-// Drawn on the first tap of the menu button; usually fetched by then (see `preloadScreens`).
+// Its module is asked for once the menu is up (it stays mounted, closed, to slide in when opened).
 const CustomDrawer = lazyPart(appPages, (m) => m.CustomDrawer);
 
 const PAGES: Record<PagerIndex, ComponentType<PagerPageProps>> = { 1: pagerPage(1), 2: pagerPage(2), 3: pagerPage(3) };
@@ -43,9 +43,6 @@ export function MainPage() {
   const drawerOpen = useStream(pageController.drawerStream, false);
   const focused = useIsFocused();
   const Page = page === 0 ? null : PAGES[page as PagerIndex];
-  // The drawer's module is asked for when it first opens (usually fetched by then), not with the menu.
-  const [drawerWanted, setDrawerWanted] = useState(false);
-  if (drawerOpen && !drawerWanted) setDrawerWanted(true);
 
   // A closed drawer hands the focus back to the menu button of the page shown (a new one
   // when an entry switched the page, hence after the switch has been drawn).
@@ -72,7 +69,7 @@ export function MainPage() {
           )}
         </View>
       </MenuButtonRef.Provider>
-      {drawerWanted ? <CustomDrawer pageController={pageController} open={drawerOpen} /> : null}
+      <CustomDrawer pageController={pageController} open={drawerOpen} />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { newContext, openToHome, type Rig } from '../e2e/harness';
 
-import { APP_BUILD, withAppRig } from './rig';
+import { APP_BUILD, median, printWhenMain, shows, tapToPaint, withAppRig } from './rig';
 
 // The start path measured on the build before the article screens landed
 // (main at 594f388): a reference for what the feature adds to it.
@@ -19,7 +19,6 @@ const BEFORE = { raw: 974_719, gzip: 276_721 };
 const GROUP = 'Bovinocultura de Corte';
 const GROUP_ID = 8;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 interface Script {
@@ -39,27 +38,6 @@ async function startPath(rig: Rig, page: Page): Promise<Script[]> {
   await openToHome(rig, page);
   home = true;
   return Promise.all(scripts);
-}
-
-/** Pointer down on the group card to the first article card painted, timed inside the page. */
-async function tapToPaint(page: Page, firstTitle: string): Promise<number> {
-  await page.evaluate(`(() => {
-    // Cards are named by the texts they show (an icon's glyph may come first).
-    const title = ${JSON.stringify(firstTitle)};
-    const shown = () => [...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').includes(title));
-    window.__t0 = undefined;
-    window.__paint = new Promise((resolve) => {
-      document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        if (window.__t0 === undefined || !shown()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__t0), 0));
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  })()`);
-  await page.getByRole('button', { name: GROUP, exact: true }).click();
-  return page.evaluate('window.__paint') as Promise<number>;
 }
 
 function bareFetch(page: Page): Promise<number> {
@@ -97,13 +75,16 @@ export async function runArtigosBench(runs = 9) {
     };
     await openGroups();
     await bareFetch(page);
-    await tapToPaint(page, firstTitle);
+    const tapGroup = async () =>
+      (await tapToPaint(page, shows.buttonWithText(firstTitle), () => page.getByRole('button', { name: GROUP, exact: true }).click()))
+        .paintedMs;
+    await tapGroup();
     await backToGroups();
     const taps: number[] = [];
     const fetches: number[] = [];
     for (let i = 0; i < runs; i++) {
       fetches.push(await bareFetch(page));
-      taps.push(await tapToPaint(page, firstTitle));
+      taps.push(await tapGroup());
       await backToGroups();
     }
     await context.close();
@@ -135,3 +116,5 @@ export async function runArtigosBench(runs = 9) {
     };
   });
 }
+
+printWhenMain(module, () => runArtigosBench());

@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 import { ROOT } from '../e2e/harness';
 
+import { printWhenMain } from './rig';
+
 const OUT = path.join(ROOT, 'bench', '.out', 'chunks');
 
 /** Texts from inside each library that survive minification (not option names the app's own code may spell). */
@@ -71,19 +73,9 @@ export async function runChunksBench() {
     chunks,
     startGzip: start.reduce((n, c) => n + c.gzip, 0),
     heavyOnStart,
+    failed: heavyOnStart.length > 0,
     summary: lines.join('\n'),
   };
 }
 
-if (require.main === module) {
-  runChunksBench().then(
-    (r) => {
-      console.log(r.summary);
-      if (r.heavyOnStart.length) process.exit(1);
-    },
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+printWhenMain(module, () => runChunksBench());

@@ -9,6 +9,8 @@ import { PortalClient } from '../src/core/portal/PortalClient';
 import { tabelaCondicoes } from '../src/features/clima/ClimaCondicao';
 import { climasFromTree, loadXmlParser, parkerTree } from '../src/features/clima/previsaoXml';
 
+import { printWhenMain, timeIt } from './rig';
+
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 function syntheticXml(days: number): string {
@@ -21,21 +23,6 @@ function syntheticXml(days: number): string {
     body += `<minima>${maxima - 9 - (i % 4) / 2}</minima><iuv>${(i % 13) + 0.5}</iuv></previsao>`;
   }
   return `<?xml version="1.0" encoding="ISO-8859-1"?>\n<cidade><nome>Ribeirão Preto</nome><uf>SP</uf><atualizacao>2026-01-01</atualizacao>${body}</cidade>`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timeIt(runs: number, fn: () => Promise<unknown> | unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  return median(times);
 }
 
 async function measure(name: string, xml: string, repeat: number, runs: number) {
@@ -72,6 +59,4 @@ export async function runClimaBench() {
   return { seven, many, summary: `forecast answer read by the app against the XML parser alone\n${line(seven)}\n${line(many)}` };
 }
 
-if (require.main === module) {
-  runClimaBench().then((r) => console.log(r.summary));
-}
+printWhenMain(module, () => runClimaBench());

@@ -6,41 +6,13 @@ import type { Page } from 'playwright-core';
 
 import { newContext, openToHome, type Rig } from '../e2e/harness';
 
-import { printWhenMain, withAppRig } from './rig';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+import { median, printWhenMain, shows, tapToPaint, withAppRig } from './rig';
 
 interface Grupo {
   id: number;
   rotulo: string;
   /** Name of the first product, which the other group's cards never show. */
   primeiro: string;
-}
-
-/**
- * Tap to the first card painted, timed inside the page from the pointer going
- * down: a mutation observer sees the card's product name arrive, and a task
- * queued from the next animation frame runs once that frame is painted.
- */
-async function tapToPaint(page: Page, grupo: Grupo): Promise<{ inDomMs: number; paintedMs: number }> {
-  // A script text: the test runner's transform would add helpers the page does not have.
-  await page.evaluate(`(() => {
-    const nome = ${JSON.stringify(grupo.primeiro)};
-    const shown = () => [...document.querySelectorAll('[aria-label="Lista de cotações"] div[dir="auto"]')].some((n) => n.textContent === nome);
-    window.__t0 = undefined;
-    window.__paint = new Promise((resolve) => {
-      document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        if (window.__t0 === undefined || !shown()) return;
-        observer.disconnect();
-        const inDomMs = performance.now() - window.__t0;
-        requestAnimationFrame(() => setTimeout(() => resolve({ inDomMs, paintedMs: performance.now() - window.__t0 }), 0));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-  })()`);
-  await page.getByRole('radio', { name: grupo.rotulo, exact: true }).click();
-  return page.evaluate('window.__paint') as Promise<{ inDomMs: number; paintedMs: number }>;
 }
 
 function bareFetch(page: Page, id: number): Promise<number> {
@@ -68,11 +40,13 @@ export async function runCotacaoBench(runs = 10) {
     await openToHome(rig, page);
     await page.getByRole('button', { name: 'COTAÇÕES', exact: true }).click();
     await page.getByRole('radio', { name: 'Grãos', exact: true }).waitFor();
+    const tapChip = (g: Grupo) =>
+      tapToPaint(page, shows.textInList('Lista de cotações', g.primeiro), () => page.getByRole('radio', { name: g.rotulo, exact: true }).click());
 
     // Warm both paths once, then alternate them.
     for (const g of grupos) {
       await bareFetch(page, g.id);
-      await tapToPaint(page, g);
+      await tapChip(g);
     }
     const taps: number[] = [];
     const inDom: number[] = [];
@@ -80,7 +54,7 @@ export async function runCotacaoBench(runs = 10) {
     for (let i = 0; i < runs; i++) {
       const g = grupos[i % 2];
       fetches.push(await bareFetch(page, g.id));
-      const tap = await tapToPaint(page, g);
+      const tap = await tapChip(g);
       taps.push(tap.paintedMs);
       inDom.push(tap.inDomMs);
     }

@@ -4,6 +4,8 @@ import { asMap, readInt, readMap, readText } from '../src/core/fields';
 import { readPagedEnvelope } from '../src/core/portal/pagedEnvelope';
 import { PortalClient } from '../src/core/portal/PortalClient';
 
+import { printWhenMain, timeIt } from './rig';
+
 const N = 9999;
 
 function answerBytes(): Uint8Array {
@@ -30,21 +32,6 @@ const mapConvenio = (element: unknown) => {
   };
 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timeIt(runs: number, fn: () => Promise<unknown> | unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
-
 export async function runDecodeBench(runs = 15) {
   const bytes = answerBytes();
   const client = new PortalClient('http://portal', async () =>
@@ -61,13 +48,15 @@ export async function runDecodeBench(runs = 15) {
   await timeIt(3, app);
   const bareMs = await timeIt(runs, bare);
   const appMs = await timeIt(runs, app);
-  return { elements: N, bytes: bytes.length, bareMs, appMs, ratio: appMs / bareMs };
+  const ratio = appMs / bareMs;
+  return {
+    elements: N,
+    bytes: bytes.length,
+    bareMs,
+    appMs,
+    ratio,
+    summary: `decode ${N} agreements (${(bytes.length / 1024).toFixed(0)} KiB): app ${appMs.toFixed(1)} ms, JSON.parse ${bareMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x`,
+  };
 }
 
-if (require.main === module) {
-  runDecodeBench().then((r) =>
-    console.log(
-      `decode ${r.elements} agreements (${(r.bytes / 1024).toFixed(0)} KiB): app ${r.appMs.toFixed(1)} ms, JSON.parse ${r.bareMs.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}x`,
-    ),
-  );
-}
+printWhenMain(module, () => runDecodeBench());

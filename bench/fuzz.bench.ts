@@ -7,6 +7,8 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { printWhenMain } from './rig';
+
 interface Row {
   target?: string;
   screen?: string;
@@ -60,6 +62,4 @@ export async function runFuzzBench() {
   return { seed, runs: Number(runs), screenRuns: Number(screenRuns), rows, summary };
 }
 
-if (require.main === module) {
-  runFuzzBench().then((r) => console.log(r.summary));
-}
+printWhenMain(module, () => runFuzzBench());

@@ -3,6 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { launchChromium, ROOT, startTestPortal, type Rig } from '../e2e/harness';
 
 export const BENCH_OUT = path.join(ROOT, 'bench', '.out');
@@ -28,14 +30,71 @@ export async function withAppRig<T>(measure: (rig: Rig) => Promise<T>): Promise<
   }
 }
 
-/** A bench file run on its own prints its summary. */
-export function printWhenMain(mod: NodeModule, run: () => Promise<{ summary: string }>): void {
+/**
+ * A bench file run on its own prints its summary, as `npm run bench` does; a
+ * result that says `failed` ends the run with an error status.
+ */
+export function printWhenMain(mod: NodeModule, run: () => Promise<{ summary: string; failed?: boolean }>): void {
   if (require.main !== mod) return;
   run().then(
-    (r) => console.log(r.summary),
+    (r) => {
+      console.log(r.summary);
+      if (r.failed) process.exit(1);
+    },
     (e) => {
       console.error(e);
       process.exit(1);
     },
   );
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The median time of `runs` calls of `fn`, one after another. */
+export async function timeIt(runs: number, fn: () => Promise<unknown> | unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** In-page tests, as script text, that what a tap brings is in the page. */
+export const shows = {
+  /** A pressable whose texts include `text` (cards are named by the texts they show; an icon's glyph may come first). */
+  buttonWithText: (text: string) =>
+    `[...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').includes(${JSON.stringify(text)}))`,
+  /** A pressable named `label`. */
+  buttonNamed: (label: string) =>
+    `!!document.querySelector('[role="button"][aria-label="' + CSS.escape(${JSON.stringify(label)}) + '"]')`,
+  /** A text exactly `text` inside the list named `list`. */
+  textInList: (list: string, text: string) =>
+    `[...document.querySelectorAll(${JSON.stringify(`[aria-label="${list}"] div[dir="auto"]`)})].some((n) => n.textContent === ${JSON.stringify(text)})`,
+};
+
+/**
+ * A tap to what it brings painted, timed inside the page from the pointer going
+ * down: a mutation observer sees `shown` (one of `shows`) become true, and a
+ * task queued from the next animation frame runs once that frame is painted.
+ */
+export async function tapToPaint(page: Page, shown: string, tap: () => Promise<void>): Promise<{ inDomMs: number; paintedMs: number }> {
+  // A script text: the test runner's transform would add helpers the page does not have.
+  await page.evaluate(`(() => {
+    const shown = () => ${shown};
+    window.__t0 = undefined;
+    window.__paint = new Promise((resolve) => {
+      document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (window.__t0 === undefined || !shown()) return;
+        observer.disconnect();
+        const inDomMs = performance.now() - window.__t0;
+        requestAnimationFrame(() => setTimeout(() => resolve({ inDomMs, paintedMs: performance.now() - window.__t0 }), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  })()`);
+  await tap();
+  return page.evaluate('window.__paint') as Promise<{ inDomMs: number; paintedMs: number }>;
 }

@@ -8,12 +8,10 @@ import type { Page } from 'playwright-core';
 
 import { newContext, openToHome, type Rig } from '../e2e/harness';
 
-import { printWhenMain, withAppRig } from './rig';
+import { median, printWhenMain, shows, tapToPaint, withAppRig } from './rig';
 
 const LARGE = 2000;
 const TILE = 'CONVÊNIOS';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Adds agreements to the portal's table until it holds `total`, through the portal's own database. */
 function fillAgreements(rig: Rig, total: number): void {
@@ -32,31 +30,6 @@ function fillAgreements(rig: Rig, total: number): void {
       );
     }
   })();
-}
-
-/**
- * Tap to first slide painted, timed inside the page from the pointer going
- * down: a mutation observer sees the slide arrive, and the task queued from
- * the next animation frame runs once that frame has been painted.
- */
-async function tapToPaint(page: Page, firstName: string): Promise<{ inDomMs: number; paintedMs: number }> {
-  // A script text: the test runner's transform would add helpers the page does not have.
-  await page.evaluate(`(() => {
-    const selector = '[role="button"][aria-label="' + CSS.escape(${JSON.stringify(`Ampliar foto de ${firstName}`)}) + '"]';
-    window.__t0 = undefined;
-    window.__paint = new Promise((resolve) => {
-      document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        if (window.__t0 === undefined || !document.querySelector(selector)) return;
-        observer.disconnect();
-        const inDomMs = performance.now() - window.__t0;
-        requestAnimationFrame(() => setTimeout(() => resolve({ inDomMs, paintedMs: performance.now() - window.__t0 }), 0));
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  })()`);
-  await page.getByRole('button', { name: TILE, exact: true }).click();
-  return page.evaluate('window.__paint') as Promise<{ inDomMs: number; paintedMs: number }>;
 }
 
 async function bareFetch(page: Page): Promise<number> {
@@ -87,6 +60,10 @@ async function advanceLongTasks(page: Page): Promise<{ count: number; maxMs: num
   })`) as Promise<{ count: number; maxMs: number }>;
 }
 
+/** A tap on the tile to the first slide painted. */
+const tapTile = (page: Page, firstName: string) =>
+  tapToPaint(page, shows.buttonNamed(`Ampliar foto de ${firstName}`), () => page.getByRole('button', { name: TILE, exact: true }).click());
+
 async function measure(page: Page, firstName: string, runs: number) {
   const back = async () => {
     await page.goBack();
@@ -94,14 +71,14 @@ async function measure(page: Page, firstName: string, runs: number) {
   };
   // Warm both paths once (the carousel's chunk arrives with the first opening), then alternate them.
   await bareFetch(page);
-  await tapToPaint(page, firstName);
+  await tapTile(page, firstName);
   await back();
   const painted: number[] = [];
   const inDom: number[] = [];
   const fetches: number[] = [];
   for (let i = 0; i < runs; i++) {
     fetches.push(await bareFetch(page));
-    const tap = await tapToPaint(page, firstName);
+    const tap = await tapTile(page, firstName);
     painted.push(tap.paintedMs);
     inDom.push(tap.inDomMs);
     await back();

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { cardByTitle, launchChromium, newContext, openToHome, ROOT, startTestPortal, VIEWPORT, type Rig } from '../e2e/harness';
 
-import { APP_BUILD, BENCH_OUT, printWhenMain } from './rig';
+import { APP_BUILD, BENCH_OUT, median, printWhenMain, shows, tapToPaint } from './rig';
 
 const EMPTY_PROJECT = path.join(BENCH_OUT, 'empty');
 const SCROLLED_ITEMS = 100;
@@ -47,7 +47,6 @@ function writeEmptyProject(): void {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(EMPTY_PROJECT, 'node_modules'), 'dir');
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 /** Adds news items to the portal's database until it holds `total`. */
@@ -68,32 +67,9 @@ function fillNews(rig: Rig, total: number): void {
   })();
 }
 
-/**
- * Tap to first card painted, timed inside the page from the pointer going down:
- * a mutation observer sees the card arrive, and the task queued from the next
- * animation frame runs once that frame has been painted.
- */
-async function tapToPaint(page: Page, firstTitle: string): Promise<{ inDomMs: number; paintedMs: number }> {
-  // A script text: the test runner's transform would add helpers the page does not have.
-  await page.evaluate(`(() => {
-    // Cards are named by the texts they show (an icon's glyph may come first).
-    const title = ${JSON.stringify(firstTitle)};
-    const shown = () => [...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').includes(title));
-    window.__t0 = undefined;
-    window.__paint = new Promise((resolve) => {
-      document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        if (window.__t0 === undefined || !shown()) return;
-        observer.disconnect();
-        const inDomMs = performance.now() - window.__t0;
-        requestAnimationFrame(() => setTimeout(() => resolve({ inDomMs, paintedMs: performance.now() - window.__t0 }), 0));
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  })()`);
-  await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).click();
-  return page.evaluate('window.__paint') as Promise<{ inDomMs: number; paintedMs: number }>;
-}
+/** A tap on "NOTÍCIAS" to the first card painted. */
+const tapNews = (page: Page, firstTitle: string) =>
+  tapToPaint(page, shows.buttonWithText(firstTitle), () => page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).click());
 
 async function bareFetch(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -126,7 +102,7 @@ export async function runWebBench(runs = 9) {
 
     // Warm both paths once, then alternate them.
     await bareFetch(page);
-    await tapToPaint(page, firstTitle);
+    await tapNews(page, firstTitle);
     await page.goBack();
     await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).waitFor();
     const taps: number[] = [];
@@ -134,7 +110,7 @@ export async function runWebBench(runs = 9) {
     const fetches: number[] = [];
     for (let i = 0; i < runs; i++) {
       fetches.push(await bareFetch(page));
-      const tap = await tapToPaint(page, firstTitle);
+      const tap = await tapNews(page, firstTitle);
       taps.push(tap.paintedMs);
       inDom.push(tap.inDomMs);
       await page.goBack();

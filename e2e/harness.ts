@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -166,6 +167,33 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
 }
 
+/** A user made straight on the portal, as if registered earlier. */
+export async function registerOnPortal(rig: Rig, nome: string, email: string, senha: string): Promise<void> {
+  const res = await fetch(`${rig.url}/api/usuario/site/app`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ nome, email, senha }),
+  });
+  assert.equal(res.status, 201, await res.text());
+}
+
+/** The two phone sizes the screens are looked at. */
+export const PHONES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const;
+
+/** A screenshot at each phone size (`name-390x844`, `name-320x568`); the window's size is put back after. */
+export async function shots(page: Page, name: string, settleMs = 150): Promise<void> {
+  const before = page.viewportSize()!;
+  for (const size of PHONES) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(settleMs);
+    await screenshot(page, `${name}-${size.width}x${size.height}`);
+  }
+  await page.setViewportSize(before);
+}
+
 /** Scrolls the element under the middle of the window down to its end. */
 export async function scrollToEnd(page: Page, steps = 1): Promise<void> {
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
@@ -179,6 +207,55 @@ export async function scrollToTop(page: Page): Promise<void> {
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
   await page.mouse.wheel(0, -100_000);
   await page.waitForTimeout(120);
+}
+
+/**
+ * Walks a paged list shown from its first page down to its end, as a user
+ * does: to and fro while page 1 is on its way (it is asked for once), then
+ * page by page until the portal says "last", then up and down again. Each
+ * page is asked for once, in order, and none after "last".
+ */
+export async function walkPagedList(
+  rig: Rig,
+  page: Page,
+  list: {
+    /** The page's address up to its number, e.g. "/api/news?size=5&page=". */
+    address: string;
+    lastPage: number;
+    /** The first card of page 1 and the very last card. */
+    firstOfPage1: Locator;
+    last: Locator;
+    /** Scrolls to the end and back while page 1 is on its way. */
+    toAndFro: number;
+    /** What must hold once the last page has come, before the last scrolls. */
+    atEnd?: () => Promise<void>;
+  },
+): Promise<void> {
+  const asked = () => requests(rig, list.address.slice(0, list.address.indexOf('?') + 1));
+  for (let i = 0; i < list.toAndFro; i++) {
+    await scrollToEnd(page);
+    await scrollToTop(page);
+  }
+  await scrollToEnd(page);
+  await visible(list.firstOfPage1, 10_000);
+  assert.equal(count(asked(), `${list.address}1`), 1, 'page 1 was asked for more than once');
+
+  await eventually(async () => {
+    await scrollToEnd(page, 2);
+    assert.ok(requests(rig).includes(`${list.address}${list.lastPage}`));
+  }, 30_000);
+  await visible(list.last);
+  await list.atEnd?.();
+  for (let i = 0; i < 3; i++) {
+    await scrollToTop(page);
+    await scrollToEnd(page, 2);
+  }
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    asked(),
+    Array.from({ length: list.lastPage + 1 }, (_, n) => `${list.address}${n}`),
+    'each page is asked for once, in order, and none after "last"',
+  );
 }
 
 /**

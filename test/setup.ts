@@ -18,6 +18,10 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 
+// Icons draw at once, as with their font already in the bundle, instead of
+// setting state after a font load that ends outside any act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // Screens, the app's own pages and the icon glyphs come in chunks of their own on the web;
 // tests find them already here, as a phone's single bundle does.
 beforeAll(async () => {

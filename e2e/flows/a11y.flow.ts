@@ -9,6 +9,7 @@ import {
   gone,
   openToHome,
   pressables,
+  registerOnPortal,
   scaleText,
   screenshot,
   seriousA11yViolations,
@@ -50,15 +51,6 @@ class Checker {
   done(): void {
     assert.equal(this.found.length, 0, `accessibility findings:\n${this.found.join('\n')}`);
   }
-}
-
-async function registerOnPortal(rig: Rig, nome: string, email: string, senha: string): Promise<void> {
-  const res = await fetch(`${rig.url}/api/usuario/site/app`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ nome, email, senha }),
-  });
-  assert.equal(res.status, 201, await res.text());
 }
 
 async function drawerTo(page: Page, entry: string): Promise<void> {

@@ -2,21 +2,20 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { backgroundOf, FAILURE_RED, gone, openToHome, screenshot, visible, type Flow, type Rig } from '../harness';
+import {
+  backgroundOf,
+  FAILURE_RED,
+  gone,
+  openToHome,
+  registerOnPortal,
+  screenshot,
+  visible,
+  type Flow,
+} from '../harness';
 
 const LOGIN_FAILED = 'Falha ao logar! Verifique os dados informados ou sua conexão com a internet...';
 const REGISTER_FAILED = 'Falha ao registrar! Verifique sua conexão com a internet...';
 const GUEST = 'Olá, Seja Bem Vindo!';
-
-/** A user made straight on the portal, as if registered earlier. */
-async function registerOnPortal(rig: Rig, nome: string, email: string, senha: string): Promise<void> {
-  const res = await fetch(`${rig.url}/api/usuario/site/app`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ nome, email, senha }),
-  });
-  assert.equal(res.status, 201, await res.text());
-}
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menu' }).first().click();

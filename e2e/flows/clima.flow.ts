@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { control, eventually, openToHome, requests, screenshot, visible, type Flow, type Rig } from '../harness';
+import { control, eventually, openToHome, PHONES, requests, screenshot, shots, visible, type Flow, type Rig } from '../harness';
 
 const FORECAST = '/cptec/XML/cidade/7dias/';
 const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
@@ -12,11 +12,6 @@ const BUSCANDO = 'Buscando Previsão do Tempo...';
 const INDISPONIVEL = 'Serviço de previsão do tempo indisponível no momento!';
 
 const DATA = /^\d\d\/\d\d\/\d{4}$/;
-const PHONES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-];
-
 async function allow(page: Page, rig: Rig, where: { latitude: number; longitude: number }) {
   await page.context().grantPermissions(['geolocation'], { origin: rig.url });
   await page.context().setGeolocation(where);
@@ -25,14 +20,6 @@ async function allow(page: Page, rig: Rig, where: { latitude: number; longitude:
 async function openClima(rig: Rig, page: Page) {
   await openToHome(rig, page);
   await page.getByRole('button', { name: 'CLIMA', exact: true }).click();
-}
-
-async function shots(page: Page, name: string) {
-  for (const size of PHONES) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(200);
-    await screenshot(page, `${name}-${size.width}x${size.height}`);
-  }
 }
 
 // A week whose temperatures differ in width: one digit, two digits, a minus sign.
@@ -98,7 +85,7 @@ export const FLOWS: Flow[] = [
       assert.deepEqual(requests(rig, FORECAST), [SAO_PAULO_XML]);
       // The XML parser comes in a chunk of its own, fetched only now.
       assert.ok(scripts(rig).length > before.length, 'no script was loaded for the weather screen');
-      await shots(page, 'clima');
+      await shots(page, 'clima', 200);
 
       await page.goBack();
       await visible(page.getByRole('button', { name: 'CLIMA', exact: true }));
@@ -150,7 +137,7 @@ export const FLOWS: Flow[] = [
       await visible(page.getByText(INDISPONIVEL), 20_000);
       assert.equal(await page.getByText(BUSCANDO).count(), 0);
       assert.deepEqual(requests(rig, FORECAST), []);
-      await shots(page, 'clima-indisponivel');
+      await shots(page, 'clima-indisponivel', 200);
     },
   },
   {
@@ -172,7 +159,7 @@ export const FLOWS: Flow[] = [
       await openClima(rig, page);
       await visible(page.getByText(BUSCANDO));
       const shown = Date.now();
-      await shots(page, 'clima-buscando');
+      await shots(page, 'clima-buscando', 200);
       await eventually(() => assert.equal(requests(rig, FORECAST).length, 1));
       await visible(page.getByText(INDISPONIVEL), 28_000);
       const waited = Date.now() - shown;

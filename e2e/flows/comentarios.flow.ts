@@ -2,21 +2,23 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { backgroundOf, cardByTitle, control, FAILURE_RED, gone, openToHome, screenshot, visible, type Flow, type Rig } from '../harness';
+import {
+  backgroundOf,
+  cardByTitle,
+  control,
+  FAILURE_RED,
+  gone,
+  openToHome,
+  registerOnPortal,
+  shots,
+  visible,
+  type Flow,
+  type Rig,
+} from '../harness';
 
 const ARTIGO = 'Suplementação de bovinos no inverno: como não perder peso na seca';
 const CONVITE_PERGUNTA = 'Clique aqui e faça seu login para enviar um comentário!';
 const SUCCESS_GREEN = 'rgb(76, 175, 80)';
-
-/** A reader made straight on the portal, as if registered earlier. */
-async function registerOnPortal(rig: Rig, nome: string, email: string, senha: string): Promise<void> {
-  const res = await fetch(`${rig.url}/api/usuario/site/app`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ nome, email, senha }),
-  });
-  assert.equal(res.status, 201, await res.text());
-}
 
 /** From the home menu to the article's questions. */
 async function openQuestions(rig: Rig, page: Page): Promise<void> {
@@ -33,20 +35,6 @@ async function login(page: Page, email: string, senha: string): Promise<void> {
   await page.getByLabel('E-mail', { exact: true }).fill(email);
   await page.getByLabel('Senha', { exact: true }).fill(senha);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-}
-
-/** Both phone sizes the screens are checked at. */
-async function shots(page: Page, name: string): Promise<void> {
-  const before = page.viewportSize()!;
-  for (const [w, h] of [
-    [390, 844],
-    [320, 568],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(150);
-    await screenshot(page, `${name}-${w}x${h}`);
-  }
-  await page.setViewportSize(before);
 }
 
 export const FLOWS: Flow[] = [

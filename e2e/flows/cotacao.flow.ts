@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { chipRowEnds, control, eventually, gone, openToHome, requests, screenshot, visible, type Flow, type Rig } from '../harness';
+import { chipRowEnds, control, eventually, gone, openToHome, requests, screenshot, shots, visible, type Flow, type Rig } from '../harness';
 
 const NBSP = '\u00a0';
 const chip = (page: Page, rotulo: string) => page.getByRole('radio', { name: rotulo, exact: true });
@@ -39,10 +39,7 @@ export const FLOWS: Flow[] = [
       assert.deepEqual(await checked(page), ['Grãos']);
       await visible(page.getByText(`R$${NBSP}128,50 (sc 60 kg)`, { exact: true }));
       await visible(page.getByText(`R$${NBSP}1.980,00 (t)`, { exact: true }));
-      await screenshot(page, 'cotacao-390x844');
-      await page.setViewportSize({ width: 320, height: 568 });
-      await screenshot(page, 'cotacao-320x568');
-      await page.setViewportSize({ width: 390, height: 844 });
+      await shots(page, 'cotacao');
 
       await chip(page, 'Pecuária').click();
       await visible(page.getByText('Fonte: Núcleo de Mercado Brivana', { exact: true }));

@@ -6,17 +6,16 @@ import {
   cardByTitle,
   clippedTexts,
   control,
-  count,
   eventually,
   gone,
   openToHome,
   requests,
   screenshot,
-  scrollToEnd,
   scaleText,
-  scrollToTop,
+  shots,
   shownLines,
   visible,
+  walkPagedList,
   type Flow,
   type Rig,
 } from '../harness';
@@ -78,35 +77,16 @@ export const FLOWS: Flow[] = [
       for (const e of events.slice(0, 5)) assert.equal(await card(page, e.nome).count(), 1, e.nome);
       assert.equal(await card(page, events[5].nome).count(), 0, 'page 1 came before the end was reached');
       await noEmptyTexts(page);
-      await screenshot(page, 'eventos-390x844');
-      await page.setViewportSize({ width: 320, height: 568 });
-      await screenshot(page, 'eventos-320x568');
-      await page.setViewportSize({ width: 390, height: 844 });
+      await shots(page, 'eventos');
 
       // Scrolls to and fro while page 1 is on its way ask for it once.
-      for (let i = 0; i < 3; i++) {
-        await scrollToEnd(page);
-        await scrollToTop(page);
-      }
-      await scrollToEnd(page);
-      await visible(card(page, events[5].nome), 10_000);
-      assert.equal(count(requests(rig, '/api/evento'), `${EVENTS}1`), 1, 'page 1 was asked for more than once');
-
-      await eventually(async () => {
-        await scrollToEnd(page, 2);
-        assert.ok(requests(rig).includes(`${EVENTS}${lastPage}`));
-      }, 30_000);
-      await visible(card(page, events[events.length - 1].nome));
-      for (let i = 0; i < 3; i++) {
-        await scrollToTop(page);
-        await scrollToEnd(page, 2);
-      }
-      await page.waitForTimeout(400);
-      assert.deepEqual(
-        requests(rig, '/api/evento'),
-        Array.from({ length: lastPage + 1 }, (_, n) => `${EVENTS}${n}`),
-        'each page once, in order, none after "last"',
-      );
+      await walkPagedList(rig, page, {
+        address: EVENTS,
+        lastPage,
+        firstOfPage1: card(page, events[5].nome),
+        last: card(page, events[events.length - 1].nome),
+        toAndFro: 3,
+      });
       assert.equal(await page.getByRole('button', { name: 'Carregar mais' }).count(), 0);
     },
   },
@@ -187,10 +167,7 @@ export const FLOWS: Flow[] = [
       });
       const posts = () => rig.portal.controls!.log.filter((r) => r.method === 'POST').map((r) => r.url);
       await eventually(() => assert.deepEqual(posts(), [`/api/evento/see/${comCapa.id}`]));
-      await screenshot(page, 'evento-detalhe-390x844');
-      await page.setViewportSize({ width: 320, height: 568 });
-      await screenshot(page, 'evento-detalhe-320x568');
-      await page.setViewportSize({ width: 390, height: 844 });
+      await shots(page, 'evento-detalhe');
 
       await page.getByRole('button', { name: 'Ampliar foto do evento' }).click();
       const zoom = page.locator('img[alt="Imagem"]');

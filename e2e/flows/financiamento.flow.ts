@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { backgroundOf, openToHome, screenshot, visible, type Flow, type Rig } from '../harness';
+import { backgroundOf, openToHome, shots, visible, type Flow, type Rig } from '../harness';
 
 const ARTIGO = 'Suplementação de bovinos no inverno: como não perder peso na seca';
 const ENVIADA = 'Solicitação enviada com sucesso...';
@@ -20,19 +20,6 @@ async function send(page: Page): Promise<Record<string, unknown>> {
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/simulacao'));
   await page.getByRole('button', { name: 'ENVIAR', exact: true }).click();
   return JSON.parse((await posted).postData() ?? 'null');
-}
-
-async function shots(page: Page, name: string): Promise<void> {
-  const before = page.viewportSize()!;
-  for (const [w, h] of [
-    [390, 844],
-    [320, 568],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(150);
-    await screenshot(page, `${name}-${w}x${h}`);
-  }
-  await page.setViewportSize(before);
 }
 
 async function openFaleConosco(rig: Rig, page: Page): Promise<void> {

@@ -6,15 +6,15 @@ import {
   backgroundOf,
   cardByTitle,
   control,
-  FAILURE_RED,
   count,
+  FAILURE_RED,
   eventually,
   openToHome,
   requests,
   screenshot,
   scrollToEnd,
-  scrollToTop,
   visible,
+  walkPagedList,
   type Flow,
   type Rig,
 } from '../harness';
@@ -61,32 +61,14 @@ export const FLOWS: Flow[] = [
       await visible(page.getByText('Notícias', { exact: true }));
       await screenshot(page, 'news');
 
-      for (let i = 0; i < 4; i++) {
-        await scrollToEnd(page);
-        await scrollToTop(page);
-      }
-      await scrollToEnd(page);
-      await visible(card(page, rows[5].titulo), 10_000);
-      assert.equal(count(requests(rig, '/api/news'), `${NEWS}1`), 1, 'page 1 was asked for more than once');
-
-      // Down to the end, page by page, until the portal says "last".
-      await eventually(async () => {
-        await scrollToEnd(page, 2);
-        assert.ok(requests(rig).includes(`${NEWS}${lastPage}`));
-      }, 30_000);
-      await visible(card(page, rows[rows.length - 1].titulo));
-      await eventually(async () => assert.equal(await spinner(page).count(), 0));
-      for (let i = 0; i < 3; i++) {
-        await scrollToTop(page);
-        await scrollToEnd(page, 2);
-      }
-      await page.waitForTimeout(500);
-      const asked = requests(rig, '/api/news');
-      assert.deepEqual(
-        asked,
-        Array.from({ length: lastPage + 1 }, (_, n) => `${NEWS}${n}`),
-        'each page is asked for once, in order, and none after "last"',
-      );
+      await walkPagedList(rig, page, {
+        address: NEWS,
+        lastPage,
+        firstOfPage1: card(page, rows[5].titulo),
+        last: card(page, rows[rows.length - 1].titulo),
+        toAndFro: 4,
+        atEnd: () => eventually(async () => assert.equal(await spinner(page).count(), 0)),
+      });
     },
   },
   {

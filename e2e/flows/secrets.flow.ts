@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { openToHome, visible, type Flow, type Rig } from '../harness';
+import { openToHome, registerOnPortal, visible, type Flow } from '../harness';
 
 const EMAIL = 'guarda.segredo@fazenda.com.br';
 // Letters outside ASCII, so its UTF-8 and Latin-1 bytes differ.
@@ -82,15 +82,6 @@ function assertNowhere(records: Record[], console: string[], moment: string): vo
   }
 }
 
-async function registerOnPortal(rig: Rig): Promise<void> {
-  const res = await fetch(`${rig.url}/api/usuario/site/app`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ nome: 'Guarda Segredo', email: EMAIL, senha: SENHA }),
-  });
-  assert.equal(res.status, 201, await res.text());
-}
-
 export const FLOWS: Flow[] = [
   {
     name: 'secrets: login, a question and a logout leave the password readable in no storage and no console line',
@@ -109,7 +100,7 @@ export const FLOWS: Flow[] = [
           );
         }
       });
-      await registerOnPortal(rig);
+      await registerOnPortal(rig, 'Guarda Segredo', EMAIL, SENHA);
       await openToHome(rig, page);
       await page.getByRole('button', { name: 'ARTIGOS', exact: true }).click();
       await page.getByRole('button', { name: 'Bovinocultura de Corte' }).click();

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { cardByTitle, control, eventually, newContext, visible, type Flow, type Rig } from '../harness';
+import { cardByTitle, control, eventually, newContext, registerOnPortal, visible, type Flow, type Rig } from '../harness';
 
 const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
 const FORECAST = '/cptec/XML/cidade/7dias/-23.5505/-46.6333/previsaoLatLon.xml';
@@ -201,20 +201,10 @@ interface Form {
 const ARTIGO = 'Suplementação de bovinos no inverno: como não perder peso na seca';
 const QUESTION = 'Qual a quantidade de proteinado para novilhas de 250 kg?';
 
-/** A reader made straight on the portal, as if registered earlier. */
-async function registerOnPortal(rig: Rig, email: string, senha: string): Promise<void> {
-  const res = await fetch(`${rig.url}/api/usuario/site/app`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ nome: 'Leitora da Rede', email, senha }),
-  });
-  assert.equal(res.status, 201, await res.text());
-}
-
 const READER = { email: 'leitora.rede@fazenda.com.br', senha: 'Senha da Leitora 3' };
 
 /** Registered before any fault is set, so no override meets it. */
-const registerReader = (rig: Rig) => registerOnPortal(rig, READER.email, READER.senha);
+const registerReader = (rig: Rig) => registerOnPortal(rig, 'Leitora da Rede', READER.email, READER.senha);
 
 const INVITATION = 'Clique aqui e faça seu login para enviar um comentário!';
 

@@ -1,10 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { _buildBodyBackgroundGradient } from '@/ui/GreenGradient';
+import { GreenGradient } from '@/ui/GreenGradient';
 import { useOpenLink } from '@/ui/openLink';
 import { TopBar } from '@/ui/shell';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useAppDeps } from '@/ui/useAppDeps';
 
 import { BottomCredit } from './BottomCredit';
@@ -21,7 +21,7 @@ export function AtualizarAppPage() {
     <View style={styles.page}>
       <TopBar />
       <View style={styles.body}>
-        {_buildBodyBackgroundGradient()}
+        <GreenGradient />
         <View style={styles.upper}>
           <Image
             source={require('../../assets/img/logo_app_branca.png')}
@@ -52,12 +52,12 @@ export function AtualizarAppPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
-  body: { flex: 1, padding: 24 },
+  body: { flex: 1, padding: spacing.xl },
   upper: { flex: 3, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '80%', height: 120, marginBottom: 16 },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 24, marginBottom: 12 },
-  text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  logo: { width: '80%', height: 120, marginBottom: spacing.lg },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.heading, marginBottom: spacing.md },
+  text: { color: colors.white, fontSize: fontSizes.body, textAlign: 'center' },
   middle: { flex: 4, alignItems: 'center', justifyContent: 'center' },
   button: { backgroundColor: colors.white, borderRadius: 4, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: colors.primary, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.primary, fontWeight: 'bold', fontSize: fontSizes.body },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpenLink } from '@/ui/openLink';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 /** The developer credit in the light-green bottom bar; opens the developer's page when it can. */
 export function BottomCredit(props: { text: string; url: string }) {
@@ -23,6 +23,6 @@ export function BottomCredit(props: { text: string; url: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primaryLight, paddingTop: 12, alignItems: 'center' },
-  text: { color: colors.white, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  bar: { backgroundColor: colors.primaryLight, paddingTop: spacing.md, alignItems: 'center' },
+  text: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 /** One home tile: a white card with a green rim, picture above its caption. */
 export function CardItemMenu(props: { titulo: string; imagem: ImageSourcePropType; acao: () => void }) {
@@ -21,7 +21,7 @@ export function CardItemMenu(props: { titulo: string; imagem: ImageSourcePropTyp
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    margin: 8,
+    margin: spacing.sm,
     minHeight: 140,
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -29,10 +29,10 @@ const styles = StyleSheet.create({
     borderColor: colors.tileRim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 12,
+    padding: spacing.md,
   },
   pressed: { opacity: 0.8 },
-  image: { width: 72, height: 72, marginBottom: 8 },
+  image: { width: 72, height: 72, marginBottom: spacing.sm },
   // Stretched and centred: a word longer than the tile (large type) wraps instead of running out of it.
-  caption: { alignSelf: 'stretch', textAlign: 'center', fontWeight: 'bold', fontSize: 15, color: colors.black },
+  caption: { alignSelf: 'stretch', textAlign: 'center', fontWeight: 'bold', fontSize: fontSizes.text, color: colors.black },
 });

@@ -7,7 +7,7 @@ import { useService } from '@/core/ServiceRegistry';
 import { useStream } from '@/core/useStream';
 import { SegurancaService } from '@/features/conta/SegurancaService';
 import { moveFocus } from '@/ui/moveFocus';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useBackCloses } from '@/ui/useBackCloses';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
@@ -148,14 +148,14 @@ function WhileOpen({ close }: { close: () => void }) {
 
 const styles = StyleSheet.create({
   noTouch: { pointerEvents: 'none' },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { backgroundColor: colors.drawerScrim },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16, zIndex: 1 },
   back: { backgroundColor: colors.white },
   // Grows when a long name wraps.
-  header: { minHeight: 190, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, justifyContent: 'space-between' },
+  header: { minHeight: 190, paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm, justifyContent: 'space-between' },
   logo: { width: '100%', height: 100 },
   greeting: { alignItems: 'flex-start' },
-  hello: { fontWeight: 'bold', fontSize: 16, color: colors.black },
-  logout: { fontWeight: 'bold', fontSize: 14, color: colors.primary, marginTop: 6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[200], marginBottom: 8 },
+  hello: { fontWeight: 'bold', fontSize: fontSizes.body, color: colors.black },
+  logout: { fontWeight: 'bold', fontSize: fontSizes.small, color: colors.primary, marginTop: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[200], marginBottom: spacing.sm },
 });

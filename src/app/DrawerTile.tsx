@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, fontSizes, spacing } from '@/ui/theme';
 
 import type { PageController } from './PageController';
 
@@ -33,8 +33,8 @@ export function DrawerTile(props: { icone: Icone; texto: string; pageController:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 56 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, height: 56 },
   pressed: { backgroundColor: colors.blueGrey[50] },
   icon: { width: 40 },
-  text: { fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
+  text: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.body },
 });

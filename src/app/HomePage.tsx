@@ -2,10 +2,11 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 
 import { useRegistry } from '@/core/ServiceRegistry';
 import type { TileAction, TileTitle } from '@/ui/feature';
-import { _buildBodyBackgroundGradient } from '@/ui/GreenGradient';
+import { GreenGradient } from '@/ui/GreenGradient';
 import { useRootNavigation } from '@/ui/navigation';
 import { TopBar } from '@/ui/shell';
 import { useAppDeps } from '@/ui/useAppDeps';
+import { spacing } from '@/ui/theme';
 
 import { BottomCredit } from './BottomCredit';
 import { CardItemMenu } from './CardItemMenu';
@@ -25,12 +26,15 @@ export const TILES: readonly Tile[] = [
   { titulo: 'NOTÍCIAS', imagem: require('../../assets/img/icone_noticias.png') },
 ];
 
-// Tiles whose feature has not landed yet do nothing until it does.
-const notYet: TileAction = () => {};
+function tileAction(titulo: TileTitle): TileAction {
+  const action = FEATURES.find((f) => f.tiles?.[titulo])?.tiles?.[titulo];
+  if (!action) throw new Error(`HomePage: no feature acts on the tile ${titulo}`);
+  return action;
+}
 
 /** What each tile does, as its feature says: start the fetch without waiting, then push the screen. */
 export const TILE_ACTIONS: Record<TileTitle, TileAction> = Object.fromEntries(
-  TILES.map((t) => [t.titulo, FEATURES.find((f) => f.tiles?.[t.titulo])?.tiles?.[t.titulo] ?? notYet]),
+  TILES.map((t) => [t.titulo, tileAction(t.titulo)]),
 ) as Record<TileTitle, TileAction>;
 
 /** The home menu: six tiles, two a row, on the green gradient. */
@@ -53,7 +57,7 @@ export function HomePage(props: { onMenu: () => void }) {
         }
       />
       <View style={styles.body}>
-        {_buildBodyBackgroundGradient()}
+        <GreenGradient />
         <ScrollView contentContainerStyle={styles.grid}>
           {rows.map((row) => (
             <View key={row[0].titulo} style={styles.row}>
@@ -78,6 +82,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { height: 36, width: 160 },
   body: { flex: 1 },
-  grid: { padding: 8, flexGrow: 1, justifyContent: 'center' },
+  grid: { padding: spacing.sm, flexGrow: 1, justifyContent: 'center' },
   row: { flexDirection: 'row' },
 });

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import type { RootNavigation } from '@/ui/navigation';
 
@@ -34,25 +34,25 @@ export const SLIDES: readonly Slide[] = [
     title: 'ARTIGOS',
     description: 'Acompanhe os melhores textos técnicos sobre Pecuária.',
     image: require('../../assets/img/icone_artigos.png'),
-    backgroundColor: '#019F7E',
+    backgroundColor: colors.introSlides[0],
   },
   {
     title: 'EVENTOS',
     description: 'Fique por dentro dos principais eventos do agro no Arvado Gaúcho.',
     image: require('../../assets/img/icone_eventos.png'),
-    backgroundColor: '#008A71',
+    backgroundColor: colors.introSlides[1],
   },
   {
     title: 'NOTÍCIAS',
     description: 'Fique por dentro das principais notícias em destaque do agronegócio.',
     image: require('../../assets/img/icone_noticias.png'),
-    backgroundColor: '#017865',
+    backgroundColor: colors.introSlides[2],
   },
   {
     title: 'COTAÇÕES',
     description: 'Acompanhe as cotações do agronegócio.',
     image: require('../../assets/img/icone_cotacoes.png'),
-    backgroundColor: '#006458',
+    backgroundColor: colors.introSlides[3],
   },
 ];
 
@@ -166,15 +166,15 @@ export function IntroAppPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 96 },
-  title: { color: colors.white, fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 32 },
-  image: { width: 200, height: 200, marginBottom: 32 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingBottom: 96 },
+  title: { color: colors.white, fontSize: fontSizes.hero, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.xxl },
+  image: { width: 200, height: 200, marginBottom: spacing.xxl },
   // Large text (bold, 19): white on the lightest slide colours reads only at 3:1, enough for large text alone.
-  description: { color: colors.white, fontSize: 19, fontWeight: 'bold', textAlign: 'center', lineHeight: 27 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  description: { color: colors.white, fontSize: fontSizes.emphasis, fontWeight: 'bold', textAlign: 'center', lineHeight: 27 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   side: { width: 64, alignItems: 'flex-end' },
   dots: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: 'rgba(255,255,255,0.4)' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: spacing.xs, backgroundColor: colors.dimWhite },
   dotActive: { backgroundColor: colors.white },
-  button: { padding: 8 },
+  button: { padding: spacing.sm },
 });

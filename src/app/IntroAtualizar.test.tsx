@@ -41,7 +41,7 @@ describe('IntroAppPage', () => {
     expect(await screen.findByText('gate back=false')).toBeTruthy();
   });
 
-  it('quick taps on next are not undone by the scroll still on its way', () => {
+  it('quick taps on next are not undone by the scroll still on its way', async () => {
     renderScreens({ IntroApp: IntroAppPage });
     const slides = screen.UNSAFE_getByType(FlatList);
     const scrollTo = (x: number) =>
@@ -56,6 +56,8 @@ describe('IntroAppPage', () => {
     fireEvent(slides, 'scrollBeginDrag');
     scrollTo(750);
     expect(screen.getByRole('button', { name: 'Próximo' })).toBeTruthy();
+    // The list redraws its cells a moment after a scroll: let that happen inside the test.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
   });
 });
 

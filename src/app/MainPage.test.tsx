@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StatusBar, StyleSheet, Text } from 'react-native';
 
 import { SegurancaService } from '@/features/conta/SegurancaService';
@@ -63,6 +63,8 @@ describe('MainPage and its drawer', () => {
     expect(screen.queryByRole('button', { name: 'Início' })).toBeNull();
     expect(screen.getByRole('header', { name: 'Parceiros' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'NOTÍCIAS' })).toBeNull();
+    // The page's own fetch lands inside the test, not after it.
+    await screen.findByText('Nenhum parceiro encontrado!');
 
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     expect([colorOf('Início'), colorOf('Parceiros'), colorOf('Fale Conosco')]).toEqual(['#005A53', '#2E8B57', '#005A53']);
@@ -75,6 +77,8 @@ describe('MainPage and its drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Início' }));
     expect(screen.getByRole('button', { name: 'NOTÍCIAS' })).toBeTruthy();
+    // The drawer slides out inside the test, not after it.
+    await waitFor(() => expect(screen.queryByTestId('painel-menu')).toBeNull());
   });
 
   it('is modal while open: the page behind is out of reach, focus moves in and back to the menu button', async () => {
@@ -96,6 +100,8 @@ describe('MainPage and its drawer', () => {
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(focused()?.props.accessibilityLabel).toBe('Abrir menu');
     expect(screen.getByRole('header', { name: 'Parceiros' })).toBeTruthy();
+    await screen.findByText('Nenhum parceiro encontrado!');
+    await waitFor(() => expect(screen.queryByTestId('painel-menu')).toBeNull());
     focus.mockRestore();
   });
 

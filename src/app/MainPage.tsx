@@ -7,24 +7,17 @@ import type { PagerIndex, PagerPageProps } from '@/ui/feature';
 import { MenuButtonRef } from '@/ui/menuButton';
 import { lazyPart } from '@/ui/lazyScreen';
 import { moveFocus } from '@/ui/moveFocus';
+import { colors } from '@/ui/theme';
 
 import { appPages } from './appPagesLazy';
 import { FEATURES } from './features';
 import { HomePage } from './HomePage';
-import { PagePlaceholder } from './PagePlaceholder';
 import { PageController } from './PageController';
 
-// Titles of the pager positions whose feature has not landed yet.
-const PLACEHOLDER_TITLES: Record<PagerIndex, string> = { 1: 'Minha Conta', 2: 'Parceiros', 3: 'Fale Conosco' };
-
 function pagerPage(index: PagerIndex): ComponentType<PagerPageProps> {
-  for (const feature of FEATURES) {
-    const page = feature.pagerPages?.[index];
-    if (page) return page;
-  }
-  return function Placeholder(props: PagerPageProps) {
-    return <PagePlaceholder {...props} title={PLACEHOLDER_TITLES[index]} />;
-  };
+  const page = FEATURES.find((f) => f.pagerPages?.[index])?.pagerPages?.[index];
+  if (!page) throw new Error(`MainPage: no feature fills pager page ${index}`);
+  return page;
 }
 
 // Its module is asked for once the menu is up (it stays mounted, closed, to slide in when opened).
@@ -78,5 +71,5 @@ export function MainPage() {
 const INERT = Platform.OS === 'web' ? ({ inert: true } as object) : null;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useAppDeps } from '@/ui/useAppDeps';
 
 import { startVersionCheck } from './earlyVersionCheck';
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, justifyContent: 'center' },
   column: { alignItems: 'center' },
   logo: { height: 300, width: '100%' },
-  text: { fontSize: 20, textAlign: 'center', color: colors.success, marginTop: 8 },
+  text: { fontSize: fontSizes.title, textAlign: 'center', color: colors.success, marginTop: spacing.sm },
 });

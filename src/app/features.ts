@@ -10,6 +10,7 @@ import { feature as eventos } from '@/features/eventos/feature';
 import { feature as financiamento } from '@/features/financiamento/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import { feature as parceiros } from '@/features/parceiros/feature';
+import { feature as propaganda } from '@/features/propaganda/feature';
 import { feature as zoom } from '@/features/zoom/feature';
 import type { Feature } from '@/ui/feature';
 
@@ -20,6 +21,7 @@ export const FEATURES: readonly Feature[] = [
   clima,
   zoom,
   artigos,
+  propaganda,
   convenios,
   parceiros,
   eventos,

@@ -1,6 +1,6 @@
 import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { ServiceRegistry } from '@/core/ServiceRegistry';
-import type { Feature } from '@/ui/feature';
+import { FeatureHooks, service, type Feature } from '@/ui/feature';
 
 import { FEATURES } from './features';
 
@@ -8,6 +8,6 @@ import { FEATURES } from './features';
 export function createAppRegistry(deps: AppDeps, features: readonly Feature[] = FEATURES): AppRegistry {
   return new ServiceRegistry<AppDeps>(
     deps,
-    features.flatMap((f) => f.services ?? []),
+    [...features.flatMap((f) => f.services ?? []), service(FeatureHooks, () => new FeatureHooks(features))],
   );
 }

@@ -31,14 +31,11 @@ class Paged extends PagedListService<Item> {
 }
 
 class Whole extends WholeListService<Item> {
-  protected placeholder(): Item {
-    return { id: -1, nome: null };
-  }
-  protected path() {
-    return '/tudo';
-  }
-  protected mapElement(e: unknown) {
-    return item(e);
+  constructor(
+    d: typeof deps,
+    readonly logged = jest.fn(),
+  ) {
+    super({ ...d, log: logged }, { fromServer: item, placeholder: () => ({ id: -1, nome: null }) }, { path: '/tudo', failure: 'Whole: no list' });
   }
 }
 
@@ -187,6 +184,19 @@ test('a whole list asks for one page of up to 9999', async () => {
   const service = new Whole(deps);
   await service.fetchAfresh();
   expect(service.lista).toHaveLength(3);
+  expect(service.selecionado).toEqual({ id: -1, nome: null });
+});
+
+test.each([
+  ['a refusal by status', { status: 503, body: '{}' }, 0],
+  ['a malformed answer', json({ totalPages: 1, last: true, content: [{ id: 'x' }] }), 1],
+])('a whole list that meets %s yields an empty list (debug lines: %d)', async (_what, reply, lines) => {
+  server.routes.set('GET /api/tudo?size=9999&page=0', reply);
+  const service = new Whole(deps);
+  await service.fetchAfresh();
+  expect(service.lista).toEqual([]);
+  expect(service.logged).toHaveBeenCalledTimes(lines);
+  if (lines) expect(service.logged).toHaveBeenCalledWith('Whole: no list', expect.anything());
 });
 
 test('of two overlapping fresh fetches only the newer answer is kept, whichever lands last', async () => {

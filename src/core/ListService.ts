@@ -1,43 +1,57 @@
 import type { ConstWS } from './ConstWS';
+import { Rounds, type ListSource, type ListState } from './ListSource';
 import type { PortalClient } from './portal/PortalClient';
 import { readPagedEnvelope } from './portal/pagedEnvelope';
+import { PortalError } from './portal/PortalError';
 import { ValueStream } from './ValueStream';
+
+export type { ListState };
+
+/** The platform's debug output. */
+export type DebugLog = (message: string, error?: unknown) => void;
 
 export interface ListServiceDeps {
   constWS: ConstWS;
   portal: PortalClient;
+  /** The debug output, for the lists whose failed requests are written there. */
+  log?: DebugLog;
 }
 
-/** Everything a list screen draws from, in one value: it follows one stream, not three. */
-export interface ListState<T> {
-  lista: T[];
-  carregando: boolean;
-  /** The last-page flag of paged lists; null when the answer had none. Whole lists: true. */
-  last: boolean | null;
-  fetchingMore: boolean;
-  /** Grows on every push of the list, also when the same list object changed in place. */
-  versao: number;
+/** How a service's records are made: from an element of the portal's answer, and the no-selection placeholder. */
+export interface RecordKind<T> {
+  fromServer(element: unknown): T;
+  placeholder(): T;
 }
 
-/** What every list service shares: loading, the list by reference, the selection. */
-export abstract class ListService<T> {
+/**
+ * What every list service shares, written once: loading, the list by
+ * reference, the snapshot screens follow, the fresh fetch whose answer is
+ * dropped when a newer one replaced it, and the debug line of a failed request.
+ */
+export abstract class ListBase<T> implements ListSource<T> {
   readonly constWS: ConstWS;
   protected readonly portal: PortalClient;
+  private readonly log: DebugLog | undefined;
   readonly outLoading = new ValueStream<boolean>();
   protected readonly listStream = new ValueStream<T[]>();
-  protected readonly selectionStream = new ValueStream<T>();
   /** The snapshot for screens, pushed after every change of the streams above. */
   readonly outState = new ValueStream<ListState<T>>();
   /** The current list; the list stream carries this very object. */
   lista: T[] = [];
-  selecionado: T;
-  // Grows on each fresh fetch, so the answer of a superseded one can be dropped.
-  protected generation = 0;
+  private readonly rounds = new Rounds();
+  /**
+   * Written to the debug output when a request is lost or its answer is
+   * malformed; null for the lists the app does not log. A refusal by status is
+   * the portal's answer, not a fault worth a trace.
+   */
+  protected failureLine: string | null = null;
+  /** Whether a refusal by status is written too (the group and subgroup requests count it a failure). */
+  protected logsRefusals = false;
 
   constructor(deps: ListServiceDeps) {
     this.constWS = deps.constWS;
     this.portal = deps.portal;
-    this.selecionado = this.placeholder();
+    this.log = deps.log;
     this.outLoading.subscribe(() => this.publishState());
     this.listStream.subscribe(() => this.publishState());
   }
@@ -47,9 +61,24 @@ export abstract class ListService<T> {
     return this.outLoading.hasValue;
   }
 
-  /** Whether a fetch afresh started under `generation` is still the latest one. */
+  /** What a screen opened with nothing started calls: a fetch afresh, not waited for. */
+  start(): void {
+    void this.fetchAfresh();
+  }
+
+  /** The round of the latest fresh fetch. */
+  protected get generation(): number {
+    return this.rounds.latest;
+  }
+
+  /** Starts a round of its own, for a service that fetches other than afresh. */
+  protected nextGeneration(): number {
+    return this.rounds.next();
+  }
+
+  /** Whether a fetch started under `generation` is still the latest one. */
   protected isCurrent(generation: number): boolean {
-    return generation === this.generation;
+    return this.rounds.isLatest(generation);
   }
 
   protected lastFlag(): boolean | null {
@@ -70,28 +99,31 @@ export abstract class ListService<T> {
     });
   }
 
-  /** The no-selection record: id -1, every other field empty. */
-  protected abstract placeholder(): T;
-
   /** The request itself; never fails, every failure yields an empty list. */
   protected abstract request(): Promise<T[]>;
 
-  /** Hears a failed request, for the services that write it to the debug output. */
-  protected onRequestError(_error: unknown): void {}
+  /** Hears a failed request: the debug line, where the list has one. */
+  protected onRequestError(error: unknown): void {
+    if (this.failureLine === null) return;
+    if (!this.logsRefusals && error instanceof PortalError && error.failure === 'status') return;
+    this.log?.(this.failureLine, error);
+  }
 
   /** Hook for the steps a paged service adds between loading and the selection. */
   protected resetPaging(): void {}
+
+  /** Hook for a service with a selection: a fresh start resets it. */
+  protected resetSelection(): void {}
 
   /**
    * The synchronous steps of a fresh fetch (loading, paging, selection, the
    * emptied list); a service that resets before it fetches calls it alone.
    */
   protected startAfresh(): number {
-    const generation = ++this.generation;
+    const generation = this.rounds.next();
     this.outLoading.push(true);
     this.resetPaging();
-    this.selecionado = this.placeholder();
-    this.selectionStream.push(this.selecionado);
+    this.resetSelection();
     this.lista.length = 0;
     this.listStream.push(this.lista);
     return generation;
@@ -107,12 +139,50 @@ export abstract class ListService<T> {
     this.outLoading.push(false);
   }
 
+  dispose(): void {
+    this.listStream.close();
+    this.outLoading.close();
+    this.outState.close();
+  }
+}
+
+/** A list service with a selection: the record chosen last, initially the no-selection placeholder. */
+export abstract class ListService<T> extends ListBase<T> {
+  protected readonly selectionStream = new ValueStream<T>();
+  selecionado: T;
+
+  constructor(
+    deps: ListServiceDeps,
+    /** The record type, for services that read their elements with its `fromServer`. */
+    protected readonly kind?: RecordKind<T>,
+  ) {
+    super(deps);
+    this.selecionado = this.placeholder();
+  }
+
+  /** The no-selection record: id -1, every other field empty. */
+  protected placeholder(): T {
+    if (!this.kind) throw new Error('ListService: a service without a record kind makes its own placeholder');
+    return this.kind.placeholder();
+  }
+
+  /** One element of the portal's answer as a record. */
+  protected mapElement(element: unknown): T {
+    if (!this.kind) throw new Error('ListService: a service without a record kind maps its own elements');
+    return this.kind.fromServer(element);
+  }
+
+  protected override resetSelection(): void {
+    this.selecionado = this.placeholder();
+    this.selectionStream.push(this.selecionado);
+  }
+
   protected select(record: T): void {
     this.selecionado = record;
     this.selectionStream.push(record);
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.listStream.close();
     this.outLoading.close();
     this.selectionStream.close();
@@ -154,8 +224,6 @@ export abstract class PagedListService<T> extends ListService<T> {
 
   /** The address of the page now in the counter. */
   protected abstract address(page: number): string;
-
-  protected abstract mapElement(element: unknown): T;
 
   protected async request(): Promise<T[]> {
     try {
@@ -200,18 +268,28 @@ export abstract class PagedListService<T> extends ListService<T> {
   }
 }
 
-/** A list fetched whole: one page of up to 9999 elements; "last" is not kept. */
+export interface WholeListDeps extends ListServiceDeps {
+  log: DebugLog;
+}
+
+/**
+ * A list fetched whole: one page of up to 9999 elements from one path; "last"
+ * is not kept. A service of this kind is its record type, its path and its
+ * debug line.
+ */
 export abstract class WholeListService<T> extends ListService<T> {
   readonly page = 0;
+  private readonly path: string;
 
-  /** The operation's path, e.g. "/convenio". */
-  protected abstract path(): string;
-
-  protected abstract mapElement(element: unknown): T;
+  constructor(deps: WholeListDeps, kind: RecordKind<T>, source: { path: string; failure: string }) {
+    super(deps, kind);
+    this.path = source.path;
+    this.failureLine = source.failure;
+  }
 
   protected async request(): Promise<T[]> {
     try {
-      const json = await this.portal.get(`${this.path()}?size=9999&page=${this.page}`);
+      const json = await this.portal.get(`${this.path}?size=9999&page=${this.page}`);
       return readPagedEnvelope(json, (e) => this.mapElement(e));
     } catch (error) {
       this.onRequestError(error);

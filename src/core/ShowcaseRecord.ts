@@ -1,6 +1,19 @@
 import { asMap, readInt, readMap, readText, type JsonMap } from './fields';
 
-/** What an agreement and a partner both are: a name, a text, a cover and a web page. */
+export type ShowcaseFields = [
+  id: number | null,
+  nome: string | null,
+  descricao: string | null,
+  fotoCapa: string,
+  url: string,
+];
+
+type ShowcaseType<R> = new (...fields: ShowcaseFields) => R;
+
+/**
+ * What an agreement and a partner both are: a name, a text, a cover and a web
+ * page. A record type of this kind adds only its name.
+ */
 export abstract class ShowcaseRecord {
   constructor(
     readonly id: number | null,
@@ -11,24 +24,31 @@ export abstract class ShowcaseRecord {
     /** Address of the record's web page; empty when it has none. */
     readonly url: string,
   ) {}
+
+  /** The record type's name, as `toString` writes it (a static: records stay plain data). */
+  static readonly tipo: string = 'ShowcaseRecord';
+
+  /** Each field read with its type. */
+  static fromMap<R>(this: ShowcaseType<R>, map: JsonMap): R {
+    return new this(...fieldsOf(map));
+  }
+
+  /** A server element: the cover is "anexo"."url", when there is an "anexo". */
+  static fromServer<R>(this: ShowcaseType<R>, element: unknown): R {
+    const e = asMap(element, 'showcase element');
+    const anexo = readMap(e, 'anexo');
+    return new this(...fieldsOf({ id: e.id, nome: e.nome, descricao: e.descricao, fotoCapa: anexo === null ? null : anexo.url, url: e.url }));
+  }
+
+  static placeholder<R>(this: ShowcaseType<R>): R {
+    return new this(-1, null, null, '', '');
+  }
+
+  toString(): string {
+    return `${(this.constructor as typeof ShowcaseRecord).tipo}(id: ${this.id}, nome: ${this.nome})`;
+  }
 }
 
-export type ShowcaseFields = ConstructorParameters<typeof ShowcaseRecord>;
-
-/** The fields of a showcase record, each read with its type. */
-export function showcaseFields(map: JsonMap): ShowcaseFields {
-  return [
-    readInt(map, 'id'),
-    readText(map, 'nome'),
-    readText(map, 'descricao'),
-    readText(map, 'fotoCapa') ?? '',
-    readText(map, 'url') ?? '',
-  ];
-}
-
-/** A server element as the record's map: the cover is "anexo"."url", when there is an "anexo". */
-export function showcaseMap(element: unknown, what: string): JsonMap {
-  const e = asMap(element, what);
-  const anexo = readMap(e, 'anexo');
-  return { id: e.id, nome: e.nome, descricao: e.descricao, fotoCapa: anexo === null ? null : anexo.url, url: e.url };
+function fieldsOf(map: JsonMap): ShowcaseFields {
+  return [readInt(map, 'id'), readText(map, 'nome'), readText(map, 'descricao'), readText(map, 'fotoCapa') ?? '', readText(map, 'url') ?? ''];
 }

@@ -1,20 +1,13 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { isWebAddress } from './webAddress';
 import type { Opener } from './types';
+import { webAddressOpener } from './webAddress';
 
 /**
  * In the browser "outside the app" is a new tab: replacing the app's own tab
  * with a chat or store page would lose the user's place.
  */
-export const opener: Opener = {
-  canOpen: async (url) => isWebAddress(url),
-  openInApp: async (url) => {
-    if (!isWebAddress(url)) return;
-    await WebBrowser.openBrowserAsync(url.trim());
-  },
-  openOutside: async (url) => {
-    if (!isWebAddress(url)) return;
-    window.open(url.trim(), '_blank', 'noopener,noreferrer');
-  },
-};
+export const opener = webAddressOpener({
+  inApp: (url) => WebBrowser.openBrowserAsync(url),
+  outside: (url) => window.open(url, '_blank', 'noopener,noreferrer'),
+}) satisfies Opener;

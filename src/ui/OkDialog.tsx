@@ -1,6 +1,6 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing, surfaces } from './theme';
 import { useEscapeCloses } from './useEscapeCloses';
 
 export interface OkDialogProps {
@@ -43,26 +43,22 @@ export function OkDialog({ title, text, visible, onClose }: OkDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   card: {
     width: '100%',
     maxWidth: 420,
     backgroundColor: colors.white,
     borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    elevation: 24,
-    shadowColor: colors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
+    paddingTop: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.sm,
+    ...surfaces.dialog,
   },
-  title: { fontSize: 20, fontWeight: '600', color: colors.black, marginBottom: 16 },
-  text: { fontSize: 16, color: colors.blueGrey[800], marginBottom: 16 },
+  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.black, marginBottom: spacing.lg },
+  text: { fontSize: fontSizes.body, color: colors.blueGrey[800], marginBottom: spacing.lg },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  button: { paddingHorizontal: spacing.md, paddingVertical: 10, borderRadius: 4 },
   pressed: { backgroundColor: colors.blueGrey[50] },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
+  buttonText: { fontSize: fontSizes.text, fontWeight: 'bold', color: colors.primary },
 });

@@ -1,12 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useCallback, useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ListService, ListState, PagedListService } from '@/core/ListService';
+import type { PagedListSource } from '@/core/ListSource';
 
 import { loading } from './loading';
 import { colors, spacing, textPresets } from './theme';
 import { useListState } from './useListState';
+import { useStartIfIdle } from './useStartIfIdle';
 
 export interface ListViewProps<T> {
   renderItem: (item: T, index: number) => ReactElement | null;
@@ -14,24 +15,16 @@ export interface ListViewProps<T> {
   loadingText: string;
   /** Shown centred when the list is empty after loading, e.g. "Nenhuma notícia encontrada!". */
   emptyText: string;
-  keyOf?: (item: T, index: number) => string;
-  /** Drawn above the items (chips, a header), also while the list is empty. */
+  /** Drawn above the items (a header), also while the list is empty. */
   header?: ReactElement | null;
-  /** Drawn below the items (a banner strip). */
-  footer?: ReactElement | null;
   /** The list's accessible name, e.g. "Lista de notícias". */
   accessibilityLabel?: string;
-  /**
-   * Starts the first fetch when nobody did: a tile starts it before opening the
-   * screen, an address typed in the browser has nobody to do that.
-   */
-  startIfIdle?: () => void;
-  loadingColor?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
 export interface PagedListProps<T> extends ListViewProps<T> {
-  service: PagedListService<T>;
-  /** Accessible name of the trailing item, e.g. "Carregando mais notícias". */
+  source: PagedListSource<T>;
+  /** Accessible name of the trailing item while a page is on its way, e.g. "Carregando mais notícias". */
   moreLabel?: string;
 }
 
@@ -40,14 +33,6 @@ export const defaultKey = (item: unknown, index: number) => {
   return `${typeof id === 'number' || typeof id === 'string' ? id : 'x'}-${index}`;
 };
 
-export function useStartIfIdle(service: ListService<unknown>, start?: () => void) {
-  useEffect(() => {
-    if (start && !service.started) start();
-    // Only on opening: a later fetch is the user's or a tile's.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [service]);
-}
-
 /**
  * A list fetched five at a time. The trailing item asks for the next page when
  * the user reaches the end of the list: one page at a time, only while the
@@ -55,63 +40,51 @@ export function useStartIfIdle(service: ListService<unknown>, start?: () => void
  * way. After a failed page the user asks again by reaching the end again, or by
  * a tap on the trailing item when the list is too short to scroll.
  */
-export function PagedList<T>(props: PagedListProps<T>) {
-  const { service, renderItem, loadingText, emptyText, keyOf, header, footer, accessibilityLabel, startIfIdle } = props;
-  const state = useListState(service);
-  useStartIfIdle(service as ListService<unknown>, startIfIdle);
+export function PagedList<T>({ source, loadingText, emptyText, moreLabel, ...list }: PagedListProps<T>) {
+  const state = useListState(source);
+  useStartIfIdle(source);
 
   // Called when the end comes into view, not from rendering: the list calls it
   // once per content length, so a failed page is asked for again only after
   // the user scrolls away and back to the end (or taps the trailing item).
   const askMore = useCallback(() => {
-    if (service.outLoading.value === true || service.fetchingMore) return;
-    if (!service.pedeMais()) return;
-    void service.fetchMore();
-  }, [service]);
+    const now = source.outState.value;
+    if (now?.carregando || now?.fetchingMore || !source.pedeMais()) return;
+    void source.fetchMore();
+  }, [source]);
 
-  if (state.carregando) return loading(props.loadingColor ?? colors.primary, loadingText);
-  if (state.lista.length === 0) return <EmptyList text={emptyText} header={header} />;
+  if (state.carregando) return loading(colors.primary, loadingText);
+  if (state.lista.length === 0) return <EmptyList text={emptyText} header={list.header} />;
 
-  const trailing = service.pedeMais() ? (
-    <Trailing running={state.fetchingMore} label={props.moreLabel ?? 'Carregar mais'} onPress={askMore} />
+  const trailing = source.pedeMais() ? (
+    <Trailing running={state.fetchingMore} label={moreLabel ?? 'Carregar mais'} onPress={askMore} />
   ) : null;
 
-  return (
-    <ItemList
-      state={state}
-      renderItem={renderItem}
-      keyOf={keyOf}
-      header={header}
-      footer={
-        trailing || footer ? (
-          <>
-            {trailing}
-            {footer}
-          </>
-        ) : null
-      }
-      onEndReached={askMore}
-      accessibilityLabel={accessibilityLabel}
-    />
-  );
+  return <ItemList items={state.lista} version={state.versao} footer={trailing} onEndReached={askMore} {...list} />;
 }
 
-/** The list itself, shared by the paged and the whole list: redrawn on every version of the list. */
+/**
+ * The list itself, shared by the paged and the whole list and by screens whose
+ * items are already at hand (an article's related works, its questions):
+ * redrawn on every `version` of the items, windowed.
+ */
 export function ItemList<T>(props: {
-  state: ListState<T>;
+  items: readonly T[];
+  /** Grows when the same list changed in place (a stream's version). */
+  version?: number;
   renderItem: (item: T, index: number) => ReactElement | null;
-  keyOf?: (item: T, index: number) => string;
   header?: ReactElement | null;
   footer?: ReactElement | null;
   onEndReached?: () => void;
   accessibilityLabel?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }) {
-  const { state, renderItem } = props;
+  const { renderItem } = props;
   return (
     <FlatList
-      data={state.lista}
-      extraData={state.versao}
-      keyExtractor={props.keyOf ?? defaultKey}
+      data={props.items}
+      extraData={props.version}
+      keyExtractor={defaultKey}
       renderItem={({ item, index }) => renderItem(item, index)}
       ListHeaderComponent={props.header ?? null}
       ListFooterComponent={props.footer ?? null}
@@ -119,6 +92,7 @@ export function ItemList<T>(props: {
       onEndReachedThreshold={0.1}
       // Two screens above and below the visible one: a long list keeps few cards in the page.
       windowSize={5}
+      contentContainerStyle={props.contentContainerStyle}
       accessibilityLabel={props.accessibilityLabel}
     />
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RadioModel } from '@/core/RadioModel';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 /** The space every chip keeps around its box; a row pads by the rest of its content's margin. */
 export const CHIP_MARGIN = 6;
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     padding: 5,
   },
-  label: { fontSize: 17, textAlign: 'center' },
+  label: { fontSize: fontSizes.lead, textAlign: 'center' },
 });

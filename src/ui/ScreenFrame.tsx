@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { OkDialog } from './OkDialog';
 import { SNACK_MS, type ScreenContext } from './ScreenContext';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 const FrameContext = createContext<ScreenContext | null>(null);
 
@@ -116,9 +116,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingTop: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     elevation: 6,
   },
   // Dark text: white reads below 4.5:1 on the green, red and orange of the messages.
-  snackText: { color: colors.black, fontSize: 14 },
+  snackText: { color: colors.black, fontSize: fontSizes.small },
 });

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { ListService } from '@/core/ListService';
+import type { ListSource } from '@/core/ListSource';
 
 import { loading } from './loading';
 import { Carousel } from './media/Carousel';
@@ -12,6 +12,7 @@ import { useOpenLink } from './openLink';
 import { EmptyList } from './PagedList';
 import { colors, fontSizes, spacing, textPresets } from './theme';
 import { useListState } from './useListState';
+import { useStartIfIdle } from './useStartIfIdle';
 
 /** What the showcase draws of each record. */
 export interface ShowcaseItem {
@@ -134,28 +135,23 @@ export function Showcase({ itens, rotuloBotao, active = true }: ShowcaseProps) {
 }
 
 export interface ShowcaseBodyProps {
-  service: ListService<ShowcaseItem>;
+  source: ListSource<ShowcaseItem>;
   loadingText: string;
   emptyText: string;
   rotuloBotao: string;
   active?: boolean;
-  /** Starts the fetch afresh. */
-  start: () => void;
   /** Whether the body starts the fetch each time it is made, or only when nobody has yet. */
   startOnCreate?: boolean;
 }
 
 /** The body of the agreements and partners screens: loading view, empty text, then the showcase. */
-export function ShowcaseBody({ service, loadingText, emptyText, rotuloBotao, active, start, startOnCreate = false }: ShowcaseBodyProps) {
-  const state = useListState(service);
+export function ShowcaseBody({ source, loadingText, emptyText, rotuloBotao, active, startOnCreate = false }: ShowcaseBodyProps) {
+  const state = useListState(source);
   // A body that fetches on creation shows the loading view until its own fetch
   // has pushed, never the list of an earlier visit.
-  const [atCreation] = useState(() => service.outState.value);
+  const [atCreation] = useState(() => source.outState.value);
   const fresh = !startOnCreate || state !== atCreation;
-  useEffect(() => {
-    if (startOnCreate || !service.started) start();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [service]);
+  useStartIfIdle(source, { everyOpening: startOnCreate });
   // The layout gets its own copy: the service empties its list in place on the next fetch.
   const itens = useMemo(() => state.lista.slice(), [state]);
 

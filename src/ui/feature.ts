@@ -31,12 +31,37 @@ export interface PagerPageProps {
 /** Pager positions a feature can fill; 0 is the home menu. */
 export type PagerIndex = 1 | 2 | 3;
 
+/**
+ * Moments a feature lets other features take part in, without importing them:
+ * the feature that has the moment declares it by augmenting this interface
+ * (`aoAbrirArtigo: undefined`) and runs it through `FeatureHooks`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface HookPoints {}
+
+export type HookName = keyof HookPoints;
+
+/** A step another feature adds to a moment; it looks up what it needs in the registry. */
+export type HookStep = (registry: ServiceLookup) => void;
+
 /** Everything a feature hands the app; the app lists features in one place. */
 export interface Feature {
   services?: readonly (readonly [ServiceType, ServiceFactory<Disposable, AppDeps>])[];
   routes?: readonly FeatureRoute[];
   tiles?: Partial<Record<TileTitle, TileAction>>;
   pagerPages?: Partial<Record<PagerIndex, ComponentType<PagerPageProps>>>;
+  hooks?: Partial<Record<HookName, HookStep>>;
+}
+
+/** The steps every feature added to each moment, in the order the features are listed. */
+export class FeatureHooks implements Disposable {
+  constructor(private readonly features: readonly Feature[]) {}
+
+  run(name: HookName, registry: ServiceLookup): void {
+    for (const feature of this.features) feature.hooks?.[name]?.(registry);
+  }
+
+  dispose(): void {}
 }
 
 /** Ties a factory's service type to its class, so a feature's table stays typed. */

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { fontSizes, spacing } from './theme';
 
 export interface LoadingViewProps {
   color: string;
@@ -23,8 +24,8 @@ export function loading(color: string, text: string, options: { compact?: boolea
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { marginTop: 12, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  text: { marginTop: spacing.md, fontSize: fontSizes.body, fontWeight: 'bold', textAlign: 'center' },
   compact: { padding: 0 },
-  compactText: { marginTop: 2 },
+  compactText: { marginTop: spacing.xxs },
 });

@@ -21,7 +21,7 @@ import { MaterialIcon } from './MaterialIcon';
 import { MenuButtonRef } from './menuButton';
 import { closeScreen, useRootNavigation } from './navigation';
 import { ScreenFrame } from './ScreenFrame';
-import { colors, textPresets } from './theme';
+import { colors, spacing, textPresets } from './theme';
 
 /** The top bar's height below the status bar, the same on every screen. */
 export const BAR_HEIGHT = 56;
@@ -174,7 +174,7 @@ export function PagerScreen(props: {
 }
 
 const styles = StyleSheet.create({
-  close: { paddingHorizontal: 8, paddingVertical: 4 },
+  close: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.primary },
   // 56 high on every screen; type at large sizes may make it grow.

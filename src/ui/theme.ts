@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** The app's colours; meaning is fixed by the brand, so screens use these names. */
 export const colors = {
@@ -20,6 +20,20 @@ export const colors = {
   actionBar: '#39833C',
   link: '#1A78C2',
   webPageBar: '#5CA87D',
+  // The intro's four slides, each a shade of the brand's green.
+  introSlides: ['#019F7E', '#008A71', '#017865', '#006458'],
+  // The weather's texts over its photo, and the panels that carry them.
+  forestInk: '#1B5E20',
+  panel: 'rgba(255, 255, 255, 0.88)',
+  // Neutral greys for a picture that is missing or broken.
+  placeholder: '#E0E0E0',
+  placeholderIcon: '#9E9E9E',
+  // What dims the page under a dialog and under the drawer.
+  scrim: 'rgba(0,0,0,0.5)',
+  drawerScrim: 'rgba(0,0,0,0.54)',
+  // White see-through shades over a dark or coloured ground (rings, dots, icon wells).
+  faintWhite: 'rgba(255,255,255,0.2)',
+  dimWhite: 'rgba(255,255,255,0.4)',
   // The blue-grey swatch supplies the derived colours no screen sets itself.
   blueGrey: {
     50: '#ECEFF1',
@@ -38,7 +52,21 @@ export const colors = {
 /** Spacing steps; margins and paddings use these so cards of every feature stay alike. */
 export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
-export const fontSizes = { caption: 12, small: 14, body: 16, subtitle: 18, title: 20, heading: 24 } as const;
+/** Type sizes, smallest first; screens take theirs from here. */
+export const fontSizes = {
+  caption: 12,
+  note: 13,
+  small: 14,
+  text: 15,
+  body: 16,
+  lead: 17,
+  subtitle: 18,
+  emphasis: 19,
+  title: 20,
+  display: 22,
+  heading: 24,
+  hero: 26,
+} as const;
 
 /** The few text styles screens share; spread them into a style array and add only what differs. */
 export const textPresets = {
@@ -51,6 +79,20 @@ export const textPresets = {
   barTitle: { fontSize: fontSizes.title, lineHeight: 24, fontWeight: '500', color: colors.white },
   barSubtitle: { fontSize: fontSizes.small, lineHeight: 18, color: colors.white },
 } as const satisfies Record<string, TextStyle>;
+
+const shadow = (opacity: number, radius: number, y: number, elevation: number) =>
+  ({ shadowColor: colors.black, shadowOpacity: opacity, shadowRadius: radius, shadowOffset: { width: 0, height: y }, elevation }) as const;
+
+/**
+ * Surfaces with a shadow. Every card of every feature stands on `card` (white,
+ * one soft shadow) and adds only its shape; a form button and a dialog lift
+ * higher.
+ */
+export const surfaces = {
+  card: { backgroundColor: colors.white, ...shadow(0.15, 3, 2, 2) },
+  button: shadow(0.2, 3, 2, 3),
+  dialog: shadow(0.3, 12, 6, 24),
+} as const satisfies Record<string, ViewStyle>;
 
 export const APP_TITLE = 'Arvado S';
 

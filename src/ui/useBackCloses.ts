@@ -1,6 +1,8 @@
 import { useEffect, useEffectEvent } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { BackCloses } from './variants';
+
 /** While mounted, the back key runs `close` instead of leaving the screen. */
 export function useBackCloses(close: () => void): void {
   const onClose = useEffectEvent(close);
@@ -12,3 +14,5 @@ export function useBackCloses(close: () => void): void {
     return () => sub.remove();
   }, []);
 }
+
+useBackCloses satisfies BackCloses;

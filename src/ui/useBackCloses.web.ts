@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { useEscapeCloses } from './useEscapeCloses';
+import type { BackCloses } from './variants';
 
 // The browser's back button has no key event: an open overlay stands on a history
 // entry of its own (same address, same navigator id), and going back to the entry
@@ -35,3 +36,5 @@ export function useBackCloses(close: () => void): void {
   }, []);
   useEscapeCloses(true, close);
 }
+
+useBackCloses satisfies BackCloses;

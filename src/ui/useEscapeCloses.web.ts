@@ -1,5 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
+import type { EscapeCloses } from './variants';
+
 /**
  * While `open`, Escape runs `close`. The web Modal listens to Escape itself only once
  * its fade-in has ended, and not at all where animations do not run.
@@ -17,3 +19,5 @@ export function useEscapeCloses(open: boolean, close: () => void): void {
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
 }
+
+useEscapeCloses satisfies EscapeCloses;

@@ -1,8 +1,8 @@
 // Each screen drawn over a service fed generated bad answers: nothing throws
 // or logs an error, the loading view goes away, an empty result shows the
 // screen's empty text, and no missing value shows as "undefined" or "null".
-// The table is run by the *.fuzz.test.tsx files beside it, a part each, so
-// that jest runs the parts side by side.
+// The table is run by the *.fuzz.test.tsx files beside it, a shard each, so
+// that jest runs the shards side by side.
 
 import { useNavigation } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -65,12 +65,13 @@ interface Opened {
   shows?(): Promise<string | null> | string | null;
 }
 
-type Part = 'lists' | 'forms' | 'pages';
+/** A slice of the table that one test file runs. */
+type Shard = 'lists' | 'forms' | 'pages';
 
 interface ScreenCase {
   name: string;
-  /** Which test file runs it: the parts run side by side. */
-  part: Part;
+  /** Which test file runs it: the shards run side by side. */
+  shard: Shard;
   /** The target whose answers the screen's request gets. */
   fedBy: string;
   open(fetchFn: FetchFn, answer: WireAnswer): Promise<Opened> | Opened;
@@ -90,7 +91,7 @@ function listScreen<S extends Pick<ListService<unknown>, 'outLoading' | 'lista' 
 ): ScreenCase {
   return {
     name,
-    part: 'lists',
+    shard: 'lists',
     fedBy,
     open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -118,7 +119,7 @@ const destination = (name: string) =>
 function accountForm(name: string, route: 'Login' | 'Registro', Page: ComponentType, button: string, fields: [string, string][], failure: string): ScreenCase {
   return {
     name,
-    part: 'forms',
+    shard: 'forms',
     fedBy: route === 'Login' ? 'login' : 'registration',
     async open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -156,7 +157,7 @@ function sendForm(
 ): ScreenCase {
   return {
     name,
-    part: 'forms',
+    shard: 'forms',
     fedBy,
     async open(fetchFn) {
       const registry = await sendRegistry(fetchFn);
@@ -217,7 +218,7 @@ export const SCREENS: ScreenCase[] = [
   listScreen('NoticiaPage', 'news', NoticiaService, (s) => s.buscarTodasNoticias(), NoticiaPage, 'Nenhuma notícia encontrada!'),
   {
     name: 'GrupoPage with its banners',
-    part: 'lists',
+    shard: 'lists',
     fedBy: 'groups',
     open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -233,7 +234,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'GrupoPage, the banners fed',
-    part: 'lists',
+    shard: 'lists',
     fedBy: 'banners',
     open(fetchFn) {
       const registry = registryOver(routed([['/grupo/', goodJson([])]], fetchFn));
@@ -249,7 +250,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'ListaArtigos',
-    part: 'lists',
+    shard: 'lists',
     fedBy: 'articles, first page',
     open(fetchFn) {
       const registry = registryOver(routed([['/grupoPai/', goodJson([{ id: 30, nome: 'Custos', grupoPai: { id: 29 } }])]], fetchFn));
@@ -261,7 +262,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'ArtigoPage',
-    part: 'pages',
+    shard: 'pages',
     fedBy: 'articles, first page',
     async open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -277,7 +278,7 @@ export const SCREENS: ScreenCase[] = [
   ...(['questions', 'related works'] as const).map(
     (what): ScreenCase => ({
       name: `the ${what} of an article`,
-      part: 'pages',
+      shard: 'pages',
       fedBy: 'articles, first page',
       async open(fetchFn) {
         const registry = registryOver(fetchFn);
@@ -292,7 +293,7 @@ export const SCREENS: ScreenCase[] = [
   ),
   {
     name: 'EventoInfoPage',
-    part: 'pages',
+    shard: 'pages',
     fedBy: 'events',
     async open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -306,7 +307,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'CotacaoPage',
-    part: 'lists',
+    shard: 'lists',
     fedBy: 'quotes',
     async open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -321,7 +322,7 @@ export const SCREENS: ScreenCase[] = [
   listScreen('ConvenioPage', 'agreements', ConvenioService, (s) => s.buscarTodosConvenios(), ConvenioPage, 'Nenhum convênio encontrado!'),
   {
     name: 'ParceiroPage',
-    part: 'lists',
+    shard: 'lists',
     fedBy: 'partners',
     open(fetchFn) {
       const registry = registryOver(fetchFn);
@@ -332,7 +333,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'ClimaPage',
-    part: 'pages',
+    shard: 'pages',
     fedBy: 'forecast (XML)',
     open(fetchFn) {
       const position = { current: () => Promise.resolve({ latitude: -23.5505, longitude: -46.6333 }) };
@@ -367,7 +368,7 @@ export const SCREENS: ScreenCase[] = [
   ),
   {
     name: 'ShowPageStart',
-    part: 'pages',
+    shard: 'pages',
     fedBy: 'version (android)',
     async open(fetchFn, answer) {
       const registry = registryOver(fetchFn);
@@ -432,9 +433,9 @@ async function checkScreen(entry: ScreenCase, answer: WireAnswer): Promise<strin
   return problems;
 }
 
-/** Runs the screens of one part of the table, each over its target's answers. */
-export function describeScreens(part: Part) {
-  const names = SCREENS.filter((s) => s.part === part).map((s) => s.name);
+/** Runs the screens of one shard of the table, each over its target's answers. */
+export function describeScreens(shard: Shard) {
+  const names = SCREENS.filter((s) => s.shard === shard).map((s) => s.name);
   const figures: { screen: string; cases: number; failures: number; ms: number }[] = [];
   // The native image loader is not there under jest: pictures of web addresses
   // measure, any other address fails, as on a phone.
@@ -447,10 +448,10 @@ export function describeScreens(part: Part) {
   });
   afterAll(() => {
     const report = process.env.FUZZ_SCREEN_REPORT;
-    if (report) writeFileSync(`${report}.${part}.json`, JSON.stringify(figures, null, 2));
+    if (report) writeFileSync(`${report}.${shard}.json`, JSON.stringify(figures, null, 2));
   });
 
-  describe(`screens, ${part}, over bad answers (seed ${FUZZ_SEED}, ${RUNS} a screen)`, () => {
+  describe(`screens, ${shard}, over bad answers (seed ${FUZZ_SEED}, ${RUNS} a screen)`, () => {
     it.each(names.map((name) => [name, SCREENS.find((s) => s.name === name)!] as const))(
       '%s',
       async (_name, entry) => {

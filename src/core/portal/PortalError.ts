@@ -1,5 +1,5 @@
 /** Why an answer or a request could not be used. */
-export type PortalFailure = 'transport' | 'status' | 'charset' | 'json' | 'decode' | 'credentials';
+export type PortalFailure = 'transport' | 'status' | 'charset' | 'json' | 'credentials';
 
 export class PortalError extends Error {
   constructor(

@@ -7,7 +7,7 @@ import { loading } from '@/ui/loading';
 import { useRootNavigation } from '@/ui/navigation';
 import { useOpenLink } from '@/ui/openLink';
 import { ScreenFrame } from '@/ui/ScreenFrame';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, fontSizes, spacing } from '@/ui/theme';
 
 import type { Artigo } from './Artigo';
 import { ArtigoService } from './ArtigoService';
@@ -105,26 +105,26 @@ function BarraAcao({ texto, icone, onPress }: { texto: string; icone: string; on
 }
 
 const styles = StyleSheet.create({
-  acao: { paddingHorizontal: 12, paddingVertical: 4 },
+  acao: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   barra: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: BARRA,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
   pressed: { opacity: 0.85 },
-  barraTexto: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  barraIcone: { marginLeft: 8 },
+  barraTexto: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body },
+  barraIcone: { marginLeft: spacing.sm },
   margem: { margin: 10 },
   gap: { height: 10 },
-  titulo: { fontFamily: fonts.poppinsSemiBold, fontWeight: 'bold', fontSize: 22, color: colors.black },
-  linha: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  titulo: { fontFamily: fonts.poppinsSemiBold, fontWeight: 'bold', fontSize: fontSizes.display, color: colors.black },
+  linha: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   icone: { width: 22 },
-  autor: { fontFamily: fonts.poppinsSemiBold, fontSize: 15, color: colors.blueGrey[800] },
-  data: { fontSize: 15, color: colors.blueGrey[800] },
-  corpo: { fontSize: 18, textAlign: 'justify', color: colors.black, lineHeight: 26 },
+  autor: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.text, color: colors.blueGrey[800] },
+  data: { fontSize: fontSizes.text, color: colors.blueGrey[800] },
+  corpo: { fontSize: fontSizes.subtitle, textAlign: 'justify', color: colors.black, lineHeight: 26 },
   fonte: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 10, paddingVertical: 6 },
-  fonteTexto: { color: colors.link, fontSize: 16 },
+  fonteTexto: { color: colors.link, fontSize: fontSizes.body },
   fim: { height: 40 },
 });

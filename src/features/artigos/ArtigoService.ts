@@ -13,7 +13,7 @@ export class ArtigoService extends PagedListService<Artigo> {
     deps: ArtigosDeps,
     private readonly registry: ServiceLookup,
   ) {
-    super(deps);
+    super(deps, Artigo);
   }
 
   get outArtigos(): ValueStream<Artigo[]> {
@@ -35,7 +35,7 @@ export class ArtigoService extends PagedListService<Artigo> {
 
   /** Drops a first page still on its way, for a group no longer chosen; nothing is loading after it. */
   esquecerPaginaPendente(): void {
-    this.generation++;
+    this.nextGeneration();
     this.outLoading.push(false);
   }
 
@@ -67,19 +67,11 @@ export class ArtigoService extends PagedListService<Artigo> {
     }
   }
 
-  protected placeholder(): Artigo {
-    return Artigo.placeholder();
-  }
-
   // The chosen subgroup, unless it is "Todos" or nothing, else the group.
   protected address(page: number): string {
     const sub = this.registry.get(SubGrupoService).subGrupoSelecionado;
     const grupo = sub && sub.id !== -1 ? sub.id : this.registry.get(GrupoService).grupoSelecionado.id;
     const { URI_GET_ARTIGO, PAGE_SIZE } = this.constWS;
     return `${URI_GET_ARTIGO}?grupo=${grupo}&size=${PAGE_SIZE}&page=${page}`;
-  }
-
-  protected mapElement(element: unknown): Artigo {
-    return Artigo.fromServer(element);
   }
 }

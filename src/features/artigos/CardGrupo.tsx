@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { useRegistry } from '@/core/ServiceRegistry';
 import { useRootNavigation } from '@/ui/navigation';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, fontSizes, spacing, surfaces } from '@/ui/theme';
 
 import type { Grupo } from './Grupo';
 import { GrupoService } from './GrupoService';
@@ -45,7 +45,7 @@ export function CardGrupo({ grupo }: { grupo: Grupo }) {
 
 const styles = StyleSheet.create({
   // At least the icon's height; a name in large type makes the card taller rather than being cut.
-  card: { minHeight: 110, marginHorizontal: 12, marginVertical: 6, justifyContent: 'center' },
+  card: { minHeight: 110, marginHorizontal: spacing.md, marginVertical: 6, justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   icone: { position: 'absolute', left: 0, top: 5, width: 120, height: 100 },
   rotulo: {
@@ -53,15 +53,10 @@ const styles = StyleSheet.create({
     minHeight: 64,
     justifyContent: 'center',
     paddingLeft: 72,
-    paddingRight: 12,
-    paddingVertical: 8,
-    backgroundColor: colors.white,
+    paddingRight: spacing.md,
+    paddingVertical: spacing.sm,
+    ...surfaces.card,
     borderRadius: 12,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
   },
-  nome: { fontFamily: fonts.poppinsSemiBold, fontSize: 17, color: colors.primary },
+  nome: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.lead, color: colors.primary },
 });

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistry } from '@/core/ServiceRegistry';
 import { decorative } from '@/ui/a11y';
+import { FeatureHooks } from '@/ui/feature';
 import { useRootNavigation } from '@/ui/navigation';
-import { colors, fonts } from '@/ui/theme';
+import { colors, fonts, fontSizes, spacing, surfaces } from '@/ui/theme';
 
 import type { Artigo } from './Artigo';
 import { ArtigoService } from './ArtigoService';
-import { quandoAbrirArtigo } from './abrirArtigo';
 
 /** One article of the list: title, summary, author, date; a tap opens it. */
 export function CardListaArtigos({ artigo }: { artigo: Artigo }) {
@@ -17,13 +17,14 @@ export function CardListaArtigos({ artigo }: { artigo: Artigo }) {
 
   const abrir = () => {
     registry.get(ArtigoService).selecionarArtigo(artigo);
-    quandoAbrirArtigo(registry);
+    // Before the page opens: the questions feature takes the article's questions here.
+    registry.get(FeatureHooks).run('aoAbrirArtigo', registry);
     navigation.push('ArtigoPage');
   };
 
   return (
     <Pressable
-      // Named by the texts it shows, so date and source are read too (an explicit label would hide them).
+      // Named by the texts it shows, so summary, author and date are read too (an explicit label would hide them).
       accessibilityRole="button"
       onPress={abrir}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -53,19 +54,14 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: CARD_MARGIN,
     marginVertical: 6,
-    padding: 12,
-    backgroundColor: colors.white,
+    padding: spacing.md,
+    ...surfaces.card,
     borderRadius: 8,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  titulo: { fontFamily: fonts.poppinsSemiBold, fontSize: 17, color: colors.black },
-  regua: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[200], marginVertical: 8 },
-  linha: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
-  icone: { width: 20, marginTop: 2 },
-  texto: { flex: 1, fontSize: 14, color: colors.blueGrey[800] },
+  titulo: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.lead, color: colors.black },
+  regua: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[200], marginVertical: spacing.sm },
+  linha: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.xs },
+  icone: { width: 20, marginTop: spacing.xxs },
+  texto: { flex: 1, fontSize: fontSizes.small, color: colors.blueGrey[800] },
 });

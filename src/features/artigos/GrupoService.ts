@@ -10,14 +10,14 @@ import { SubGrupoService } from './SubGrupoService';
 
 /** The six article groups and the one the user chose. */
 export class GrupoService extends ListService<Grupo> {
-  private readonly log: ArtigosDeps['log'];
+  protected override failureLine = 'GrupoService: the group request failed';
+  protected override logsRefusals = true;
 
   constructor(
     deps: ArtigosDeps,
     private readonly registry: ServiceLookup,
   ) {
     super(deps);
-    this.log = deps.log;
   }
 
   get outGrupos(): ValueStream<Grupo[]> {
@@ -61,9 +61,5 @@ export class GrupoService extends ListService<Grupo> {
       this.onRequestError(error);
       return [];
     }
-  }
-
-  protected override onRequestError(error: unknown): void {
-    this.log('GrupoService: the group request failed', error);
   }
 }

@@ -17,16 +17,14 @@ export class SubGrupoService extends ListService<Grupo> {
   /** Chip i stands for subgroup i of `lista`. */
   readonly chips: RadioModel[] = [];
   private readonly chipStream = new ValueStream<RadioModel[]>();
-  private readonly log: ArtigosDeps['log'];
-  // Grows on each subgroup fetch: only the latest answer may become the list.
-  private rodada = 0;
+  protected override failureLine = 'SubGrupoService: the subgroup request failed';
+  protected override logsRefusals = true;
 
   constructor(
     deps: ArtigosDeps,
     private readonly registry: ServiceLookup,
   ) {
     super(deps);
-    this.log = deps.log;
   }
 
   get outSubGruposModelButton(): ValueStream<RadioModel[]> {
@@ -65,10 +63,11 @@ export class SubGrupoService extends ListService<Grupo> {
 
   /** Fetches the subgroup list; answers whether its answer is still the latest one. */
   async buscarTodosSubGrupos(context?: unknown): Promise<boolean> {
-    const rodada = ++this.rodada;
+    // Only the latest subgroup answer may become the list.
+    const generation = this.nextGeneration();
     this.lista.length = 0;
     const result = await this._getWsSubGrupos(context);
-    if (rodada !== this.rodada) return false;
+    if (!this.isCurrent(generation)) return false;
     this.lista = result;
     return true;
   }
@@ -104,10 +103,6 @@ export class SubGrupoService extends ListService<Grupo> {
       this.onRequestError(error);
       return [];
     }
-  }
-
-  protected override onRequestError(error: unknown): void {
-    this.log('SubGrupoService: the subgroup request failed', error);
   }
 
   override dispose(): void {

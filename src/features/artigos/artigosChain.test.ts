@@ -1,4 +1,5 @@
 import { ServiceRegistry } from '@/core/ServiceRegistry';
+import { feature as propaganda } from '@/features/propaganda/feature';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
 
 import { json, startStubServer, type StubServer } from '@test/server';
@@ -42,7 +43,7 @@ let registry: ServiceRegistry<typeof deps>;
 beforeEach(async () => {
   server = await startStubServer();
   deps = testDeps({ baseUrl: server.baseUrl });
-  registry = new ServiceRegistry(deps, artigosServices);
+  registry = new ServiceRegistry(deps, [...artigosServices, ...propaganda.services!]);
   server.routes.set('GET /api/grupo/listOrphan/1', json([]));
 });
 afterEach(() => server.close());

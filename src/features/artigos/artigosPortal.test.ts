@@ -1,9 +1,10 @@
 // Against the local portal started in-process: every group, every page of its
 // articles and the banners decode with the portal's own answers.
 import { ServiceRegistry } from '@/core/ServiceRegistry';
+import { feature as propaganda } from '@/features/propaganda/feature';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
 
-import { startPortal, type RunningPortal } from '../../../portal/src/server';
+import { startLocalPortal, type RunningPortal } from '@test/portal';
 import { testDeps } from '@test/fakes';
 
 import { ArtigoService } from './ArtigoService';
@@ -13,7 +14,7 @@ import { SubGrupoService } from './SubGrupoService';
 
 let portal: RunningPortal;
 beforeAll(async () => {
-  portal = await startPortal({ port: 0, db: ':memory:', testControls: true });
+  portal = await startLocalPortal();
 });
 afterAll(() => portal.close());
 
@@ -23,7 +24,7 @@ const settle = async (done: () => boolean) => {
 
 it('each group: its subgroups as chips, then every page of its articles and of each subgroup, mapped', async () => {
   const deps = testDeps({ baseUrl: `${portal.url}/api` });
-  const registry = new ServiceRegistry(deps, artigosServices);
+  const registry = new ServiceRegistry(deps, [...artigosServices, ...propaganda.services!]);
   const grupos = registry.get(GrupoService);
   const sub = registry.get(SubGrupoService);
   const artigos = registry.get(ArtigoService);

@@ -8,6 +8,8 @@ import { FakeOpener, testDeps } from '@test/fakes';
 import { renderScreens, testRegistry } from '@test/render';
 import { json, startStubServer, type StubServer } from '@test/server';
 
+import { ArtigoComentarioService } from '@/features/comentarios/ArtigoComentarioService';
+
 import { AcaoRelacionados, ArtigoPage } from './ArtigoPage';
 import { ArtigoService } from './ArtigoService';
 import { GrupoPage } from './GrupoPage';
@@ -72,10 +74,11 @@ async function abrirGrupo(nome = 'Bovinocultura de Corte') {
 async function abrirArtigo(elemento: object) {
   server.routes.set('GET /api/grupo/grupoPai/8', subs());
   server.routes.set('GET /api/artigo?grupo=8&size=5&page=0', pagina(elemento));
-  abrirGrupos();
+  const registry = abrirGrupos();
   await abrirGrupo();
   fireEvent.press(await screen.findByRole('button', { name: 'Artigo 1' }));
   await screen.findByText('Corpo do artigo');
+  return registry;
 }
 
 describe('group screen', () => {
@@ -116,6 +119,13 @@ describe('group screen', () => {
 });
 
 describe('article page', () => {
+  it('a card\'s tap hands the article\'s questions to the questions feature before the page opens', async () => {
+    const pergunta = { id: 5, texto: 'Quanto sal?', usuario: { nome: 'Ana' }, data: { complete: '01/02/2026 10:00' }, respostas: [] };
+    const registry = await abrirArtigo(artigo(1, { comentarios: [pergunta] }));
+    const perguntas = registry.get(ArtigoComentarioService).outComentarios.value;
+    expect(perguntas?.map((c) => c.comentario)).toEqual(['Quanto sal?']);
+  });
+
   it('leaves out what the article lacks: no photos, works, source, author or date', async () => {
     await abrirArtigo(artigo(1, { autor: null, dataPub: { clean: null }, fonteOriginal: undefined }));
     expect(screen.getByText('Autor: ')).toBeTruthy();

@@ -1,4 +1,3 @@
-import { PropagandaService } from '@/features/propaganda/PropagandaService';
 import { service } from '@/ui/feature';
 
 import { ArtigoService } from './ArtigoService';
@@ -10,5 +9,4 @@ export const artigosServices = [
   service(GrupoService, (r) => new GrupoService(r.deps, r)),
   service(SubGrupoService, (r) => new SubGrupoService(r.deps, r)),
   service(ArtigoService, (r) => new ArtigoService(r.deps, r)),
-  service(PropagandaService, (r) => new PropagandaService(r.deps)),
 ] as const;

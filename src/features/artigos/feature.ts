@@ -9,6 +9,13 @@ import { artigosServices } from './artigosServices';
 import { GrupoService } from './GrupoService';
 import { TituloDuasLinhas } from './TituloDuasLinhas';
 
+declare module '@/ui/feature' {
+  interface HookPoints {
+    /** A card's tap, after the article is selected and before its page opens. */
+    aoAbrirArtigo: undefined;
+  }
+}
+
 declare module '@/ui/navigation' {
   interface RouteParams {
     GrupoPage: undefined;

@@ -27,7 +27,7 @@ const ICONES: Record<ClimaIcone, ImageSourcePropType> = {
 };
 
 // The picture shows through, coloured: this green in the "color" blend mode.
-const TINTA = '#1B5E20';
+const TINTA = colors.forestInk;
 
 /** The week's weather where the phone is; each opening fetches afresh. */
 export function ClimaPage() {
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   tinta: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: TINTA, mixBlendMode: 'color' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   painel: {
-    backgroundColor: 'rgba(255, 255, 255, 0.88)',
+    backgroundColor: colors.panel,
     borderRadius: spacing.md,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.lg,
@@ -131,11 +131,11 @@ const styles = StyleSheet.create({
   lista: { padding: spacing.sm },
   cabecalho: { alignItems: 'center', paddingVertical: spacing.lg },
   branco: { color: colors.white, fontWeight: 'bold' },
-  cidade: { fontSize: 22, textAlign: 'center' },
+  cidade: { fontSize: fontSizes.display, textAlign: 'center' },
   fonte: { fontSize: fontSizes.subtitle, marginTop: spacing.xs },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent', padding: spacing.md, marginVertical: spacing.xs },
   icone: { width: 40, height: 40 },
-  semIcone: { borderRadius: 20, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  semIcone: { borderRadius: 20, backgroundColor: colors.faintWhite },
   textos: { flex: 1, marginLeft: spacing.md },
   linha: { fontSize: fontSizes.subtitle, fontVariant: ['tabular-nums'] },
   // Both temperature columns hold "- 88°C", so "- 8°C" and "20°C" line up down the week;

@@ -1,6 +1,6 @@
 // Against the local portal's forecast stand-in, started in-process: the bytes
 // and headers the service reads are the stand-in's own, or the test's overrides.
-import { startPortal, type RunningPortal } from '../../../portal/src/server';
+import { startLocalPortal, type RunningPortal } from '@test/portal';
 
 import { FakePosition } from '@test/fakePosition';
 import { testDeps } from '@test/fakes';
@@ -10,7 +10,7 @@ import { ClimaService } from './ClimaService';
 
 let portal: RunningPortal;
 beforeAll(async () => {
-  portal = await startPortal({ port: 0, db: ':memory:', testControls: true });
+  portal = await startLocalPortal();
 });
 afterAll(() => portal.close());
 beforeEach(async () => {

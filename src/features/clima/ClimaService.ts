@@ -1,4 +1,5 @@
 import type { ConstWS } from '@/core/ConstWS';
+import { Rounds } from '@/core/ListSource';
 import type { PortalClient } from '@/core/portal/PortalClient';
 import { ValueStream } from '@/core/ValueStream';
 import { withTimeout } from '@/platform/timeout';
@@ -30,9 +31,8 @@ export class ClimaService {
   lista: Clima[] | null = [];
   readonly outLoading = new ValueStream<boolean>();
   readonly outClima = new ValueStream<Clima[] | null>();
-  // Grows on each fetch: only the latest one may publish, so a forecast for an
-  // older position never replaces a newer one.
-  private generation = 0;
+  // Only the latest fetch may publish, so a forecast for an older position never replaces a newer one.
+  private readonly rounds = new Rounds();
 
   constructor(deps: ClimaServiceDeps, options: { forecastTimeoutMs?: number } = {}) {
     this.constWS = deps.constWS;
@@ -60,12 +60,12 @@ export class ClimaService {
   }
 
   async buscarPrevisaoTempo(): Promise<void> {
-    const generation = ++this.generation;
+    const round = this.rounds.next();
     this.outLoading.push(true);
     const posicao = await this._getLocation();
-    if (generation !== this.generation) return;
+    if (!this.rounds.isLatest(round)) return;
     const result = posicao ? await this._getPrevisaoApi(posicao) : null;
-    if (generation !== this.generation) return;
+    if (!this.rounds.isLatest(round)) return;
     this.lista = result;
     this.outClima.push(result);
     this.outLoading.push(false);

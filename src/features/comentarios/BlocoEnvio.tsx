@@ -9,7 +9,7 @@ import { FormButton } from '@/ui/form/FormButton';
 import { HolderField } from '@/ui/form/FormParts';
 import { loading } from '@/ui/loading';
 import { useRootNavigation } from '@/ui/navigation';
-import { colors, spacing } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { ArtigoComentarioService } from './ArtigoComentarioService';
 
@@ -69,7 +69,7 @@ export function BlocoEnvio(props: BlocoEnvioProps) {
 const styles = StyleSheet.create({
   // The question cards' side margins, so the box lines up with the cards under it.
   convite: { backgroundColor: colors.primary, padding: spacing.lg, marginHorizontal: spacing.sm, marginTop: spacing.xs, marginBottom: spacing.sm },
-  conviteTexto: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  conviteTexto: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body, textAlign: 'center' },
   enviando: { minHeight: 180 },
   form: { backgroundColor: colors.white, paddingHorizontal: spacing.sm, paddingTop: spacing.sm },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Comentario } from '@/features/artigos/Comentario';
 import { decorative } from '@/ui/a11y';
-import { colors, fontSizes, spacing } from '@/ui/theme';
+import { colors, fontSizes, spacing, surfaces } from '@/ui/theme';
 
 /** One question (with its answer count) or one answer. */
 export function CardComentario(props: { comentario: Comentario; mostrarRespostas: boolean }) {
@@ -25,19 +25,14 @@ export function CardComentario(props: { comentario: Comentario; mostrarRespostas
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    ...surfaces.card,
     marginHorizontal: spacing.sm,
     marginVertical: spacing.xs,
     padding: spacing.md,
     borderRadius: 4,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  texto: { flex: 1, fontSize: 19, fontWeight: 'bold', color: colors.black },
+  texto: { flex: 1, fontSize: fontSizes.emphasis, fontWeight: 'bold', color: colors.black },
   icon: { marginLeft: spacing.sm, marginTop: 3 },
   autor: { fontSize: fontSizes.body, color: colors.black, marginVertical: spacing.xs },
   small: { fontSize: fontSizes.caption, color: colors.blueGrey[600] },

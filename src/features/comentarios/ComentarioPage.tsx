@@ -1,21 +1,16 @@
-import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
 import { useService } from '@/core/ServiceRegistry';
 import { useStream, useStreamVersion } from '@/core/useStream';
 import { checkRequired } from '@/ui/form/FormParts';
-import { FormScreen } from '@/ui/form/FormScreen';
 import { useRootNavigation } from '@/ui/navigation';
 import { loading } from '@/ui/loading';
 import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
-import { colors, spacing } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import { useArtigoAberto } from '@/features/artigos/useArtigoAberto';
 
 import { ArtigoComentarioService } from './ArtigoComentarioService';
-import { BlocoEnvio } from './BlocoEnvio';
 import { CardComentario } from './CardComentario';
-import { Divisor, ItemTocavel } from './ListaParts';
+import { EnvioEComentarios, ItemTocavel } from './ListaParts';
 
 /** The questions of the open article, and the field to ask one. */
 export function ComentarioPage() {
@@ -51,37 +46,23 @@ function Perguntas() {
 
   if (!aberto || !service.outComentarios.hasValue) return loading(colors.primary, 'Carregando Comentários...');
   return (
-    // Only the send block gives way to the loading view while sending: the cards stay.
-    <FormScreen fieldCount={1} carregando={false} loadingText="">
-      {([campo]) => (
-        <>
-          <BlocoEnvio
-            convite="Clique aqui e faça seu login para enviar um comentário!"
-            enviando="Enviando pergunta..."
-            holder={service.textoPergunta}
-            label="Pergunta?"
-            hint="Digite sua pergunta..."
-            botao="ENVIAR PERGUNTA"
-            inputRef={campo}
-            onEnviar={enviar}
-          />
-          {comentarios.length === 0 ? <Text style={styles.vazio}>Seja o primeiro a comentar nesse artigo [=</Text> : null}
-          {comentarios.map((comentario, indice) => (
-            <Fragment key={`${comentario.id}-${indice}`}>
-              <ItemTocavel onPress={() => abrir(indice)}>
-                <CardComentario comentario={comentario} mostrarRespostas />
-              </ItemTocavel>
-              <Divisor />
-            </Fragment>
-          ))}
-          <View style={styles.fim} />
-        </>
+    <EnvioEComentarios
+      envio={{
+        convite: 'Clique aqui e faça seu login para enviar um comentário!',
+        enviando: 'Enviando pergunta...',
+        holder: service.textoPergunta,
+        label: 'Pergunta?',
+        hint: 'Digite sua pergunta...',
+        botao: 'ENVIAR PERGUNTA',
+        onEnviar: enviar,
+      }}
+      vazio="Seja o primeiro a comentar nesse artigo [="
+      itens={comentarios}
+      renderItem={(comentario, indice) => (
+        <ItemTocavel onPress={() => abrir(indice)}>
+          <CardComentario comentario={comentario} mostrarRespostas />
+        </ItemTocavel>
       )}
-    </FormScreen>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  vazio: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginVertical: spacing.lg, color: colors.black },
-  fim: { height: spacing.xl },
-});

@@ -1,22 +1,20 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Fragment, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { useService } from '@/core/ServiceRegistry';
 import { useStream } from '@/core/useStream';
 import { checkRequired } from '@/ui/form/FormParts';
-import { FormScreen } from '@/ui/form/FormScreen';
 import { loading } from '@/ui/loading';
 import type { RootStackParamList } from '@/ui/navigation';
 import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
-import { colors, spacing } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { useArtigoAberto } from '@/features/artigos/useArtigoAberto';
 
 import { ArtigoComentarioService } from './ArtigoComentarioService';
-import { BlocoEnvio } from './BlocoEnvio';
 import { CardComentario } from './CardComentario';
-import { Divisor } from './ListaParts';
+import { EnvioEComentarios } from './ListaParts';
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -57,37 +55,24 @@ function Respostas(props: { indice: number }) {
   if (!aberto || !service.outRespostas.hasValue || !pergunta) return loading(colors.primary, 'Carregando Respostas...');
   const respostas = pergunta.respostas ?? [];
   return (
-    // Only the send block gives way to the loading view while sending: the cards stay.
-    <FormScreen fieldCount={1} carregando={false} loadingText="">
-      {([campo]) => (
-        <>
-          <Text style={styles.cabecalho}>{`${pergunta.comentario ?? ''} - ${pergunta.autor ?? ''}`}</Text>
-          <BlocoEnvio
-            convite="Clique aqui e faça seu login para enviar uma resposta!"
-            enviando="Enviando resposta..."
-            holder={service.textoResposta}
-            label="Resposta?"
-            hint="Digite sua resposta..."
-            botao="ENVIAR RESPOSTA"
-            inputRef={campo}
-            onEnviar={enviar}
-          />
-          {respostas.length === 0 ? <Text style={styles.vazio}>Seja o primeiro a responder esse comentário [=</Text> : null}
-          {respostas.map((resposta, indice) => (
-            <Fragment key={`${resposta.id}-${indice}`}>
-              <CardComentario comentario={resposta} mostrarRespostas={false} />
-              <Divisor />
-            </Fragment>
-          ))}
-          <View style={styles.fim} />
-        </>
-      )}
-    </FormScreen>
+    <EnvioEComentarios
+      cabecalho={<Text style={styles.cabecalho}>{`${pergunta.comentario ?? ''} - ${pergunta.autor ?? ''}`}</Text>}
+      envio={{
+        convite: 'Clique aqui e faça seu login para enviar uma resposta!',
+        enviando: 'Enviando resposta...',
+        holder: service.textoResposta,
+        label: 'Resposta?',
+        hint: 'Digite sua resposta...',
+        botao: 'ENVIAR RESPOSTA',
+        onEnviar: enviar,
+      }}
+      vazio="Seja o primeiro a responder esse comentário [="
+      itens={respostas}
+      renderItem={(resposta) => <CardComentario comentario={resposta} mostrarRespostas={false} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  cabecalho: { fontWeight: 'bold', fontSize: 18, color: colors.black, margin: spacing.sm, marginBottom: spacing.md },
-  vazio: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginVertical: spacing.lg, color: colors.black },
-  fim: { height: spacing.xl },
+  cabecalho: { fontWeight: 'bold', fontSize: fontSizes.subtitle, color: colors.black, margin: spacing.sm, marginBottom: spacing.md },
 });

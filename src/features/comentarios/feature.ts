@@ -9,6 +9,7 @@ import { ArtigoComentarioService } from './ArtigoComentarioService';
 
 export const feature: Feature = {
   services: [service(ArtigoComentarioService, (r) => new ArtigoComentarioService(r.deps, r))],
+  hooks: { aoAbrirArtigo: (registry) => registry.get(ArtigoComentarioService).selecionarComentarios() },
   routes: [
     { name: 'ComentarioPage', getComponent: lazyScreen(screens, (m) => m.ComentarioPage), options: dialogOptions('Comentários'), path: 'artigo/comentarios' },
     {

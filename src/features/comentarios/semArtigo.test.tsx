@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ArtigoPage } from '@/features/artigos/ArtigoPage';
+import { ListaArtigos } from '@/features/artigos/ListaArtigos';
 import { TrabalhoRelacionadoPage } from '@/features/artigos/TrabalhoRelacionadoPage';
 
 import { testDeps } from '@test/fakes';
@@ -12,8 +13,9 @@ import { RespostasComentarioPage } from './RespostasComentarioPage';
 
 const Grupos = () => <Text>os grupos de artigos</Text>;
 
-// Opened from a browser address before any article was opened in this run.
+// Opened from a browser address before any group or article was chosen in this run.
 it.each([
+  ['the article list', ListaArtigos],
   ['the article', ArtigoPage],
   ['its related works', TrabalhoRelacionadoPage],
   ['its questions', ComentarioPage],

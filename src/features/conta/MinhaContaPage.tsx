@@ -4,7 +4,7 @@ import { useService } from '@/core/ServiceRegistry';
 import { useStream } from '@/core/useStream';
 import type { PagerPageProps } from '@/ui/feature';
 import { PagerScreen } from '@/ui/shell';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { SegurancaService } from './SegurancaService';
 
@@ -28,7 +28,7 @@ export function MinhaContaPage(props: PagerPageProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', paddingTop: 32, paddingHorizontal: 16 },
-  name: { color: colors.black, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  email: { color: colors.black, fontSize: 16, marginTop: 8, textAlign: 'center' },
+  body: { flex: 1, alignItems: 'center', paddingTop: spacing.xxl, paddingHorizontal: spacing.lg },
+  name: { color: colors.black, fontWeight: 'bold', fontSize: fontSizes.subtitle, textAlign: 'center' },
+  email: { color: colors.black, fontSize: fontSizes.body, marginTop: spacing.sm, textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
 import type { ConstWS } from '@/core/ConstWS';
 import { asMap, readInt, readText, required } from '@/core/fields';
+import { Rounds } from '@/core/ListSource';
 import { basicCredentials } from '@/core/portal/basicCredentials';
 import type { PortalClient } from '@/core/portal/PortalClient';
+import { TextHolder } from '@/core/TextHolder';
 import { ValueStream } from '@/core/ValueStream';
 import type { Preferences, SecureStore } from '@/platform/types';
 
-import { TextHolder } from '@/core/TextHolder';
 import { Usuario } from './Usuario';
 
 export const KEY_ID = 'usuario_id';
@@ -45,9 +46,9 @@ export class SegurancaService {
   readonly outLoading = new ValueStream<boolean>();
   readonly outUsuarioLogado = new ValueStream<Usuario | null>();
   private _usuarioLogado: Usuario | null = null;
-  // Grows on each login, registration or logout, so a slow session load
+  // A new round on each login, registration or logout, so a slow session load
   // cannot overwrite what the user did meanwhile.
-  private sessionChanges = 0;
+  private readonly sessionRounds = new Rounds();
   // Writes to the secure entry run one after another, in the order they were started,
   // so the last session change is also the last write (a store may finish them out of order).
   private secureWrites: Promise<void> = Promise.resolve();
@@ -72,16 +73,16 @@ export class SegurancaService {
   }
 
   async carregaUsuarioLogado(): Promise<void> {
-    const changes = this.sessionChanges;
+    const round = this.sessionRounds.latest;
     // An older installation kept the password in the plain store: move it once,
     // unless a login or logout since the load began already decided what the entry holds.
     const plain = await this.prefs.getString(KEY_SENHA);
     if (plain !== null) {
-      if (changes === this.sessionChanges) await this.writeSecure(() => this.secure.set(KEY_SENHA, plain));
+      if (this.sessionRounds.isLatest(round)) await this.writeSecure(() => this.secure.set(KEY_SENHA, plain));
       await this.prefs.remove(KEY_SENHA);
     }
     const logado = await this.isUsuarioLogado();
-    if (changes !== this.sessionChanges) return;
+    if (!this.sessionRounds.isLatest(round)) return;
     if (!logado) {
       ignore(this.deslogar());
       return;
@@ -92,7 +93,7 @@ export class SegurancaService {
       this.prefs.getString(KEY_EMAIL),
       this.secure.get(KEY_SENHA),
     ]);
-    if (changes !== this.sessionChanges) return;
+    if (!this.sessionRounds.isLatest(round)) return;
     this.setUsuario(Usuario.fromMap({ id, nome, email, senha }));
   }
 
@@ -157,7 +158,7 @@ export class SegurancaService {
 
   /** Clears the stored session and the current user; the writes are not waited for. */
   async deslogar(): Promise<void> {
-    this.sessionChanges += 1;
+    this.sessionRounds.next();
     ignore(this.prefs.remove(KEY_ID));
     ignore(this.prefs.remove(KEY_NOME));
     ignore(this.prefs.remove(KEY_EMAIL));
@@ -176,7 +177,7 @@ export class SegurancaService {
   }
 
   private succeed(usuario: Usuario, context: FormContext): void {
-    this.sessionChanges += 1;
+    this.sessionRounds.next();
     this.setUsuario(usuario);
     if (usuario.id !== null) ignore(this.prefs.setInt(KEY_ID, usuario.id));
     ignore(this.prefs.setString(KEY_NOME, usuario.nome ?? ''));

@@ -10,11 +10,10 @@ export function ConvenioPage() {
   return (
     <ScreenFrame>
       <ShowcaseBody
-        service={service}
+        source={service}
         loadingText="Carregando Convênios..."
         emptyText="Nenhum convênio encontrado!"
         rotuloBotao="Saiba Mais"
-        start={() => void service.buscarTodosConvenios()}
       />
     </ScreenFrame>
   );

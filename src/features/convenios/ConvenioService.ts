@@ -1,20 +1,12 @@
-import { WholeListService, type ListServiceDeps } from '@/core/ListService';
-import { PortalError } from '@/core/portal/PortalError';
+import { WholeListService, type WholeListDeps } from '@/core/ListService';
 import type { ValueStream } from '@/core/ValueStream';
 
 import { Convenio } from './Convenio';
 
-export interface ConvenioServiceDeps extends ListServiceDeps {
-  log: (message: string, error?: unknown) => void;
-}
-
 /** The cooperative's agreements, fetched whole. */
 export class ConvenioService extends WholeListService<Convenio> {
-  private readonly log: ConvenioServiceDeps['log'];
-
-  constructor(deps: ConvenioServiceDeps) {
-    super(deps);
-    this.log = deps.log;
+  constructor(deps: WholeListDeps) {
+    super(deps, Convenio, { path: deps.constWS.URI_GET_CONVENIO, failure: 'ConvenioService: the agreements could not be read' });
   }
 
   get outConvenios(): ValueStream<Convenio[]> {
@@ -27,23 +19,5 @@ export class ConvenioService extends WholeListService<Convenio> {
 
   _getWsConvenios(_context?: unknown): Promise<Convenio[]> {
     return this.request();
-  }
-
-  protected placeholder(): Convenio {
-    return Convenio.placeholder();
-  }
-
-  protected path(): string {
-    return this.constWS.URI_GET_CONVENIO;
-  }
-
-  protected mapElement(element: unknown): Convenio {
-    return Convenio.fromServer(element);
-  }
-
-  // A refusal by status is the portal's answer, not a fault worth a trace.
-  protected override onRequestError(error: unknown): void {
-    if (error instanceof PortalError && error.failure === 'status') return;
-    this.log('ConvenioService: the agreements could not be read', error);
   }
 }

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '@/core/format';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import type { Cotacao } from './Cotacao';
 
@@ -30,7 +30,7 @@ export function CardCotacao({ cotacao }: { cotacao: Cotacao }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 56 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md, minHeight: 56 },
   // A coin with the currency sign on it.
   moeda: {
     width: 26,
@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 16,
+    marginRight: spacing.lg,
   },
   // Both give way when the type is large, so the price wraps instead of running off the screen.
-  produto: { flexGrow: 1, flexShrink: 1, fontWeight: 'bold', fontSize: 16, color: colors.black, marginRight: 8 },
-  preco: { fontSize: 14, color: colors.blueGrey[700], textAlign: 'right', flexShrink: 1 },
+  produto: { flexGrow: 1, flexShrink: 1, fontWeight: 'bold', fontSize: fontSizes.body, color: colors.black, marginRight: spacing.sm },
+  preco: { fontSize: fontSizes.small, color: colors.blueGrey[700], textAlign: 'right', flexShrink: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGrey[100] },
 });

@@ -1,3 +1,4 @@
+import type { Startable } from '@/core/ListSource';
 import type { ServiceLookup } from '@/core/ServiceRegistry';
 import { ValueStream } from '@/core/ValueStream';
 import { RadioModel, selecionarPorIndice } from '@/core/RadioModel';
@@ -6,7 +7,7 @@ import { CotacaoGrupo } from './CotacaoGrupo';
 import { CotacaoService } from './CotacaoService';
 
 /** The two fixed quote groups, their chips and the group the user picked. */
-export class CotacaoGrupoService {
+export class CotacaoGrupoService implements Startable {
   private readonly registry: Pick<ServiceLookup, 'get'>;
   private readonly gruposStream = new ValueStream<CotacaoGrupo[]>();
   readonly outGruposModelButton = new ValueStream<RadioModel[]>();
@@ -19,8 +20,13 @@ export class CotacaoGrupoService {
     this.registry = registry;
   }
 
-  get outGrupos(): ValueStream<CotacaoGrupo[]> {
-    return this.gruposStream;
+  /** Whether the groups were ever started (the tile does it before it opens the screen). */
+  get started(): boolean {
+    return this.outGruposModelButton.hasValue;
+  }
+
+  start(): void {
+    void this.buscarTodosGruposRadioModel();
   }
 
   /** Each opening of the quote screen starts here: new groups, no chip marked, nothing selected. */

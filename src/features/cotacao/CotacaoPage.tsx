@@ -1,14 +1,14 @@
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RadioModel } from '@/core/RadioModel';
 import { useService } from '@/core/ServiceRegistry';
 import { useStream, useStreamVersion } from '@/core/useStream';
-import { loading } from '@/ui/loading';
-import { EmptyList, ItemList } from '@/ui/PagedList';
-import { CHIP_MARGIN, RadioItem } from '@/ui/RadioItem';
+import { ChipRow } from '@/ui/ChipRow';
 import { ScreenFrame } from '@/ui/ScreenFrame';
-import { colors, spacing, textPresets } from '@/ui/theme';
+import { useListState } from '@/ui/useListState';
+import { useStartIfIdle } from '@/ui/useStartIfIdle';
+import { WholeList } from '@/ui/WholeList';
+import { spacing, textPresets } from '@/ui/theme';
 
 import { CardCotacao } from './CardCotacao';
 import type { Cotacao } from './Cotacao';
@@ -16,16 +16,10 @@ import type { CotacaoGrupo } from './CotacaoGrupo';
 import { CotacaoGrupoService } from './CotacaoGrupoService';
 import { CotacaoService } from './CotacaoService';
 
-const NENHUMA: Cotacao[] = [];
-
 /** The quote groups as chips over the latest prices of the group picked. */
 export function CotacaoPage() {
   const grupos = useService(CotacaoGrupoService);
-  // The home tile starts the groups before it opens the screen; a browser
-  // address that opens it directly has nobody to do that.
-  useEffect(() => {
-    if (!grupos.outGruposModelButton.hasValue) void grupos.buscarTodosGruposRadioModel();
-  }, [grupos]);
+  useStartIfIdle(grupos);
   return (
     <ScreenFrame>
       <Chips />
@@ -40,53 +34,36 @@ function Chips() {
   const chips = useStream<RadioModel[]>(stream, []);
   // No row before the chips are published; a row of a single chip offers no choice.
   if (!stream.hasValue || chips.length === 1) return null;
-  return (
-    <View style={styles.chipRow}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" contentContainerStyle={styles.chipContent}>
-        {chips.map((chip, i) => (
-          <Pressable
-            key={`${i}-${chip.rotulo}`}
-            accessibilityRole="radio"
-            accessibilityLabel={chip.rotulo}
-            aria-checked={chip.marcado}
-            onPress={() => grupos.selecionarGrupoRadioModel(i)}
-          >
-            <RadioItem model={chip} />
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
-  );
+  // The first and the last chip on the margin of the header and the cards.
+  return <ChipRow chips={chips} onSelect={(i) => grupos.selecionarGrupoRadioModel(i)} margin={spacing.lg} />;
 }
 
 function Corpo() {
   const grupos = useService(CotacaoGrupoService);
   const service = useService(CotacaoService);
-  const carregando = useStream(service.outLoading, false);
-  const cotacoes = useStream(service.outCotacoes, NENHUMA);
-  const versao = useStreamVersion(service.outCotacoes);
-  // Follows the chips too: a tap changes the selection before its fetch starts.
+  // Follows the list (the answer writes its date into the group) and the chips
+  // (a tap changes the selection before its fetch starts).
+  const state = useListState(service);
   useStreamVersion(grupos.outGruposModelButton);
 
-  if (carregando) return loading(colors.primary, 'Carregando Cotações...');
   const grupo = grupos.grupoSelecionado;
-  if (!grupo || grupo.id === -1) {
+  if (grupo.id === -1 && service.outLoading.value !== true) {
     return (
       <View style={styles.centro}>
         <Text style={[textPresets.bold, styles.centroTexto]}>Selecione o Grupo!</Text>
       </View>
     );
   }
-  const header = <Cabecalho grupo={grupo} />;
-  if (cotacoes.length === 0) return <EmptyList text="Nenhuma cotação encontrada!" header={header} />;
   // The header stays put over the list, which scrolls in the height left under it.
   return (
     <View style={styles.coluna}>
-      {header}
+      {state.carregando ? null : <Cabecalho grupo={grupo} />}
       <View style={styles.coluna}>
-        <ItemList<Cotacao>
-          state={{ lista: cotacoes, carregando, last: true, fetchingMore: false, versao }}
+        <WholeList<Cotacao>
+          source={service}
           renderItem={(cotacao) => <CardCotacao cotacao={cotacao} />}
+          loadingText="Carregando Cotações..."
+          emptyText="Nenhuma cotação encontrada!"
           accessibilityLabel="Lista de cotações"
         />
       </View>
@@ -106,10 +83,6 @@ function Cabecalho({ grupo }: { grupo: CotacaoGrupo }) {
 }
 
 const styles = StyleSheet.create({
-  // 45 high at the usual type size; chips in large type make the row taller.
-  chipRow: { minHeight: 45, width: '100%' },
-  // The first and the last chip on the margin of the header and the cards (16).
-  chipContent: { alignItems: 'center', paddingHorizontal: spacing.lg - CHIP_MARGIN },
   coluna: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   centroTexto: { textAlign: 'center' },

@@ -1,6 +1,6 @@
 // Against the local portal started in-process: the quote answers as the
 // portal really sends them, for both fixed groups.
-import { startPortal, type RunningPortal } from '../../../portal/src/server';
+import { startLocalPortal, type RunningPortal } from '@test/portal';
 
 import { testDeps } from '@test/fakes';
 import { testRegistry } from '@test/render';
@@ -10,7 +10,7 @@ import { CotacaoService } from './CotacaoService';
 
 let portal: RunningPortal;
 beforeAll(async () => {
-  portal = await startPortal({ port: 0, db: ':memory:', testControls: true });
+  portal = await startLocalPortal();
 });
 afterAll(() => portal.close());
 

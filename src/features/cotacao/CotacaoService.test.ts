@@ -1,6 +1,6 @@
-import { testDeps } from '../../../test/fakes';
-import { testRegistry } from '../../../test/render';
-import { json, startStubServer, type Reply, type StubServer } from '../../../test/server';
+import { testDeps } from '@test/fakes';
+import { testRegistry } from '@test/render';
+import { json, startStubServer, type Reply, type StubServer } from '@test/server';
 
 import { Cotacao } from './Cotacao';
 import { CotacaoGrupoService } from './CotacaoGrupoService';

@@ -1,41 +1,31 @@
-import type { ConstWS } from '@/core/ConstWS';
 import { asMap, readList, readMap, readText, required } from '@/core/fields';
-import type { PortalClient } from '@/core/portal/PortalClient';
+import { ListBase, type ListServiceDeps } from '@/core/ListService';
 import type { ServiceLookup } from '@/core/ServiceRegistry';
-import { ValueStream } from '@/core/ValueStream';
+import type { ValueStream } from '@/core/ValueStream';
 
 import { Cotacao } from './Cotacao';
 import { CotacaoGrupoService } from './CotacaoGrupoService';
 
 /** The latest quotes of the selected group, fetched whole at each chip tap. */
-export class CotacaoService {
-  readonly constWS: ConstWS;
-  private readonly portal: PortalClient;
+export class CotacaoService extends ListBase<Cotacao> {
   private readonly registry: Pick<ServiceLookup, 'get'>;
-  readonly outLoading = new ValueStream<boolean>();
-  readonly outCotacoes = new ValueStream<Cotacao[]>();
-  /** The current list; the list stream carries this very object. */
-  lista: Cotacao[] = [];
-  // Grows with each fetch. Two quick chip taps may answer out of order; only
-  // the answer for the chip tapped last may replace the list or end the loading.
-  private generation = 0;
 
-  constructor(deps: { constWS: ConstWS; portal: PortalClient }, registry: Pick<ServiceLookup, 'get'>) {
-    this.constWS = deps.constWS;
-    this.portal = deps.portal;
+  constructor(deps: ListServiceDeps, registry: Pick<ServiceLookup, 'get'>) {
+    super(deps);
     this.registry = registry;
   }
 
-  async buscarTodasCotacoes(): Promise<void> {
-    const generation = ++this.generation;
-    this.outLoading.push(true);
-    this.lista.length = 0;
-    this.outCotacoes.push(this.lista);
-    const result = await this._getWsCotacoes();
-    if (generation !== this.generation) return;
-    this.lista = result;
-    this.outCotacoes.push(this.lista);
-    this.outLoading.push(false);
+  get outCotacoes(): ValueStream<Cotacao[]> {
+    return this.listStream;
+  }
+
+  /** Two quick chip taps may answer out of order: only the one tapped last replaces the list or ends the loading. */
+  buscarTodasCotacoes(): Promise<void> {
+    return this.fetchAfresh();
+  }
+
+  protected request(): Promise<Cotacao[]> {
+    return this._getWsCotacoes();
   }
 
   /**
@@ -56,10 +46,5 @@ export class CotacaoService {
     } catch {
       return [];
     }
-  }
-
-  dispose(): void {
-    this.outCotacoes.close();
-    this.outLoading.close();
   }
 }

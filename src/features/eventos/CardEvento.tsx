@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useService } from '@/core/ServiceRegistry';
 import { useRootNavigation } from '@/ui/navigation';
-import { colors, fontSizes, spacing } from '@/ui/theme';
+import { colors, fontSizes, spacing, surfaces } from '@/ui/theme';
 
 import type { Evento } from './Evento';
 import { EventoService } from './EventoService';
@@ -50,13 +50,8 @@ const styles = StyleSheet.create({
     minHeight: 360,
     marginHorizontal: spacing.sm,
     marginVertical: spacing.xs,
-    backgroundColor: colors.white,
+    ...surfaces.card,
     borderRadius: 4,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.18,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
   imagem: { height: 260, width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },

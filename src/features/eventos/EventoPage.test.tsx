@@ -63,8 +63,10 @@ describe('EventoPage and EventoInfoPage', () => {
     expect(await screen.findByText('Carregando Eventos...')).toBeTruthy();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     server.release();
+    // Found before the act: a wait inside an act turns the act environment off under it.
+    const card = await screen.findByRole('button', { name: 'Expoarvado' });
     await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Expoarvado' }));
+      fireEvent.press(card);
     });
 
     expect(await screen.findByRole('header', { name: 'Expoarvado' })).toBeTruthy();
@@ -91,8 +93,10 @@ describe('EventoPage and EventoInfoPage', () => {
 
   it('an event without cover, place, date or site shows the packaged picture and leaves those lines out', async () => {
     openList(page0([COMPLETO, MINIMO]));
+    // Found before the act: a wait inside an act turns the act environment off under it.
+    const card = await screen.findByRole('button', { name: 'Feira de Sementes' });
     await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Feira de Sementes' }));
+      fireEvent.press(card);
     });
     expect(await screen.findByRole('header', { name: 'Feira de Sementes' })).toBeTruthy();
     expect(screen.getByText('Troca de sementes.')).toBeTruthy();

@@ -12,13 +12,12 @@ export function EventoPage() {
   return (
     <ScreenFrame>
       <PagedList<Evento>
-        service={service}
+        source={service}
         renderItem={(evento) => <CardEvento evento={evento} />}
         loadingText="Carregando Eventos..."
         emptyText="Nenhum evento encontrado!"
         accessibilityLabel="Lista de eventos"
         moreLabel="Carregando mais eventos"
-        startIfIdle={() => void service.buscarTodosEventos()}
       />
     </ScreenFrame>
   );

@@ -1,6 +1,6 @@
 // Against the local portal started in-process: the event pages and the view
 // count as the portal really answers them.
-import { startPortal, type RunningPortal } from '../../../portal/src/server';
+import { startLocalPortal, type RunningPortal } from '@test/portal';
 
 import { testDeps } from '@test/fakes';
 import { testRegistry } from '@test/render';
@@ -9,7 +9,7 @@ import { EventoService } from './EventoService';
 
 let portal: RunningPortal;
 beforeAll(async () => {
-  portal = await startPortal({ port: 0, db: ':memory:', testControls: true });
+  portal = await startLocalPortal();
 });
 afterAll(() => portal.close());
 

@@ -1,6 +1,6 @@
-import { testDeps } from '../../../test/fakes';
-import { testRegistry } from '../../../test/render';
-import { json, startStubServer, type Reply, type StubServer } from '../../../test/server';
+import { testDeps } from '@test/fakes';
+import { testRegistry } from '@test/render';
+import { json, startStubServer, type Reply, type StubServer } from '@test/server';
 
 import { Evento } from './Evento';
 import { EventoService } from './EventoService';
@@ -94,7 +94,6 @@ describe('EventoService', () => {
     const evento = Evento.fromServer(element(42));
     s.selecionarEvento(evento);
     expect(s.selecionado).toBe(evento);
-    expect(s.outEventoSelecionado.value).toBe(evento);
     await flush();
     expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([['POST', '/api/evento/see/42', '']]);
     await expect(s._incViewEvento()).resolves.toBe(status === 200);

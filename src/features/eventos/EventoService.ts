@@ -1,16 +1,16 @@
-import { PagedListService } from '@/core/ListService';
+import { PagedListService, type ListServiceDeps } from '@/core/ListService';
 import type { ValueStream } from '@/core/ValueStream';
 
 import { Evento } from './Evento';
 
 /** The portal's events, five a page; opening one counts a view. */
 export class EventoService extends PagedListService<Evento> {
-  get outEventos(): ValueStream<Evento[]> {
-    return this.listStream;
+  constructor(deps: ListServiceDeps) {
+    super(deps, Evento);
   }
 
-  get outEventoSelecionado(): ValueStream<Evento> {
-    return this.selectionStream;
+  get outEventos(): ValueStream<Evento[]> {
+    return this.listStream;
   }
 
   buscarTodosEventos(_context?: unknown): Promise<void> {
@@ -43,16 +43,8 @@ export class EventoService extends PagedListService<Evento> {
     }
   }
 
-  protected placeholder(): Evento {
-    return Evento.placeholder();
-  }
-
   protected address(page: number): string {
     const { URI_GET_EVENTO, PAGE_SIZE } = this.constWS;
     return `${URI_GET_EVENTO}?size=${PAGE_SIZE}&page=${page}`;
-  }
-
-  protected mapElement(element: unknown): Evento {
-    return Evento.fromServer(element);
   }
 }

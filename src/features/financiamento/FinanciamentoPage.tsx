@@ -11,7 +11,7 @@ import { useRootNavigation } from '@/ui/navigation';
 import { useOpenLink } from '@/ui/openLink';
 import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
 import { PagerScreen } from '@/ui/shell';
-import { colors, spacing } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useAppDeps } from '@/ui/useAppDeps';
 
 import { type FinanciamentoContext, FinanciamentoService, whatsappLink } from './FinanciamentoService';
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   pressed: { opacity: 0.85 },
-  whatsappTexto: { color: colors.white, textAlign: 'center', fontSize: 15 },
+  whatsappTexto: { color: colors.white, textAlign: 'center', fontSize: fontSizes.text },
   propaganda: { width: '100%', aspectRatio: 1200 / 500, marginTop: spacing.lg },
   propagandaImagem: { width: '100%', height: '100%' },
 });

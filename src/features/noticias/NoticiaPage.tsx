@@ -12,13 +12,12 @@ export function NoticiaPage() {
   return (
     <ScreenFrame>
       <PagedList<Noticia>
-        service={service}
+        source={service}
         renderItem={(noticia) => <CardNoticia noticia={noticia} />}
         loadingText="Carregando Notícias..."
         emptyText="Nenhuma notícia encontrada!"
         accessibilityLabel="Lista de notícias"
         moreLabel="Carregando mais notícias"
-        startIfIdle={() => void service.buscarTodasNoticias()}
       />
     </ScreenFrame>
   );

@@ -1,10 +1,14 @@
-import { PagedListService } from '@/core/ListService';
+import { PagedListService, type ListServiceDeps } from '@/core/ListService';
 import type { ValueStream } from '@/core/ValueStream';
 
 import { Noticia } from './Noticia';
 
 /** The news feed, five items a page. */
 export class NoticiaService extends PagedListService<Noticia> {
+  constructor(deps: ListServiceDeps) {
+    super(deps, Noticia);
+  }
+
   get outNoticias(): ValueStream<Noticia[]> {
     return this.listStream;
   }
@@ -21,16 +25,8 @@ export class NoticiaService extends PagedListService<Noticia> {
     return this.request();
   }
 
-  protected placeholder(): Noticia {
-    return Noticia.placeholder();
-  }
-
   protected address(page: number): string {
     const { URI_GET_NOTICIA, PAGE_SIZE } = this.constWS;
     return `${URI_GET_NOTICIA}?size=${PAGE_SIZE}&page=${page}`;
-  }
-
-  protected mapElement(element: unknown): Noticia {
-    return Noticia.fromServer(element);
   }
 }

@@ -11,12 +11,11 @@ export function ParceiroPage({ onMenu, active }: PagerPageProps) {
   return (
     <PagerScreen title="Parceiros" onMenu={onMenu}>
       <ShowcaseBody
-        service={service}
+        source={service}
         loadingText="Carregando Parceiros..."
         emptyText="Nenhum parceiro encontrado!"
         rotuloBotao="Conheça"
         active={active}
-        start={() => void service.buscarTodosParceiros()}
         startOnCreate
       />
     </PagerScreen>

@@ -1,4 +1,4 @@
-import { json, startStubServer, type StubServer } from '../../../test/server';
+import { json, startStubServer, type StubServer } from '@test/server';
 import { createConstWS } from '@/core/ConstWS';
 import { PortalClient } from '@/core/portal/PortalClient';
 

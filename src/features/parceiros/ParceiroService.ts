@@ -1,20 +1,12 @@
-import { WholeListService, type ListServiceDeps } from '@/core/ListService';
-import { PortalError } from '@/core/portal/PortalError';
+import { WholeListService, type WholeListDeps } from '@/core/ListService';
 import type { ValueStream } from '@/core/ValueStream';
 
 import { Parceiro } from './Parceiro';
 
-export interface ParceiroServiceDeps extends ListServiceDeps {
-  log: (message: string, error?: unknown) => void;
-}
-
 /** The portal's partners, fetched whole. */
 export class ParceiroService extends WholeListService<Parceiro> {
-  private readonly log: ParceiroServiceDeps['log'];
-
-  constructor(deps: ParceiroServiceDeps) {
-    super(deps);
-    this.log = deps.log;
+  constructor(deps: WholeListDeps) {
+    super(deps, Parceiro, { path: deps.constWS.URI_GET_PARCEIRO, failure: 'ParceiroService: the partners could not be read' });
   }
 
   get outParceiros(): ValueStream<Parceiro[]> {
@@ -27,23 +19,5 @@ export class ParceiroService extends WholeListService<Parceiro> {
 
   _getWsParceiros(_context?: unknown): Promise<Parceiro[]> {
     return this.request();
-  }
-
-  protected placeholder(): Parceiro {
-    return Parceiro.placeholder();
-  }
-
-  protected path(): string {
-    return this.constWS.URI_GET_PARCEIRO;
-  }
-
-  protected mapElement(element: unknown): Parceiro {
-    return Parceiro.fromServer(element);
-  }
-
-  // A refusal by status is the portal's answer, not a fault worth a trace.
-  protected override onRequestError(error: unknown): void {
-    if (error instanceof PortalError && error.failure === 'status') return;
-    this.log('ParceiroService: the partners could not be read', error);
   }
 }

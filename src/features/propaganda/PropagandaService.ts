@@ -1,19 +1,11 @@
-import { WholeListService, type ListServiceDeps } from '@/core/ListService';
-import type { ValueStream } from '@/core/ValueStream';
+import { WholeListService, type WholeListDeps } from '@/core/ListService';
 
 import { Propaganda } from './Propaganda';
 
-/** The banners, fetched whole each time the group screen opens. */
+/** The banners, fetched whole each time the group screen opens; the strip reads `lista`. */
 export class PropagandaService extends WholeListService<Propaganda> {
-  private readonly log: (message: string, error?: unknown) => void;
-
-  constructor(deps: ListServiceDeps & { log: (message: string, error?: unknown) => void }) {
-    super(deps);
-    this.log = deps.log;
-  }
-
-  get outPropagandas(): ValueStream<Propaganda[]> {
-    return this.listStream;
+  constructor(deps: WholeListDeps) {
+    super(deps, Propaganda, { path: deps.constWS.URI_GET_PROPAGANDA, failure: 'PropagandaService: the banner request failed' });
   }
 
   buscarTodosPropagandas(_context?: unknown): Promise<void> {
@@ -22,21 +14,5 @@ export class PropagandaService extends WholeListService<Propaganda> {
 
   _getWsPropagandas(_context?: unknown): Promise<Propaganda[]> {
     return this.request();
-  }
-
-  protected placeholder(): Propaganda {
-    return Propaganda.placeholder();
-  }
-
-  protected path(): string {
-    return this.constWS.URI_GET_PROPAGANDA;
-  }
-
-  protected mapElement(element: unknown): Propaganda {
-    return Propaganda.fromServer(element);
-  }
-
-  protected override onRequestError(error: unknown): void {
-    this.log('PropagandaService: the banner request failed', error);
   }
 }

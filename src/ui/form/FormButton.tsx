@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes, spacing, surfaces } from '../theme';
 
 export interface FormButtonProps {
   title: string;
@@ -27,7 +27,7 @@ export function FormButton({ title, onPress, disabled }: FormButtonProps) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    marginVertical: 12,
+    marginVertical: spacing.md,
     // 44 high at the usual type size; large type makes it taller.
     minHeight: 44,
     paddingVertical: 10,
@@ -37,12 +37,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.blueGrey[100],
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
+    ...surfaces.button,
   },
   pressed: { backgroundColor: colors.blueGrey[50] },
-  caption: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
+  caption: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.primary },
 });

@@ -1,16 +1,12 @@
-import { useMemo, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
+import { useMemo, useState, type RefObject } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { KeyboardAwareScrollView, useKeyboardState } from 'react-native-keyboard-controller';
+
+import { spacing } from '../theme';
+import type { FormFrameProps, FormFrameView } from '../variants';
 
 import { FormFocusContext, type FormFocus } from './formFocus';
 import { FormKeyboardToolbar, TOOLBAR_HEIGHT } from './FormKeyboardToolbar';
-import type { KeyboardActionItem } from './keyboardActions';
-
-export interface FormFrameProps {
-  actions: KeyboardActionItem[];
-  children?: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}
 
 /**
  * A scrolling form with the keyboard bar. The bar follows the focused field,
@@ -49,5 +45,7 @@ export function FormFrame({ actions, children, contentContainerStyle }: FormFram
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: spacing.lg },
 });
+
+FormFrame satisfies FormFrameView;

@@ -1,13 +1,7 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import type { KeyboardActionItem } from './keyboardActions';
-
-export interface FormFrameProps {
-  actions: KeyboardActionItem[];
-  children?: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}
+import type { FormFrameProps, FormFrameView } from '../variants';
+import { spacing } from '../theme';
 
 /** In the browser the physical keyboard moves between fields: a plain scrolling form. */
 export function FormFrame({ children, contentContainerStyle }: FormFrameProps) {
@@ -19,5 +13,7 @@ export function FormFrame({ children, contentContainerStyle }: FormFrameProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: spacing.lg },
 });
+
+FormFrame satisfies FormFrameView;

@@ -3,7 +3,7 @@ import { KeyboardStickyView } from 'react-native-keyboard-controller';
 
 import { MaterialIcon } from '../MaterialIcon';
 import type { KeyboardActionItem } from './keyboardActions';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 export const TOOLBAR_HEIGHT = 44;
 
@@ -70,11 +70,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.keyboardBar,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'transparent',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
   },
   arrow: { width: 44, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   space: { flex: 1 },
-  button: { paddingHorizontal: 12, height: TOOLBAR_HEIGHT, justifyContent: 'center', borderRadius: 4 },
+  button: { paddingHorizontal: spacing.md, height: TOOLBAR_HEIGHT, justifyContent: 'center', borderRadius: 4 },
   pressed: { backgroundColor: colors.blueGrey[100] },
-  buttonText: { fontSize: 15, fontWeight: 'bold' },
+  buttonText: { fontSize: fontSizes.text, fontWeight: 'bold' },
 });

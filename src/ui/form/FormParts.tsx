@@ -8,7 +8,7 @@ import { alertDialogOk } from '../alertDialogOk';
 import { closeScreen, useRootNavigation } from '../navigation';
 import type { ScreenContext } from '../ScreenContext';
 import { ScreenFrame, useScreenContext } from '../ScreenFrame';
-import { colors, spacing, textPresets } from '../theme';
+import { colors, fontSizes, spacing, textPresets } from '../theme';
 import { FormTextField, type FormTextFieldKind } from './FormTextField';
 
 export const CAMPO_OBRIGATORIO = 'Campo Obrigatório';
@@ -94,5 +94,5 @@ export const focusOn = (node: RefObject<TextInput | null>) => () => node.current
 const styles = StyleSheet.create({
   heading: { ...textPresets.bold, color: colors.primary, textAlign: 'center', marginVertical: spacing.lg },
   linkBox: { paddingVertical: spacing.md },
-  link: { ...textPresets.bold, fontSize: 15, color: colors.primary, textAlign: 'center' },
+  link: { ...textPresets.bold, fontSize: fontSizes.text, color: colors.primary, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { useContext, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions, type TextInputProps } from 'react-native';
 
 import { FormFocusContext } from './formFocus';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 /**
  * What a field holds decides its keyboard and what the platform may offer:
@@ -99,15 +99,15 @@ export function FormTextField({ label, hint, value, onChangeText, inputRef, kind
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 10, marginBottom: 8 },
+  wrap: { marginTop: 10, marginBottom: spacing.sm },
   input: {
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
     minHeight: 50,
-    fontSize: 16,
+    fontSize: fontSizes.body,
     color: colors.primary,
   },
   // Questions and answers grow with their text up to six lines, then scroll.
@@ -117,14 +117,14 @@ const styles = StyleSheet.create({
     web: { outlineColor: colors.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 0 },
     default: { borderWidth: 2 },
   }) as object,
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.primary },
+  counter: { alignSelf: 'flex-end', marginTop: spacing.xs, fontSize: fontSizes.caption, color: colors.primary },
   label: {
     position: 'absolute',
     top: -9,
     left: 10,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     backgroundColor: colors.white,
-    fontSize: 13,
+    fontSize: fontSizes.note,
     fontWeight: 'bold',
     color: colors.primary,
   },

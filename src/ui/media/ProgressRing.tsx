@@ -50,7 +50,7 @@ export function ProgressRing({ value, color = colors.white }: { value: number; c
 
 const styles = StyleSheet.create({
   box: { width: SIZE, height: SIZE },
-  track: { position: 'absolute', width: SIZE, height: SIZE, borderRadius: HALF, borderWidth: STROKE, borderColor: 'rgba(255,255,255,0.2)' },
+  track: { position: 'absolute', width: SIZE, height: SIZE, borderRadius: HALF, borderWidth: STROKE, borderColor: colors.faintWhite },
   clip: { position: 'absolute', top: 0, width: HALF, height: SIZE, overflow: 'hidden' },
   ring: {
     position: 'absolute',

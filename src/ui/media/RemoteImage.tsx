@@ -8,11 +8,12 @@ import {
   type LayoutChangeEvent,
   type StyleProp,
 } from 'react-native';
+import { colors } from '../theme';
 
 import { MaterialIcon } from '../MaterialIcon';
 
-export const PLACEHOLDER_BACKGROUND = '#E0E0E0';
-const PLACEHOLDER_ICON = '#9E9E9E';
+export const PLACEHOLDER_BACKGROUND = colors.placeholder;
+const PLACEHOLDER_ICON = colors.placeholderIcon;
 
 export interface ImageSize {
   width: number;

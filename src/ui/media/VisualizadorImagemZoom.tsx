@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '../MaterialIcon';
 import type { RootStackParamList } from '@/ui/navigation';
-import { colors } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import { mediaEngines, useLazyModule } from './lazyModule';
 import { ProgressRing } from './ProgressRing';
@@ -78,7 +78,7 @@ function MissingImage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   bar: { backgroundColor: colors.black, flexDirection: 'row', alignItems: 'center' },
-  close: { paddingHorizontal: 16, paddingVertical: 14 },
+  close: { paddingHorizontal: spacing.lg, paddingVertical: 14 },
   fill: { flex: 1, alignSelf: 'stretch' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   missing: { width: '70%', aspectRatio: 4 / 3, maxWidth: 480, borderRadius: 4 },

@@ -17,7 +17,7 @@ import { control, launchChromium, ROOT, SPLASH_TEXT, startTestPortal, VIEWPORT, 
 import type { RunningPortal } from '../portal/src/server';
 import { runPortalBench } from '../portal/bench/portal.bench';
 
-import { APP_BUILD, BENCH_OUT, ensureAppBuild, printWhenMain } from './rig';
+import { APP_BUILD, BENCH_OUT, ensureAppBuild, median, printWhenMain, tapToPaint as sharedTapToPaint } from './rig';
 
 const FLOOR_PROJECT = path.join(BENCH_OUT, 'floor');
 const FLOOR_BUILD = path.join(FLOOR_PROJECT, 'out');
@@ -70,7 +70,6 @@ export const BEFORE = {
 /** Progress on stderr, so a long run shows where it is. */
 const step = (what: string) => process.stderr.write(`floors: ${what}\n`);
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kib = (n: number) => n / 1024;
 
 function writeFloorProject(): void {
@@ -236,25 +235,18 @@ async function tiles(portal: RunningPortal): Promise<Tile[]> {
   ];
 }
 
-/** Pointer down on `button` to the frame after `shown` holds painted, timed inside the page. */
+/** Pointer down on a button to the frame after `shown` holds painted, timed inside the page; gives up after 15 s. */
 async function tapToPaint(page: Page, role: 'button' | 'radio', name: string, shown: string): Promise<number> {
-  await page.evaluate(`(() => {
-    const shown = () => ${shown};
-    window.__t0 = undefined;
-    window.__paint = new Promise((resolve) => {
-      document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        if (window.__t0 === undefined || !shown()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__t0), 0));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-    });
-  })()`);
-  await page.getByRole(role, { name, exact: true }).click();
-  return page.evaluate(
-    `Promise.race([window.__paint, new Promise((_, reject) => setTimeout(() => reject(new Error(${JSON.stringify(`no first content after a tap on ${name}`)})), 15000))])`,
-  ) as Promise<number>;
+  const paint = sharedTapToPaint(page, shown, () => page.getByRole(role, { name, exact: true }).click());
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no first content after a tap on ${name}`)), 15_000);
+  });
+  try {
+    return (await Promise.race([paint, late])).paintedMs;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The same requests from the page, one after the other ("GEO" asks for the position); `together` sends them side by side. */

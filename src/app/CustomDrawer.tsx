@@ -62,7 +62,8 @@ export const SLIDE_MS = 250;
 export function CustomDrawer(props: { pageController: PageController; open?: boolean }) {
   const { pageController, open = true } = props;
   const reduce = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // From closed, also when first drawn open (its module arrives with the first opening).
+  const [progress] = useState(() => new Animated.Value(0));
   // Still drawn while it slides out.
   const [drawn, setDrawn] = useState(open);
   useEffect(() => pageController.drawerStream.listen((opened) => opened && setDrawn(true)), [pageController]);

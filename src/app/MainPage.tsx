@@ -6,6 +6,7 @@ import { useStream } from '@/core/useStream';
 import type { PagerIndex, PagerPageProps } from '@/ui/feature';
 import { MenuButtonRef } from '@/ui/menuButton';
 import { lazyPart } from '@/ui/lazyScreen';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 import { moveFocus } from '@/ui/moveFocus';
 import { colors } from '@/ui/theme';
 
@@ -20,7 +21,7 @@ function pagerPage(index: PagerIndex): ComponentType<PagerPageProps> {
   return page;
 }
 
-// Its module is asked for once the menu is up (it stays mounted, closed, to slide in when opened).
+// Drawn from its first opening on; it stays mounted, closed, to slide in again.
 const CustomDrawer = lazyPart(appPages, (m) => m.CustomDrawer);
 
 const PAGES: Record<PagerIndex, ComponentType<PagerPageProps>> = { 1: pagerPage(1), 2: pagerPage(2), 3: pagerPage(3) };
@@ -36,6 +37,11 @@ export function MainPage() {
   const drawerOpen = useStream(pageController.drawerStream, false);
   const focused = useIsFocused();
   const Page = page === 0 ? null : PAGES[page as PagerIndex];
+  // The drawer (and its module, usually fetched by then) comes with its first opening, not with the menu.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  if (drawerOpen && !drawerWanted) setDrawerWanted(true);
+  // Asked as the menu comes up, so that the drawer's first opening already knows whether to slide.
+  useReducedMotion();
 
   // A closed drawer hands the focus back to the menu button of the page shown (a new one
   // when an entry switched the page, hence after the switch has been drawn).
@@ -62,7 +68,7 @@ export function MainPage() {
           )}
         </View>
       </MenuButtonRef.Provider>
-      <CustomDrawer pageController={pageController} open={drawerOpen} />
+      {drawerWanted ? <CustomDrawer pageController={pageController} open={drawerOpen} /> : null}
     </View>
   );
 }

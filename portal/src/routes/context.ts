@@ -37,6 +37,11 @@ export interface RouteContext {
   at(request: FastifyRequest): (stored: string | null | undefined) => string | undefined;
   /** A list's rows, kept until anything writes through this connection. */
   cached<T>(key: string, read: () => T): T;
+  /**
+   * A list's whole answer as JSON text, kept like `cached` (until the data changes) per key
+   * and origin, so that a repeated page costs no row mapping, date formatting or serialising.
+   */
+  cachedJson(key: string, origin: string, build: () => unknown): string;
   limits(paging: PageRequest): [number, number];
   userByEmail(norm: string): UserRow | undefined;
   /**
@@ -143,6 +148,9 @@ export function createContext(options: ApiOptions): RouteContext {
       }
       if (!memo.has(key)) memo.set(key, read());
       return memo.get(key) as T;
+    },
+    cachedJson(key, origin, build) {
+      return this.cached(`json|${key}|${origin}`, () => JSON.stringify(build()));
     },
     limits: ({ size, page }) => [size, page * size],
     userByEmail: (norm) => userByEmail.get(norm),

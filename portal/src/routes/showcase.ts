@@ -21,19 +21,22 @@ export function registerShowcase(app: FastifyInstance, ctx: RouteContext): void 
   );
 
   for (const tipo of ['convenio', 'parceiro', 'propaganda'] as const) {
-    app.get(`${p}/${tipo}`, async (request) => {
+    app.get(`${p}/${tipo}`, async (request, reply) => {
       const paging = parsePage(request.query);
       const url = ctx.at(request);
-      const rows = ctx.cached(`${tipo}|${paging.size}|${paging.page}`, () => showcasePage.all(tipo, ...ctx.limits(paging)));
-      const total = ctx.cached(tipo, () => showcaseCount.get(tipo)!.n);
-      const content = rows.map((v) => ({
-        id: v.id,
-        nome: v.nome,
-        ...(tipo === 'propaganda' ? {} : { descricao: v.descricao }),
-        ...(v.arquivo ? { anexo: { id: v.anexo_id, url: url(v.arquivo) } } : {}),
-        ...(v.link ? { url: url(v.link) } : {}),
-      }));
-      return pageOf(content, total, paging);
+      const json = ctx.cachedJson(`${tipo}|${paging.size}|${paging.page}`, url('') ?? '', () => {
+        const rows = showcasePage.all(tipo, ...ctx.limits(paging));
+        const total = showcaseCount.get(tipo)!.n;
+        const content = rows.map((v) => ({
+          id: v.id,
+          nome: v.nome,
+          ...(tipo === 'propaganda' ? {} : { descricao: v.descricao }),
+          ...(v.arquivo ? { anexo: { id: v.anexo_id, url: url(v.arquivo) } } : {}),
+          ...(v.link ? { url: url(v.link) } : {}),
+        }));
+        return pageOf(content, total, paging);
+      });
+      return reply.type('application/json; charset=utf-8').send(json);
     });
   }
 }

@@ -1,4 +1,4 @@
-/** Two projects: the app under the Expo preset, the local portal under plain Node. */
+/** The app under the Expo preset; the local portal under plain Node, on SQLite and on PostgreSQL. */
 module.exports = {
   // On a fresh clone the first test that opens a carousel or the zoom viewer transforms the
   // animation and gesture libraries it loads on demand: several seconds, once per worker.
@@ -17,6 +17,16 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/portal'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    // The same tests on a throwaway PostgreSQL server (PORTAL_TEST_PG=postgres://... for an existing one).
+    {
+      displayName: 'portal-pg',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/portal'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      globals: { __PORTAL_ENGINE__: 'postgres' },
+      globalSetup: '<rootDir>/portal/test/pg/globalSetup.ts',
+      globalTeardown: '<rootDir>/portal/test/pg/globalTeardown.ts',
     },
   ],
 };

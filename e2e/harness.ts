@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { startPostgres, type PostgresServer } from '../portal/src/data/throwaway';
 import { startPortal, type RunningPortal } from '../portal/src/server';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -50,9 +51,61 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** The portal with a fresh in-memory database and its test controls, serving the web build at "/". */
-export function startTestPortal(staticDir = BUILD_DIR): Promise<RunningPortal> {
-  return startPortal({ port: 0, db: ':memory:', testControls: true, staticDir });
+let pgServer: Promise<PostgresServer> | undefined;
+let databases = 0;
+
+/** `main.ts --workers N` on a database, as its own group of processes; its address once all listen. */
+function startProcesses(db: string, workers: number): Promise<{ url: string; stop(): Promise<void> }> {
+  const main = path.join(ROOT, 'portal', 'src', 'main.ts');
+  const args = ['--import', 'tsx', main, '--host', '127.0.0.1', '--port', '0', '--db', db, '--workers', String(workers), '--trust-proxy', '127.0.0.1', '--list-cache-ms', '50'];
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /em (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
+      if (url) {
+        resolve({
+          url,
+          stop: () =>
+            new Promise<void>((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`portal processes exited with ${code}: ${out}`)));
+  });
+}
+
+/**
+ * The portal with a fresh in-memory database and its test controls, serving the web build at "/".
+ * E2E_PORTAL_DB=postgres (a throwaway server) or =postgres://… runs the API instead on
+ * `main.ts --workers E2E_PORTAL_WORKERS` (default 4) over a fresh PostgreSQL database, with the
+ * test controls in front of those processes.
+ */
+export async function startTestPortal(staticDir = BUILD_DIR): Promise<RunningPortal> {
+  const spec = process.env.E2E_PORTAL_DB;
+  if (!spec) return startPortal({ port: 0, db: ':memory:', testControls: true, staticDir });
+  if (spec !== 'postgres' && !/^postgres(ql)?:\/\//.test(spec)) throw new Error(`E2E_PORTAL_DB: postgres or a postgres:// address, not ${spec}`);
+  if (spec !== 'postgres') process.env.PORTAL_TEST_PG ??= spec;
+  pgServer ??= startPostgres();
+  const db = await (await pgServer).database(`e2e_${process.pid}_${++databases}`);
+  const processes = await startProcesses(db, Number(process.env.E2E_PORTAL_WORKERS ?? 4));
+  const portal = await startPortal({ port: 0, db, testControls: true, staticDir, forwardTo: processes.url });
+  const close = portal.close.bind(portal);
+  portal.close = async () => {
+    await close();
+    await processes.stop();
+  };
+  return portal;
+}
+
+/** Stops the throwaway PostgreSQL server, if the run started one. */
+export async function stopTestDatabase(): Promise<void> {
+  await (await pgServer)?.stop();
 }
 
 export interface Rig {

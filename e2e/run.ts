@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 
-import { BUILD_DIR, launchChromium, newContext, resetPortal, ROOT, SHOTS_DIR, startTestPortal, type Flow, type Rig } from './harness';
+import { BUILD_DIR, launchChromium, newContext, resetPortal, ROOT, SHOTS_DIR, startTestPortal, stopTestDatabase, type Flow, type Rig } from './harness';
 
 const FLOWS_DIR = path.join(__dirname, 'flows');
 
@@ -100,6 +100,7 @@ async function main(): Promise<number> {
       }
     }),
   );
+  await stopTestDatabase();
   for (const { name, error } of failures) {
     console.log(`\n✗ ${name}\n${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { sql } from 'kysely';
 import type { Page } from 'playwright-core';
 
 import {
@@ -35,25 +36,25 @@ interface Row {
 }
 
 /** A group's articles in the portal's order, with their photo and related-work counts, from its database. */
-function articles(rig: Rig, grupo: number): Row[] {
-  return rig.portal.db
-    .prepare(
-      `SELECT a.id, a.titulo, a.grupo_id,
-         (SELECT COUNT(*) FROM artigo_foto f WHERE f.artigo_id = a.id) AS fotos,
-         (SELECT COUNT(*) FROM trabalho_relacionado t WHERE t.artigo_id = a.id) AS rel
-       FROM artigo a WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
-       ORDER BY a.publicado_em DESC, a.id DESC`,
-    )
-    .all(grupo, grupo) as Row[];
+async function articles(rig: Rig, grupo: number): Promise<Row[]> {
+  const { rows } = await sql<Row>`SELECT a.id, a.titulo, a.grupo_id,
+       (SELECT COUNT(*) FROM artigo_foto f WHERE f.artigo_id = a.id) AS fotos,
+       (SELECT COUNT(*) FROM trabalho_relacionado t WHERE t.artigo_id = a.id) AS rel
+     FROM artigo a WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ${grupo} OR grupo_pai_id = ${grupo})
+     ORDER BY a.publicado_em DESC, a.id DESC`.execute(rig.portal.data.db);
+  return rows;
 }
 
-/** The stored file of each photo of an article, in order. */
-function photos(rig: Rig, artigo: number): string[] {
-  return (
-    rig.portal.db
-      .prepare('SELECT x.arquivo FROM artigo_foto f JOIN anexo x ON x.id = f.anexo_id WHERE f.artigo_id = ? ORDER BY f.ordem')
-      .all(artigo) as { arquivo: string }[]
-  ).map((r) => r.arquivo);
+/** An article's photo files in order. */
+async function photos(rig: Rig, artigo: number): Promise<string[]> {
+  const rows = await rig.portal.data.db
+    .selectFrom('artigo_foto as f')
+    .innerJoin('anexo as x', 'x.id', 'f.anexo_id')
+    .select('x.arquivo')
+    .where('f.artigo_id', '=', artigo)
+    .orderBy('f.ordem')
+    .execute();
+  return rows.map((r) => r.arquivo);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -80,7 +81,7 @@ export const FLOWS: Flow[] = [
     name: 'artigos: groups and banners, chips narrow the list, pages once each, carousel, zoom, related works',
     timeoutMs: 90_000,
     async run(rig, page) {
-      const rows = articles(rig, GESTAO);
+      const rows = await articles(rig, GESTAO);
       const lastPage = Math.ceil(rows.length / 5) - 1;
       assert.ok(lastPage >= 2, 'the seed holds fewer than three pages of "Gestão"');
       await openGroups(rig, page);
@@ -98,10 +99,15 @@ export const FLOWS: Flow[] = [
       await screenshot(page, 'artigos-lista-chips');
 
       // A chip narrows the list to its subgroup.
-      const sub = rig.portal.db.prepare('SELECT id, nome FROM grupo WHERE grupo_pai_id = ? ORDER BY ordem, id LIMIT 1 OFFSET 1').get(GESTAO) as {
-        id: number;
-        nome: string;
-      };
+      const sub = await rig.portal.data.db
+        .selectFrom('grupo')
+        .select(['id', 'nome'])
+        .where('grupo_pai_id', '=', GESTAO)
+        .orderBy('ordem')
+        .orderBy('id')
+        .limit(1)
+        .offset(1)
+        .executeTakeFirstOrThrow();
       const inSub = rows.filter((r) => r.grupo_id === sub.id);
       assert.ok(inSub.length > 0 && inSub.length < 5, 'the chosen subgroup should hold a short list');
       await chip(page, sub.nome).click();
@@ -153,7 +159,7 @@ export const FLOWS: Flow[] = [
       await visible(zoomed);
       await page.waitForTimeout(400);
       await screenshot(page, 'artigos-zoom');
-      assert.ok((await zoomed.getAttribute('src'))?.endsWith(photos(rig, several.id)[0]));
+      assert.ok((await zoomed.getAttribute('src'))?.endsWith((await photos(rig, several.id))[0]));
       await page.getByRole('button', { name: 'Fechar', exact: true }).click();
       await gone(zoomed);
       await visible(carousel);
@@ -170,7 +176,7 @@ export const FLOWS: Flow[] = [
       assert.equal(await zoomed.count(), 0, 'a swipe opened the zoom viewer');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await visible(zoomed);
-      assert.ok((await zoomed.getAttribute('src'))?.endsWith(photos(rig, several.id)[1]), 'the zoom viewer did not open on the second photo');
+      assert.ok((await zoomed.getAttribute('src'))?.endsWith((await photos(rig, several.id))[1]), 'the zoom viewer did not open on the second photo');
       await page.getByRole('button', { name: 'Fechar', exact: true }).click();
       await gone(zoomed);
       await page.goBack();
@@ -183,7 +189,12 @@ export const FLOWS: Flow[] = [
       assert.equal(await carousel.count(), 0);
       await screenshot(page, 'artigos-uma-foto');
       await button(page, 'Trabalhos Relacionados').click();
-      const work = rig.portal.db.prepare('SELECT titulo FROM trabalho_relacionado WHERE artigo_id = ? ORDER BY id').get(withWorks.id) as { titulo: string };
+      const work = await rig.portal.data.db
+        .selectFrom('trabalho_relacionado')
+        .select('titulo')
+        .where('artigo_id', '=', withWorks.id)
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
       await visible(cardByTitle(page, work.titulo));
       await screenshot(page, 'artigos-relacionados');
       const [popup] = await Promise.all([page.waitForEvent('popup'), cardByTitle(page, work.titulo).click()]);

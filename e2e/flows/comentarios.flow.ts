@@ -81,9 +81,12 @@ export const FLOWS: Flow[] = [
       await page.getByRole('button', { name: 'Fechar' }).last().click();
       await visible(nova.getByText('1 Respostas'));
 
-      const stored = rig.portal.db
-        .prepare("SELECT c.texto, u.nome FROM comentario c JOIN usuario u ON u.id = c.usuario_id WHERE c.texto LIKE 'Sim, com%'")
-        .get() as { texto: string; nome: string } | undefined;
+      const stored = await rig.portal.data.db
+        .selectFrom('comentario as c')
+        .innerJoin('usuario as u', 'u.id', 'c.usuario_id')
+        .select(['c.texto', 'u.nome'])
+        .where('c.texto', 'like', 'Sim, com%')
+        .executeTakeFirst();
       assert.deepEqual(stored, { texto: 'Sim, com metade da dose.', nome: 'Lúcia Prado' });
     },
   },

@@ -27,8 +27,8 @@ interface Row {
 }
 
 /** The showcase in the portal's order, read from its database so the request log stays the app's own. */
-function showcase(rig: Rig, tipo: 'convenio' | 'parceiro'): Row[] {
-  return rig.portal.db.prepare('SELECT nome, descricao, link FROM vitrine WHERE tipo = ? ORDER BY ordem, id').all(tipo) as Row[];
+function showcase(rig: Rig, tipo: 'convenio' | 'parceiro'): Promise<Row[]> {
+  return rig.portal.data.db.selectFrom('vitrine').select(['nome', 'descricao', 'link']).where('tipo', '=', tipo).orderBy('ordem').orderBy('id').execute();
 }
 
 /** The position label of the dots row, as "2 de 6". */
@@ -50,7 +50,7 @@ export const FLOWS: Flow[] = [
     name: 'agreements: the loading view, then the carousel advances every 4 s with the texts and dot following',
     timeoutMs: 60_000,
     async run(rig, page) {
-      const rows = showcase(rig, 'convenio');
+      const rows = await showcase(rig, 'convenio');
       assert.ok(rows.length >= 3, 'the seed holds fewer than three agreements');
       await control(rig, 'override', { path: AGREEMENTS, delayMs: 1000, times: 1 });
       await page.setViewportSize({ width: 390, height: 844 });
@@ -121,7 +121,7 @@ export const FLOWS: Flow[] = [
   {
     name: 'partners: through the drawer "Carregando Parceiros..." then the carousel; each visit fetches again',
     async run(rig, page) {
-      const rows = showcase(rig, 'parceiro');
+      const rows = await showcase(rig, 'parceiro');
       await control(rig, 'override', { path: PARTNERS, delayMs: 1000, times: 1 });
       await page.setViewportSize({ width: 390, height: 844 });
       await openToHome(rig, page);

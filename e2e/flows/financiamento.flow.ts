@@ -48,7 +48,7 @@ export const FLOWS: Flow[] = [
   {
     name: 'financing from an article: sends its id and returns to it after 3 s',
     async run(rig, page) {
-      const { id } = rig.portal.db.prepare('SELECT id FROM artigo WHERE titulo = ?').get(ARTIGO) as { id: number };
+      const { id } = await rig.portal.data.db.selectFrom('artigo').select('id').where('titulo', '=', ARTIGO).executeTakeFirstOrThrow();
       await openToHome(rig, page);
       await page.getByRole('button', { name: 'ARTIGOS', exact: true }).click();
       await page.getByRole('button', { name: 'Bovinocultura de Corte' }).click();

@@ -29,8 +29,8 @@ interface Row {
 }
 
 /** The feed in the portal's order, read from its database so the request log stays the app's own. */
-function feed(rig: Rig): Row[] {
-  return rig.portal.db.prepare('SELECT id, titulo, link FROM noticia ORDER BY publicado_em DESC, id DESC').all() as Row[];
+function feed(rig: Rig): Promise<Row[]> {
+  return rig.portal.data.db.selectFrom('noticia').select(['id', 'titulo', 'link']).orderBy('publicado_em', 'desc').orderBy('id', 'desc').execute();
 }
 
 const card = cardByTitle;
@@ -46,7 +46,7 @@ export const FLOWS: Flow[] = [
     name: 'news: the loading view, five cards, page 1 asked once when scrolled, "last" stops the requests',
     timeoutMs: 90_000,
     async run(rig, page) {
-      const rows = feed(rig);
+      const rows = await feed(rig);
       const lastPage = Math.ceil(rows.length / 5) - 1;
       assert.ok(lastPage >= 2, 'the seed holds fewer than three pages of news');
       // Slow first and second pages: the loading view must show, and scrolls while page 1 is on its way must not ask again.
@@ -75,7 +75,7 @@ export const FLOWS: Flow[] = [
     name: 'news: a failed next page asks nothing by itself; "Carregar mais" asks for the same page, every item once and in order',
     timeoutMs: 90_000,
     async run(rig, page) {
-      const rows = feed(rig);
+      const rows = await feed(rig);
       await control(rig, 'override', { path: `${NEWS}1`, status: 503, body: { message: 'indisponível' }, times: 1 });
       await page.setViewportSize({ width: 390, height: 844 });
       await openFeed(rig, page);
@@ -134,7 +134,7 @@ export const FLOWS: Flow[] = [
     name: 'news: a tap on a card opens its source in a new tab',
     async run(rig, page) {
       await openFeed(rig, page);
-      const rows = feed(rig).slice(0, 5);
+      const rows = (await feed(rig)).slice(0, 5);
       const withLink = rows.find((r) => r.link);
       assert.ok(withLink, 'no news item of the first page has a link');
       await visible(card(page, withLink.titulo));

@@ -1,24 +1,32 @@
 // 200 concurrent clients, each on its own loopback address, mixing reads with registrations,
-// questions, answers and financing requests against the portal running as its own process on
-// a database file. Afterwards every write that was answered 201 must be in the database, and
-// no answer may be a 5xx.
-//   npx tsx portal/bench/load.bench.ts [--long]      (10 s; --long or BENCH_LONG=1: 60 s)
+// questions, answers and financing requests against the portal running as its own process(es)
+// on a database file or a PostgreSQL database. Afterwards every write that was answered 201
+// must be in the database, and no answer may be a 5xx.
+//   npx tsx portal/bench/load.bench.ts [--long] [--db postgres://…] [--workers N]
+//   (10 s; --long or BENCH_LONG=1: 60 s; a fresh WAL file unless --db names a database)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { parseArgs } from 'node:util';
+import { openData } from '../src/data';
 
 export interface LoadOptions {
   durationSeconds?: number;
   clients?: number;
+  /** A database for the portal (a file or a PostgreSQL address); a fresh WAL file by default. */
+  db?: string;
+  /** Portal processes (`--workers`), default 1. */
+  workers?: number;
 }
 
 export interface LoadFigures {
   summary: string;
   requests: number;
   requestsPerSecond: number;
+  readsPerSecond: number;
+  writesPerSecond: number;
   serverErrors: number;
   transportErrors: number;
   acknowledgedWrites: number;
@@ -28,10 +36,9 @@ export interface LoadFigures {
 
 const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
-function startProcess(db: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--host', '127.0.0.1', '--port', '0', '--db', db], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+function startProcess(db: string, workers: number): Promise<{ child: ChildProcess; port: number }> {
+  const args = ['--import', 'tsx', MAIN, '--host', '127.0.0.1', '--port', '0', '--db', db, '--workers', String(workers)];
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -54,12 +61,14 @@ function call(agent: Agent, port: number, method: string, p: string, body?: unkn
   if (payload) Object.assign(headers, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': payload.length });
   if (auth) headers.Authorization = auth;
   return new Promise((resolve, reject) => {
-    const req = request({ agent, host: '127.0.0.1', port, method, path: p, headers }, (res) => {
+    // A phone gives up after a while too; an answer that never comes counts as a transport error.
+    const req = request({ agent, host: '127.0.0.1', port, method, path: p, headers, timeout: 30_000 }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
     });
     req.on('error', reject);
+    req.on('timeout', () => req.destroy(new Error('timeout')));
     req.end(payload);
   });
 }
@@ -89,9 +98,10 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
   const long = process.argv.includes('--long') || process.env.BENCH_LONG === '1';
   const durationSeconds = options.durationSeconds ?? (long ? 60 : 10);
   const clients = options.clients ?? 200;
+  const workers = options.workers ?? 1;
   const dir = mkdtempSync(path.join(tmpdir(), 'portal-load-'));
-  const file = path.join(dir, 'portal.sqlite');
-  const { child, port } = await startProcess(file);
+  const file = options.db ?? path.join(dir, 'portal.sqlite');
+  const { child, port } = await startProcess(file, workers);
 
   const latencies: Record<string, number[]> = { read: [], registration: [], question: [], answer: [], financing: [] };
   const acked = { usuario: [] as number[], comentario: [] as number[], simulacao: [] as number[] };
@@ -173,15 +183,18 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
   }
   const elapsed = (Date.now() - started) / 1000;
 
-  const db = new Database(file, { readonly: true });
+  const data = await openData(file, { seed: false });
   let missingWrites = 0;
   try {
-    for (const [table, ids] of Object.entries(acked)) {
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`).get(JSON.stringify(ids)) as { n: number };
-      missingWrites += ids.length - n;
+    for (const [table, ids] of Object.entries(acked) as [keyof typeof acked, number[]][]) {
+      for (let i = 0; i < ids.length; i += 5000) {
+        const chunk = ids.slice(i, i + 5000);
+        const present = await data.db.selectFrom(table).select('id').where('id', 'in', chunk).execute();
+        missingWrites += chunk.length - present.length;
+      }
     }
   } finally {
-    db.close();
+    await data.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
@@ -196,20 +209,24 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
   }
   p99Ms.all = percentile(all.sort((a, b) => a - b), 0.99);
   const acknowledgedWrites = acked.usuario.length + acked.comentario.length + acked.simulacao.length;
+  const readsPerSecond = Math.round(latencies.read.length / elapsed);
+  const writesPerSecond = Math.round((latencies.registration.length + latencies.question.length + latencies.answer.length + latencies.financing.length) / elapsed);
+  const where = options.db ? (options.db.startsWith('postgres') ? 'PostgreSQL' : 'a given file') : 'a WAL file';
   const summary = [
-    `portal load: ${clients} clients, ${durationSeconds} s, portal in its own process on a WAL file`,
-    `  ${requests} answers (${Math.round(requests / elapsed)}/s); statuses ${JSON.stringify(Object.fromEntries(statuses))}; transport errors ${transportErrors}`,
+    `portal load: ${clients} clients, ${durationSeconds} s, ${workers} portal process${workers > 1 ? 'es' : ''} on ${where}`,
+    `  ${requests} answers (${Math.round(requests / elapsed)}/s: reads ${readsPerSecond}/s, writes ${writesPerSecond}/s); statuses ${JSON.stringify(Object.fromEntries(statuses))}; transport errors ${transportErrors}`,
     `  writes answered 201: ${acknowledgedWrites} (accounts ${acked.usuario.length}, questions+answers ${acked.comentario.length}, financing ${acked.simulacao.length}); missing from the database: ${missingWrites}`,
     `  p99 ms: ${Object.entries(p99Ms).map(([k, v]) => `${k} ${v}`).join(', ')}`,
   ].join('\n');
   if (serverErrors > 0 || missingWrites > 0 || transportErrors > 0) {
     throw new Error(`${summary}\n  FAILED: ${serverErrors} 5xx, ${missingWrites} acknowledged writes missing, ${transportErrors} transport errors`);
   }
-  return { summary, requests, requestsPerSecond: Math.round(requests / elapsed), serverErrors, transportErrors, acknowledgedWrites, missingWrites, p99Ms };
+  return { summary, requests, requestsPerSecond: Math.round(requests / elapsed), readsPerSecond, writesPerSecond, serverErrors, transportErrors, acknowledgedWrites, missingWrites, p99Ms };
 }
 
 if (require.main === module) {
-  runLoadBench().then(
+  const { values } = parseArgs({ options: { db: { type: 'string' }, workers: { type: 'string' }, long: { type: 'boolean' } } });
+  runLoadBench({ db: values.db, workers: values.workers ? Number(values.workers) : undefined }).then(
     (figures) => console.log(figures.summary),
     (err) => {
       console.error(err instanceof Error ? err.message : err);

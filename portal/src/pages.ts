@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { displayDate, type Db } from './db';
+import type { Db } from './data';
+import { displayDate } from './dates';
 import { HttpError, parseId } from './http';
 
 // Plain pages behind the links the portal hands out (news sources, event sites, agreement
-// pages...), so a tap in the app opens something local instead of an unreachable site.
+// pages...), so a tap in the app opens something local instead of an unreachable site. What
+// staff hid has no page.
 
 const escapeHtml = (text: string) =>
   text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c]!);
@@ -14,34 +16,27 @@ interface Page {
 }
 
 export function registerPages(app: FastifyInstance, db: Db, contextPath: string): void {
-  const one = <T>(query: string) => db.prepare<[number], T>(query);
-  const finders: Record<string, (id: number) => Page | undefined> = {
-    noticia: (id) => {
-      const n = one<{ titulo: string; texto: string; fonte: string | null; publicado_em: string }>(
-        'SELECT titulo, texto, fonte, publicado_em FROM noticia WHERE id = ?',
-      ).get(id);
+  const finders: Record<string, (id: number) => Promise<Page | undefined>> = {
+    noticia: async (id) => {
+      const n = await db.selectFrom('noticia').select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
       return n && { titulo: n.titulo, linhas: [displayDate(n.publicado_em).clean, n.texto, n.fonte ? `Fonte: ${n.fonte}` : ''] };
     },
-    evento: (id) => {
-      const e = one<{ nome: string; descricao: string; local: string | null; data_texto: string | null }>(
-        'SELECT nome, descricao, local, data_texto FROM evento WHERE id = ?',
-      ).get(id);
+    evento: async (id) => {
+      const e = await db.selectFrom('evento').select(['nome', 'descricao', 'local', 'data_texto']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
       return e && { titulo: e.nome, linhas: [e.data_texto ?? '', e.local ?? '', e.descricao] };
     },
-    artigo: (id) => {
-      const a = one<{ titulo: string; autor: string; corpo: string }>('SELECT titulo, autor, corpo FROM artigo WHERE id = ?').get(id);
+    artigo: async (id) => {
+      const a = await db.selectFrom('artigo').select(['titulo', 'autor', 'corpo']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
       return a && { titulo: a.titulo, linhas: [a.autor, ...a.corpo.split('\n\n')] };
     },
-    trabalho: (id) => {
-      const w = one<{ titulo: string; fonte: string }>('SELECT titulo, fonte FROM trabalho_relacionado WHERE id = ?').get(id);
+    trabalho: async (id) => {
+      const w = await db.selectFrom('trabalho_relacionado').select(['titulo', 'fonte']).where('id', '=', id).executeTakeFirst();
       return w && { titulo: w.titulo, linhas: [`Fonte: ${w.fonte}`] };
     },
   };
-  for (const tipo of ['convenio', 'parceiro', 'propaganda']) {
-    finders[tipo] = (id) => {
-      const v = db
-        .prepare<[number, string], { nome: string; descricao: string }>('SELECT nome, descricao FROM vitrine WHERE id = ? AND tipo = ?')
-        .get(id, tipo);
+  for (const tipo of ['convenio', 'parceiro', 'propaganda'] as const) {
+    finders[tipo] = async (id) => {
+      const v = await db.selectFrom('vitrine').select(['nome', 'descricao']).where('id', '=', id).where('tipo', '=', tipo).where('oculto', '=', 0).executeTakeFirst();
       return v && { titulo: v.nome, linhas: [v.descricao] };
     };
   }
@@ -49,7 +44,7 @@ export function registerPages(app: FastifyInstance, db: Db, contextPath: string)
   app.get<{ Params: { tipo: string; id: string } }>(`${contextPath}/site/:tipo/:id`, async (request, reply) => {
     const find = Object.hasOwn(finders, request.params.tipo) ? finders[request.params.tipo] : undefined;
     if (!find) throw new HttpError(404, 'Página não encontrada.');
-    const page = find(parseId(request.params.id));
+    const page = await find(parseId(request.params.id));
     if (!page) throw new HttpError(404, 'Página não encontrada.');
     const body = page.linhas.filter(Boolean).map((l) => `<p>${escapeHtml(l)}</p>`).join('\n');
     return reply

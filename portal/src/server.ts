@@ -2,20 +2,29 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { isIP, type AddressInfo, type Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerAdmin } from './admin';
+import type { SessionLimits } from './admin/auth';
 import type { LimitStore, Limits, LoginLimits } from './limits';
 import { registerApi, requestOrigin } from './api';
-import { localStamp, openDb, type Db } from './db';
+import type Database from 'better-sqlite3';
+import { openData, type Data } from './data';
+import { localStamp } from './dates';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
 import { installAnswerCompression, sendBuildFile } from './compress';
 import { contentTypeOf, resolveInside, sendFile } from './files';
 import { errorBody, HttpError, rawError, sendError } from './http';
+import { registerForward } from './forward';
 import { registerPages } from './pages';
-import { isSeeded, seed } from './seed';
 import { installTestControls, type TestControls } from './testControls';
 
 export interface PortalOptions {
-  /** SQLite file, or ":memory:" (default) for a fresh database per start. */
+  /**
+   * SQLite file, ":memory:" (default) for a fresh database per start, or a PostgreSQL address
+   * ("postgres://user@host:5432/portal").
+   */
   db?: string;
+  /** PostgreSQL: how long a list cached by this process may miss another process's write (ms, default 1000). */
+  listCacheMs?: number;
   /** Turns on /__test/* (version, override, reset, log). Off unless asked for. */
   testControls?: boolean;
   /** An exported web build to serve at "/", with index.html for unknown paths. */
@@ -31,11 +40,16 @@ export interface PortalOptions {
    * they are served elsewhere); they go into its Content-Security-Policy.
    */
   allowOrigins?: string[];
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client;
+   * none by default, so a client cannot pick its own address for the login limits.
+   */
+  trustProxy?: string[];
   /** Failed logins allowed per e-mail and per client address in a window. */
   loginLimits?: LoginLimits;
   /** Any of the portal's limits (see `DEFAULT_LIMITS`). */
   limits?: Partial<Limits>;
-  /** Where the limits count; one in memory unless given. */
+  /** Where the limits count; the database (shared by every process of the portal) unless given. */
   limitStore?: LimitStore;
   /** How long a verified credential is remembered, in ms (default 5 minutes; 0 = never). */
   credentialCacheMs?: number;
@@ -56,7 +70,14 @@ export interface PortalOptions {
    * (`GET /api/simulacao` with "Authorization: Bearer <key>"); without one the listing is off.
    */
   adminToken?: string;
+  /** How long a back-office session lasts unused and at most. */
+  sessionLimits?: SessionLimits;
   logger?: boolean;
+  /**
+   * For the browser flows: the API and the forecast are answered by the portal at this address
+   * (a group of processes on the same database), with this one's test controls in front.
+   */
+  forwardTo?: string;
 }
 
 export interface StartOptions extends PortalOptions {
@@ -66,8 +87,13 @@ export interface StartOptions extends PortalOptions {
 
 export interface Portal {
   app: FastifyInstance;
-  db: Db;
+  /** The data layer: `data.db` is the query builder on either engine. */
+  data: Data;
+  /** The better-sqlite3 handle; SQLite only (it throws on PostgreSQL). */
+  db: Database.Database;
   controls?: TestControls;
+  /** The back-office at /admin, with its data access (staff accounts, for tests and the command line). */
+  admin: ReturnType<typeof registerAdmin>;
   close(): Promise<void>;
 }
 
@@ -80,6 +106,7 @@ export interface RunningPortal extends Portal {
 export const IMG_DIR = path.resolve(__dirname, '..', 'public', 'img');
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg)$/;
+const UPLOAD_NAME = /^up-[0-9a-f]{24}\.jpg$/;
 
 const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição excede o limite.',
@@ -150,16 +177,15 @@ export function webBuildHeaders(allowOrigins: string[] = []): Record<string, str
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 
-export function createPortal(options: PortalOptions = {}): Portal {
+export async function createPortal(options: PortalOptions = {}): Promise<Portal> {
   const contextPath = (options.contextPath ?? '/api').replace(/\/+$/, '');
   const forecastPath = (options.forecastPath ?? '/cptec').replace(/\/+$/, '');
   const now = options.now ?? (() => new Date());
-  const db = openDb(options.db ?? ':memory:');
-  if (!isSeeded(db)) seed(db, now());
-
   if (options.adminToken !== undefined && options.adminToken !== '' && options.adminToken.length < 32) {
     throw new Error('PORTAL_ADMIN_TOKEN deve ter pelo menos 32 caracteres.');
   }
+  const data = await openData(options.db ?? ':memory:', { now, listCacheMs: options.listCacheMs });
+
   const hosts = new Set([...LOCAL_HOSTS, ...(options.allowHosts ?? []).map((h) => hostName(h) ?? h.toLowerCase())]);
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
@@ -177,6 +203,7 @@ export function createPortal(options: PortalOptions = {}): Portal {
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     routerOptions: { maxParamLength: 512 },
     return503OnClosing: false,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // Headers or a body that never arrive in full (a Content-Length larger than what is sent) get a 408.
     requestTimeout,
     frameworkErrors: frameworkError,
@@ -259,7 +286,10 @@ export function createPortal(options: PortalOptions = {}): Portal {
   installAnswerCompression(app);
 
   let api: ReturnType<typeof registerApi> | undefined;
-  const controls = options.testControls ? installTestControls(app, db, now, () => api?.clearAttempts()) : undefined;
+  // The back-office's own counted sign-ins go too (with no local API, every counted attempt does).
+  const forgetAttempts = async () =>
+    api ? void (await Promise.all([api.clearAttempts(), admin.clearAttempts()])) : void (await data.db.deleteFrom('tentativa').execute());
+  const controls = options.testControls ? installTestControls(app, data, now, forgetAttempts) : undefined;
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply.headers(error.headers), error.statusCode, error.message);
@@ -273,40 +303,54 @@ export function createPortal(options: PortalOptions = {}): Portal {
     return sendError(reply, 500, 'Erro interno.');
   });
 
-  api = registerApi(app, {
-    db,
-    contextPath,
-    fallbackOrigin: () => fallbackOrigin,
-    now,
-    loginLimits: options.loginLimits,
-    limits: options.limits,
-    limitStore: options.limitStore,
-    credentialCacheMs: options.credentialCacheMs,
-    adminToken: options.adminToken,
-  });
-  registerPages(app, db, contextPath);
+  // The back-office always runs here, on the same database as the processes an address forwards to.
+  const admin = registerAdmin(app, { data, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits, limitStore: options.limitStore });
+  if (options.forwardTo) await registerForward(app, options.forwardTo, [contextPath, forecastPath]);
+  else registerLocal();
 
-  app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
-    const file = FILE_NAME.test(request.params.file) ? resolveInside(IMG_DIR, request.params.file) : null;
-    if (!file) throw new HttpError(404, 'Imagem não encontrada.');
-    return sendFile(reply, file, 86_400);
-  });
+  function registerLocal() {
+    api = registerApi(app, {
+      data,
+      contextPath,
+      fallbackOrigin: () => fallbackOrigin,
+      now,
+      loginLimits: options.loginLimits,
+      limits: options.limits,
+      limitStore: options.limitStore,
+      credentialCacheMs: options.credentialCacheMs,
+      adminToken: options.adminToken,
+    });
+    registerPages(app, data.db, contextPath);
 
-  app.get<{ Params: { lat: string; lon: string } }>(
-    `${forecastPath}/XML/cidade/7dias/:lat/:lon/previsaoLatLon.xml`,
-    async (request, reply) => {
-      const lat = parseCoordinate(request.params.lat, 90);
-      const lon = parseCoordinate(request.params.lon, 180);
-      if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
-      const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
-      // Like the real service: Latin-1 bytes, named only in the XML declaration.
-      return reply.type('application/xml').send(Buffer.from(xml, 'latin1'));
-    },
-  );
+    app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
+      const name = request.params.file;
+      const file = FILE_NAME.test(name) ? resolveInside(IMG_DIR, name) : null;
+      if (file) return sendFile(reply, file, 86_400);
+      // Pictures uploaded in the back-office live in the database; their names come from their bytes, so they never change.
+      const uploaded = UPLOAD_NAME.test(name) ? await admin.store.image(name) : undefined;
+      if (!uploaded) throw new HttpError(404, 'Imagem não encontrada.');
+      return reply
+        .type(uploaded.tipo)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(Buffer.from(uploaded.dados));
+    });
+
+    app.get<{ Params: { lat: string; lon: string } }>(
+      `${forecastPath}/XML/cidade/7dias/:lat/:lon/previsaoLatLon.xml`,
+      async (request, reply) => {
+        const lat = parseCoordinate(request.params.lat, 90);
+        const lon = parseCoordinate(request.params.lon, 180);
+        if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
+        const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
+        // Like the real service: Latin-1 bytes, named only in the XML declaration.
+        return reply.type('application/xml').send(Buffer.from(xml, 'latin1'));
+      },
+    );
+  }
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const buildHeaders = webBuildHeaders(options.allowOrigins);
-  const apiPrefixes = [contextPath + '/', forecastPath + '/', '/__test/'];
+  const apiPrefixes = [contextPath + '/', forecastPath + '/', '/__test/', '/admin/'];
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     const isApi = apiPrefixes.some((prefix) => urlPath.startsWith(prefix)) || urlPath === contextPath;
@@ -321,8 +365,13 @@ export function createPortal(options: PortalOptions = {}): Portal {
 
   return {
     app,
-    db,
+    data,
+    get db() {
+      if (!data.sqlite) throw new Error('portal.db is the SQLite handle; on PostgreSQL use portal.data.db');
+      return data.sqlite;
+    },
     controls,
+    admin,
     async close() {
       // Closing ends the idle keep-alive connections once; one whose answer was still being
       // written at that moment (a streamed file) turns idle a moment later and would hold the
@@ -333,7 +382,8 @@ export function createPortal(options: PortalOptions = {}): Portal {
       } finally {
         clearInterval(sweep);
       }
-      db.close();
+      admin.stop();
+      await data.close();
     },
   };
 }
@@ -343,7 +393,7 @@ export async function startPortal(options: StartOptions = {}): Promise<RunningPo
   // The name or address it was started on is always one of its own.
   const everywhere = host === '0.0.0.0' || host === '::';
   const own = everywhere ? [] : [host.includes(':') ? `[${host}]` : host];
-  const portal = createPortal({
+  const portal = await createPortal({
     ...options,
     allowHosts: [...own, ...(options.allowHosts ?? [])],
     allowIpHosts: options.allowIpHosts ?? everywhere,
@@ -351,7 +401,10 @@ export async function startPortal(options: StartOptions = {}): Promise<RunningPo
   await portal.app.listen({ port: options.port ?? 0, host });
   const { port } = portal.app.server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  return { ...portal, url: `http://${shownHost}:${port}`, port };
+  return Object.defineProperties(portal as RunningPortal, {
+    url: { value: `http://${shownHost}:${port}`, enumerable: true },
+    port: { value: port, enumerable: true },
+  });
 }
 
 export { requestOrigin };

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { Data } from './data';
+import { reseed } from './data';
 import { asObject, HttpError } from './http';
-import { reseed } from './seed';
 import { VERSION } from './seedData';
 
 /**
@@ -85,7 +85,7 @@ function payload(o: Override): { type: string | undefined; bytes: Buffer } {
 }
 
 /** Logging and overrides; they see every request but the controls' own. */
-export function installTestControls(app: FastifyInstance, db: Db, now: () => Date, onReset: () => Promise<void> | void = () => {}): TestControls {
+export function installTestControls(app: FastifyInstance, data: Data, now: () => Date, onReset: () => Promise<void> | void = () => {}): TestControls {
   // Held answers wake up on a reset or when the portal closes, so a long delay never outlives its test.
   const sleepers = new Set<() => void>();
   const sleep = (ms: number) =>
@@ -139,16 +139,18 @@ export function installTestControls(app: FastifyInstance, db: Db, now: () => Dat
     }
   });
 
-  const setVersion = db.prepare('INSERT OR REPLACE INTO meta (chave, valor) VALUES (?, ?)');
-  const dropVersion = db.prepare('DELETE FROM meta WHERE chave = ?');
+  const { db } = data;
+  const setVersion = (chave: string, valor: string) =>
+    db.insertInto('meta').values({ chave, valor }).onConflict((oc) => oc.column('chave').doUpdateSet({ valor })).execute();
+  const dropVersion = (chave: string) => db.deleteFrom('meta').where('chave', '=', chave).execute();
 
   app.post('/__test/version', async (request) => {
     const body = asObject(request.body, 'corpo');
     for (const key of ['versaoAndroid', 'versaoIphone']) {
       const v = body[key];
       if (v === undefined) continue;
-      if (v === null) dropVersion.run(key); // a published version without this member
-      else if (typeof v === 'string' && v.length <= 40) setVersion.run(key, v);
+      if (v === null) await dropVersion(key); // a published version without this member
+      else if (typeof v === 'string' && v.length <= 40) await setVersion(key, v);
       else throw new HttpError(400, `"${key}" deve ser um texto ou null.`);
     }
     return { ok: true };
@@ -193,9 +195,9 @@ export function installTestControls(app: FastifyInstance, db: Db, now: () => Dat
     wakeAll();
     state.overrides.length = 0;
     state.log.length = 0;
-    if (body.data === true) reseed(db, now());
+    if (body.data === true) await reseed(data, now());
     await onReset();
-    for (const [key, value] of Object.entries(VERSION)) setVersion.run(key, value);
+    for (const [key, value] of Object.entries(VERSION)) await setVersion(key, value);
     return { ok: true };
   });
 

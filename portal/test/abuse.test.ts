@@ -94,14 +94,14 @@ describe('write limits', () => {
     ['financing requests', '/api/simulacao', () => pedido, 4],
     ['registrations', '/api/usuario/site/app', (i: number) => ({ nome: 'N', email: `limite${i}.${Date.now()}@exemplo.com`, senha: 's' }), 5],
   ])('%s per address', async (_name, p, body, limit) => {
-    const { url, db } = portal();
+    const { url, data } = portal();
     const table = p.includes('simulacao') ? 'simulacao' : 'usuario';
-    const count = () => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const start = count();
+    const count = async () => (await data.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const start = await count();
     const statuses = [];
     for (let i = 0; i <= limit; i++) statuses.push((await postJson(url, p, body(i))).status);
     expect(statuses).toEqual([...Array(limit).fill(201), 429]);
-    expect(count() - start).toBe(limit);
+    expect((await count()) - start).toBe(limit);
   });
 });
 
@@ -109,14 +109,18 @@ describe('an article flooded with questions', () => {
   const portal = setupPortal();
 
   test(`lists its newest ${QUESTIONS_PER_ARTICLE} questions, each with its newest ${ANSWERS_PER_QUESTION} answers, oldest first`, async () => {
-    const { url, db } = portal();
+    const { url, data } = portal();
     const user = await register(url);
-    const insert = db.prepare('INSERT INTO comentario (artigo_id, pai_id, usuario_id, texto, criado_em) VALUES (?, ?, ?, ?, ?) RETURNING id');
     const ids: number[] = [];
-    db.transaction(() => {
-      for (let i = 0; i < 2000; i++) ids.push((insert.get(3, null, user.id, `Pergunta ${i}`, '2025-06-01 10:00') as { id: number }).id);
-      for (let i = 0; i < 30; i++) insert.get(3, ids[1999], user.id, `Resposta ${i}`, '2025-06-01 11:00');
-    })();
+    await data.transaction(async (trx) => {
+      const questions = Array.from({ length: 2000 }, (_, i) => ({ artigo_id: 3, pai_id: null, usuario_id: user.id, texto: `Pergunta ${i}`, criado_em: '2025-06-01 10:00' }));
+      for (let i = 0; i < questions.length; i += 500) {
+        ids.push(...(await trx.insertInto('comentario').values(questions.slice(i, i + 500)).returning('id').execute()).map((r) => r.id));
+      }
+      const answers = Array.from({ length: 30 }, (_, i) => ({ artigo_id: 3, pai_id: ids[1999], usuario_id: user.id, texto: `Resposta ${i}`, criado_em: '2025-06-01 11:00' }));
+      await trx.insertInto('comentario').values(answers).execute();
+    });
+    ids.sort((a, b) => a - b);
     const { status, body } = await getJson(url, '/api/artigo?size=9999&page=0');
     expect(status).toBe(200);
     const listed = body.content.find((a: { id: number }) => a.id === 3).comentarios;
@@ -212,8 +216,8 @@ describe('headers and small gaps', () => {
     expect((await getFrom(url, '127.0.0.22', '/api/simulacao', { Authorization: `Bearer ${KEY}` })).status).toBe(200);
   });
 
-  test('a key shorter than 32 characters is refused at start', () => {
-    expect(() => createPortal({ adminToken: 'curta' })).toThrow(/32/);
+  test('a key shorter than 32 characters is refused at start', async () => {
+    await expect(createPortal({ adminToken: 'curta' })).rejects.toThrow(/32/);
   });
 
   test.each([

@@ -23,9 +23,7 @@ describe('registration and login', () => {
   test('the password is stored only as a salted scrypt hash', async () => {
     const a = await register(portal().url, 'Ana', 'mesma-senha');
     const b = await register(portal().url, 'Bia', 'mesma-senha');
-    const rows = portal()
-      .db.prepare('SELECT senha_hash FROM usuario WHERE id IN (?, ?)')
-      .all(a.id, b.id) as { senha_hash: string }[];
+    const rows = await portal().data.db.selectFrom('usuario').select('senha_hash').where('id', 'in', [a.id, b.id]).execute();
     for (const { senha_hash } of rows) {
       expect(senha_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
       expect(senha_hash).not.toContain('mesma-senha');

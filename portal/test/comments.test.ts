@@ -90,17 +90,18 @@ describe('questions and answers', () => {
   });
 
   test('a lone surrogate is answered as it was stored, in the reply and in the article', async () => {
-    const { url, db } = portal();
+    const { url, data } = portal();
     const sent = 'Dose \ud83d certa?';
     const q = await postJson(url, '/api/artigo/comentario', question(user.id, sent), { Authorization: user.auth });
     const a = await postJson(url, '/api/artigo/comentario', answer({ id: q.body.id, texto: sent }, user.id, sent), {
       Authorization: user.auth,
     });
     expect([q.status, a.status]).toEqual([201, 201]);
-    const storedText = (id: number) => (db.prepare('SELECT texto FROM comentario WHERE id = ?').get(id) as { texto: string }).texto;
-    expect(storedText(q.body.id)).toBe('Dose \ufffd certa?');
-    expect(q.body.texto).toBe(storedText(q.body.id));
-    expect(a.body.texto).toBe(storedText(a.body.id));
+    const storedText = async (id: number) =>
+      (await data.db.selectFrom('comentario').select('texto').where('id', '=', id).executeTakeFirstOrThrow()).texto;
+    expect(await storedText(q.body.id)).toBe('Dose \ufffd certa?');
+    expect(q.body.texto).toBe(await storedText(q.body.id));
+    expect(a.body.texto).toBe(await storedText(a.body.id));
     const listed = (await articleComments(ARTICLE)).find((c: any) => c.id === q.body.id);
     expect(listed.texto).toBe(q.body.texto);
   });

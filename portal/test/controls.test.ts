@@ -4,7 +4,10 @@ import { connect } from 'node:net';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { startPortal, webBuildHeaders } from '../src/server';
+import { dropDatabases, ENGINE, freshDb, sqliteOnly } from './engine';
 import { getJson, postJson, rawRequest, setupPortal } from './helpers';
+
+afterAll(() => dropDatabases());
 
 describe('test controls are off by default', () => {
   const portal = setupPortal();
@@ -121,10 +124,10 @@ describe('test controls when asked for', () => {
   });
 
   test('reset with data reseeds the database', async () => {
-    const { url, db } = portal();
+    const { url, data } = portal();
     await postJson(url, '/api/usuario/site/app', { nome: 'X', email: 'reset@exemplo.com', senha: 'x' });
     await control('reset', { data: true });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM usuario WHERE email_norm = ?').get('reset@exemplo.com')).toEqual({ n: 0 });
+    expect(await data.db.selectFrom('usuario').select('id').where('email_norm', '=', 'reset@exemplo.com').execute()).toEqual([]);
     expect((await getJson(url, '/api/news?size=9999&page=0')).body.content.length).toBeGreaterThanOrEqual(30);
   });
 
@@ -241,7 +244,7 @@ test('a portal closed while down closes at once', async () => {
   expect(Date.now() - started).toBeLessThan(2000);
 });
 
-test('a file made when events needed a place and a date opens and reseeds with undated events', async () => {
+sqliteOnly('a file made when events needed a place and a date opens and reseeds with undated events', async () => {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'portal-old-')), 'portal.sqlite');
   const old = new Database(file);
   old.exec(`CREATE TABLE evento (id INTEGER PRIMARY KEY, nome TEXT NOT NULL, descricao TEXT NOT NULL, local TEXT NOT NULL,
@@ -259,8 +262,8 @@ test('a file made when events needed a place and a date opens and reseeds with u
   }
 });
 
-test('a file database keeps its data across starts and is seeded once', async () => {
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'portal-db-')), 'portal.sqlite');
+test('a database keeps its data across starts and is seeded once', async () => {
+  const file = ENGINE === 'sqlite' ? path.join(mkdtempSync(path.join(tmpdir(), 'portal-db-')), 'portal.sqlite') : await freshDb();
   const first = await startPortal({ port: 0, db: file });
   await postJson(first.url, '/api/usuario/site/app', { nome: 'Fica', email: 'fica@exemplo.com', senha: 'x' });
   await first.close();

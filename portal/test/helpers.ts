@@ -1,17 +1,21 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 import { startPortal, type RunningPortal, type StartOptions } from '../src/server';
+import { dropDatabases, freshDb } from './engine';
 
 export const FIXED_NOW = new Date('2025-06-15T12:00:00-03:00');
 
-/** A fresh portal on a free port for the tests of one file. */
+/** A fresh portal on a free port (on a fresh database of the run's engine) for the tests of one file. */
 export function setupPortal(options: StartOptions = {}): () => RunningPortal {
   let portal: RunningPortal | undefined;
+  let db: string | undefined;
   beforeAll(async () => {
-    portal = await startPortal({ port: 0, db: ':memory:', now: () => FIXED_NOW, ...options });
+    db = await freshDb();
+    portal = await startPortal({ port: 0, db, now: () => FIXED_NOW, ...options });
   });
   afterAll(async () => {
     await portal?.close();
+    await dropDatabases(db);
   });
   return () => {
     if (!portal) throw new Error('portal not started');

@@ -203,31 +203,32 @@ describe('counts and requests are stored', () => {
     ['artigo', 'artigo'],
     ['evento', 'evento'],
   ])('a view of an %s adds one', async (path, table) => {
-    const { url, db } = portal();
-    const views = () => (db.prepare(`SELECT total_view AS v FROM ${table} WHERE id = 3`).get() as { v: number }).v;
-    const before = views();
+    const { url, data } = portal();
+    const views = async () =>
+      (await data.db.selectFrom(table as 'artigo' | 'evento').select('total_view').where('id', '=', 3).executeTakeFirstOrThrow()).total_view;
+    const before = await views();
     const res = await fetch(`${url}/api/${path}/see/3`, { method: 'POST' });
     expect(res.status).toBe(200);
     await fetch(`${url}/api/${path}/see/3`, { method: 'POST' });
-    expect(views()).toBe(before + 2);
+    expect(await views()).toBe(before + 2);
   });
 
   test('a list read before a write shows the write afterwards', async () => {
-    const { url, db } = portal();
+    const { url, data } = portal();
     const list = async () => (await getJson(url, '/api/evento?size=9999&page=0')).body.content.find((e: any) => e.id === 4);
     const before = await list();
     await fetch(`${url}/api/evento/see/4`, { method: 'POST' });
     expect((await list()).totalView).toBe(before.totalView + 1);
-    db.prepare('UPDATE evento SET nome = ? WHERE id = 4').run('Seminário renomeado');
+    await data.db.updateTable('evento').set({ nome: 'Seminário renomeado' }).where('id', '=', 4).execute();
     expect((await list()).nome).toBe('Seminário renomeado');
   });
 
   test('a financing request keeps its article; -1 means none', async () => {
-    const { url, db } = portal();
+    const { url, data } = portal();
     const withArticle = await postJson(url, '/api/simulacao', { nome: ' Ana ', telefone: '55 99999-0000', cidade: 'Vila Serena', idArtigo: 5 });
     const without = await postJson(url, '/api/simulacao', { nome: 'Beto', telefone: '123', cidade: 'Campo Alto', idArtigo: -1 });
     expect([withArticle.status, without.status]).toEqual([201, 201]);
-    const rows = db.prepare('SELECT nome, artigo_id FROM simulacao ORDER BY id').all();
+    const rows = await data.db.selectFrom('simulacao').select(['nome', 'artigo_id']).orderBy('id').execute();
     expect(rows).toEqual([
       { nome: ' Ana ', artigo_id: 5 },
       { nome: 'Beto', artigo_id: null },

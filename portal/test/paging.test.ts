@@ -34,10 +34,10 @@ describe('paged envelope', () => {
   });
 
   test('an empty list is one last page of nothing', async () => {
-    const { url, db } = portal();
+    const { url, data } = portal();
     const { body } = await getJson(url, '/api/artigo?grupo=37&size=5&page=0');
     expect(body.content.length).toBeGreaterThan(0);
-    db.prepare('DELETE FROM vitrine WHERE tipo = ?').run('propaganda');
+    await data.db.deleteFrom('vitrine').where('tipo', '=', 'propaganda').execute();
     const empty = await getJson(url, '/api/propaganda?size=9999&page=0');
     expect(empty.body).toMatchObject({ totalPages: 0, last: true, content: [] });
   });
@@ -107,13 +107,13 @@ describe('bad input gets a clear 4xx JSON error, never a 500', () => {
     ['Latin-1 bytes with no charset', 'application/json', Buffer.from('{"nome":"João","telefone":"1","cidade":"Bagé","idArtigo":-1}', 'latin1'), 400],
     ['a cut UTF-8 sequence', 'application/json', Buffer.concat([Buffer.from('{"nome":"Jo'), Buffer.from([0xc3]), Buffer.from('","telefone":"1","cidade":"c","idArtigo":-1}')]), 400],
   ])('a body %s is refused and nothing is stored', async (_name, type, body, status) => {
-    const { url, db } = portal();
-    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM simulacao').get() as { n: number }).n;
-    const before = count();
+    const { url, data } = portal();
+    const count = async () => (await data.db.selectFrom('simulacao').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const before = await count();
     const res = await rawRequest(url, { method: 'POST', path: '/api/simulacao', headers: { 'Content-Type': type }, body });
     expect(res.status).toBe(status);
     expect(JSON.parse(res.body.toString()).message).toMatch(/UTF-8/);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   test.each([

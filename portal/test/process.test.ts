@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { ENGINE } from './engine';
 
 // `npm run portal` as a user or a supervisor starts it: npm is the process they hold.
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -35,7 +36,8 @@ async function goneWithin(url: string, ms: number): Promise<boolean> {
   return false;
 }
 
-describe('the process npm run portal starts', () => {
+// The same on either engine: run once, with the SQLite tests.
+(ENGINE === 'sqlite' ? describe : describe.skip)('the process npm run portal starts', () => {
   const started: ChildProcess[] = [];
   afterAll(() => {
     for (const child of started) child.kill('SIGKILL');

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { emailSegment, hashPassword, isLatin1, isPlausibleEmail, normalizeEmail } from '../accounts';
-import { localStamp } from '../db';
+import { localStamp } from '../dates';
 import { asLine, asObject, asText, HttpError } from '../http';
 import type { RouteContext } from './context';
 
+/** Two registrations of one e-mail at once: the second insert meets the unique index (SQLite or PostgreSQL). */
+const isUniqueViolation = (err: unknown) => {
+  const code = (err as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+};
+
 export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p, now } = ctx;
-  const insertUser = db.prepare<[string, string, string, string, string], { id: number; nome: string; email: string }>(
-    'INSERT INTO usuario (nome, email, email_norm, senha_hash, criado_em) VALUES (?, ?, ?, ?, ?) RETURNING id, nome, email',
-  );
 
   app.get<{ Params: { email: string } }>(`${p}/login/:email`, async (request, reply) => {
     // Personal data: never kept in a browser's cache.
@@ -37,12 +40,17 @@ export function registerAccounts(app: FastifyInstance, ctx: RouteContext): void 
       throw new HttpError(400, 'E-mail e senha devem usar apenas caracteres latinos (ISO-8859-1).');
     }
     const norm = normalizeEmail(email);
-    if (ctx.userByEmail(norm)) throw new HttpError(409, 'Já existe uma conta com este e-mail.');
+    if (await ctx.userByEmail(norm)) throw new HttpError(409, 'Já existe uma conta com este e-mail.');
     const hash = await ctx.hashing(request, () => hashPassword(senha));
     try {
-      return reply.code(201).send(insertUser.get(nome, email, norm, hash, localStamp(now()))!);
+      const created = await db
+        .insertInto('usuario')
+        .values({ nome, email, email_norm: norm, senha_hash: hash, criado_em: localStamp(now()) })
+        .returning(['id', 'nome', 'email'])
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send(created);
     } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(err)) {
         throw new HttpError(409, 'Já existe uma conta com este e-mail.');
       }
       throw err;

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { displayDate, localStamp, relaxed } from '../db';
+import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
+import type { Tables } from '../data';
+import { displayDate, localStamp } from '../dates';
 import { asInt, asObject, asRefId, asText, HttpError, pageOf, parseId, parsePage } from '../http';
 import type { RouteContext } from './context';
 
@@ -45,74 +47,126 @@ export const QUESTIONS_PER_ARTICLE = 50;
 export const ANSWERS_PER_QUESTION = 10;
 
 export function registerArticles(app: FastifyInstance, ctx: RouteContext): void {
-  const { db, p, now, limits } = ctx;
-  const sql = {
-    topGroups: db.prepare('SELECT id, nome, descricao, icone FROM grupo WHERE grupo_pai_id IS NULL ORDER BY ordem, id'),
-    group: db.prepare<[number], { id: number; nome: string; grupo_pai_id: number | null }>(
-      'SELECT id, nome, grupo_pai_id FROM grupo WHERE id = ?',
-    ),
-    subgroups: db.prepare<[number], { id: number; nome: string; descricao: string }>(
-      'SELECT id, nome, descricao FROM grupo WHERE grupo_pai_id = ? ORDER BY ordem, id',
-    ),
-    articlesCount: db.prepare<[number, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM artigo WHERE grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)`,
-    ),
-    articlesPage: db.prepare(
-      `SELECT a.*, g.nome AS grupo_nome FROM artigo a JOIN grupo g ON g.id = a.grupo_id
-       WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
-       ORDER BY a.publicado_em DESC, a.id DESC LIMIT ? OFFSET ?`,
-    ),
-    allArticlesCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM artigo'),
-    allArticlesPage: db.prepare(
-      `SELECT a.*, g.nome AS grupo_nome FROM artigo a JOIN grupo g ON g.id = a.grupo_id
-       ORDER BY a.publicado_em DESC, a.id DESC LIMIT ? OFFSET ?`,
-    ),
-    photos: db.prepare<[number], { id: number; arquivo: string }>(
-      `SELECT x.id, x.arquivo FROM artigo_foto f JOIN anexo x ON x.id = f.anexo_id WHERE f.artigo_id = ? ORDER BY f.ordem`,
-    ),
-    works: db.prepare<[number], { id: number; titulo: string; url: string; fonte: string }>(
-      'SELECT id, titulo, url, fonte FROM trabalho_relacionado WHERE artigo_id = ? ORDER BY id',
-    ),
-    questions: db.prepare<[number, number], CommentRow>(
-      `SELECT c.id, c.pai_id, c.usuario_id, u.nome, c.texto, c.criado_em FROM comentario c
-       JOIN usuario u ON u.id = c.usuario_id WHERE c.artigo_id = ? AND c.pai_id IS NULL ORDER BY c.id DESC LIMIT ?`,
-    ),
-    answers: db.prepare<[number, number], CommentRow>(
-      `SELECT c.id, c.pai_id, c.usuario_id, u.nome, c.texto, c.criado_em FROM comentario c
-       JOIN usuario u ON u.id = c.usuario_id WHERE c.pai_id = ? ORDER BY c.id DESC LIMIT ?`,
-    ),
-    articleExists: db.prepare<[number], { id: number }>('SELECT id FROM artigo WHERE id = ?'),
-    comment: db.prepare<[number], { id: number; artigo_id: number; pai_id: number | null }>(
-      'SELECT id, artigo_id, pai_id FROM comentario WHERE id = ?',
-    ),
-    // The stored text comes back: SQLite keeps UTF-8, so a lone surrogate is stored as U+FFFD
-    // and the reply must show that, not what was sent.
-    insertComment: db.prepare<[number, number | null, number, string, string], { id: number; texto: string }>(
-      'INSERT INTO comentario (artigo_id, pai_id, usuario_id, texto, criado_em) VALUES (?, ?, ?, ?, ?) RETURNING id, texto',
-    ),
-    viewArticle: db.prepare('UPDATE artigo SET total_view = total_view + 1 WHERE id = ? RETURNING total_view'),
-  };
+  const { db, data, p, now, limits } = ctx;
 
-  function questionsOf(articleId: number) {
-    return sql.questions
-      .all(articleId, QUESTIONS_PER_ARTICLE)
-      .reverse()
-      .map((q) => ({
-        ...commentObject(q),
-        respostas: sql.answers.all(q.id, ANSWERS_PER_QUESTION).reverse().map(commentObject),
-      }));
+  const group = (id: number) => db.selectFrom('grupo').select(['id', 'nome', 'grupo_pai_id']).where('id', '=', id).executeTakeFirst();
+  // A group's articles include its subgroups'.
+  const inGroup = (grupo: number) => (eb: ExpressionBuilder<Tables, 'artigo'>) =>
+    eb('artigo.grupo_id', 'in', eb.selectFrom('grupo').select('grupo.id').where((w) => w.or([w('grupo.id', '=', grupo), w('grupo.grupo_pai_id', '=', grupo)])));
+
+  /** Photos, related works and questions with their answers of a page of articles: three queries for the page. */
+  async function extrasOf(ids: number[]) {
+    if (ids.length === 0) return { photos: [], works: [], comments: [] };
+    const [photos, works, comments] = await Promise.all([
+      db
+        .selectFrom('artigo_foto as f')
+        .innerJoin('anexo as x', 'x.id', 'f.anexo_id')
+        .select(['f.artigo_id', 'x.id', 'x.arquivo'])
+        .where('f.artigo_id', 'in', ids)
+        .orderBy('f.ordem')
+        .execute(),
+      db.selectFrom('trabalho_relacionado').select(['artigo_id', 'id', 'titulo', 'url', 'fonte']).where('artigo_id', 'in', ids).orderBy('id').execute(),
+      newestQuestions(ids),
+    ]);
+    return { photos, works, comments };
   }
+
+  type Newest = CommentRow & { artigo_id: number };
+  // The query for n keys is built and compiled once per size (n rounded up to a power of two,
+  // spare branches asking for key 0, which matches nothing), so a listing only fills in its keys.
+  const shapes = new Map<string, { compiled: CompiledQuery<Newest>; slots: number[] }>();
+  function shape(n: number, limit: number, under: 'artigo' | 'pergunta') {
+    const id = `${under}|${n}|${limit}`;
+    let found = shapes.get(id);
+    if (!found) {
+      const branch = (key: number) =>
+        db
+          .selectFrom((eb) => {
+            let q = eb
+              .selectFrom('comentario as c')
+              .innerJoin('usuario as u', 'u.id', 'c.usuario_id')
+              .select(['c.id', 'c.artigo_id', 'c.pai_id', 'c.usuario_id', 'u.nome', 'c.texto', 'c.criado_em'])
+              .where('c.oculto', '=', 0);
+            q = under === 'artigo' ? q.where('c.artigo_id', '=', key).where('c.pai_id', 'is', null) : q.where('c.pai_id', '=', key);
+            return q.orderBy('c.id', 'desc').limit(limit).as('t');
+          })
+          .selectAll('t');
+      // Marks no real key can equal show where each key goes among the parameters.
+      const marks = Array.from({ length: n }, (_, i) => -1 - i);
+      let query = branch(marks[0]);
+      for (const mark of marks.slice(1)) query = query.unionAll(branch(mark));
+      const compiled = query.compile() as CompiledQuery<Newest>;
+      const slots = marks.map((mark) => compiled.parameters.indexOf(mark));
+      found = { compiled, slots };
+      shapes.set(id, found);
+    }
+    return found;
+  }
+
+  /**
+   * The newest `limit` comments under each key (questions of an article, answers of a question),
+   * one query for up to 256 keys: a branch per key, each walking its index from the newest id.
+   */
+  async function newest(keys: number[], limit: number, under: 'artigo' | 'pergunta'): Promise<Newest[]> {
+    const rows: Newest[] = [];
+    for (let i = 0; i < keys.length; i += 256) {
+      const chunk = keys.slice(i, i + 256);
+      const { compiled, slots } = shape(2 ** Math.ceil(Math.log2(chunk.length)), limit, under);
+      const parameters = [...compiled.parameters];
+      slots.forEach((slot, j) => (parameters[slot] = chunk[j] ?? 0));
+      rows.push(...(await db.executeQuery<Newest>({ ...compiled, parameters })).rows);
+    }
+    // Oldest first, as the app shows them.
+    return rows.sort((x, y) => x.id - y.id);
+  }
+
+  async function newestQuestions(articleIds: number[]) {
+    const questions = await newest(articleIds, QUESTIONS_PER_ARTICLE, 'artigo');
+    const answers = await newest(questions.map((q) => q.id), ANSWERS_PER_QUESTION, 'pergunta');
+    return [...questions, ...answers];
+  }
+
+  function questionsOf(rows: CommentRow[]) {
+    const questions = new Map<number, ReturnType<typeof commentObject> & { respostas: ReturnType<typeof commentObject>[] }>();
+    for (const row of rows) if (row.pai_id === null) questions.set(row.id, { ...commentObject(row), respostas: [] });
+    for (const row of rows) if (row.pai_id !== null) questions.get(row.pai_id)?.respostas.push(commentObject(row));
+    return [...questions.values()];
+  }
+
+  const byArticle = <T extends { artigo_id: number }>(rows: T[]) => {
+    const map = new Map<number, T[]>();
+    for (const row of rows) {
+      const list = map.get(row.artigo_id);
+      if (list) list.push(row);
+      else map.set(row.artigo_id, [row]);
+    }
+    return (id: number) => map.get(id) ?? [];
+  };
 
   app.get<{ Params: { flag: string } }>(`${p}/grupo/listOrphan/:flag`, async (request) => {
     parseId(request.params.flag, 'flag');
-    return sql.topGroups.all().map((g) => ({ ...(g as object), grupoPai: null }));
+    const groups = await db
+      .selectFrom('grupo')
+      .select(['id', 'nome', 'descricao', 'icone'])
+      .where('grupo_pai_id', 'is', null)
+      .orderBy('ordem')
+      .orderBy('id')
+      .execute();
+    return groups.map((g) => ({ ...g, grupoPai: null }));
   });
 
   app.get<{ Params: { id: string } }>(`${p}/grupo/grupoPai/:id`, async (request) => {
     const id = parseId(request.params.id);
-    const parent = sql.group.get(id);
+    const parent = await group(id);
     if (!parent) throw new HttpError(404, 'Grupo não encontrado.');
-    return sql.subgroups.all(id).map((s) => ({
+    const subgroups = await db
+      .selectFrom('grupo')
+      .select(['id', 'nome', 'descricao'])
+      .where('grupo_pai_id', '=', id)
+      .orderBy('ordem')
+      .orderBy('id')
+      .execute();
+    return subgroups.map((s) => ({
       id: s.id,
       nome: s.nome,
       descricao: s.descricao,
@@ -124,17 +178,33 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     const query = (request.query ?? {}) as Record<string, unknown>;
     const paging = parsePage(query);
     const url = ctx.at(request);
-    let total: number;
-    let rows: ArticleRow[];
-    if (query.grupo === undefined) {
-      total = sql.allArticlesCount.get()!.n;
-      rows = sql.allArticlesPage.all(...limits(paging)) as ArticleRow[];
-    } else {
-      const grupo = parseId(query.grupo, 'grupo');
-      if (!sql.group.get(grupo)) throw new HttpError(404, 'Grupo não encontrado.');
-      total = sql.articlesCount.get(grupo, grupo)!.n;
-      rows = sql.articlesPage.all(grupo, grupo, ...limits(paging)) as ArticleRow[];
+    const [limit, offset] = limits(paging);
+    let grupo: number | undefined;
+    if (query.grupo !== undefined) {
+      grupo = parseId(query.grupo, 'grupo');
+      if (!(await group(grupo))) throw new HttpError(404, 'Grupo não encontrado.');
     }
+    const where = grupo === undefined ? undefined : inGroup(grupo);
+    let count = db.selectFrom('artigo').select((eb) => eb.fn.countAll<number>().as('n')).where('artigo.oculto', '=', 0);
+    let page = db
+      .selectFrom('artigo')
+      .innerJoin('grupo', 'grupo.id', 'artigo.grupo_id')
+      .selectAll('artigo')
+      .select('grupo.nome as grupo_nome')
+      .where('artigo.oculto', '=', 0)
+      .orderBy('artigo.publicado_em', 'desc')
+      .orderBy('artigo.id', 'desc')
+      .limit(limit)
+      .offset(offset);
+    if (where) {
+      count = count.where(where);
+      page = page.where(where);
+    }
+    const [{ n: total }, rows] = await Promise.all([count.executeTakeFirstOrThrow(), page.execute() as Promise<ArticleRow[]>]);
+    const extras = await extrasOf(rows.map((a) => a.id));
+    const photosOf = byArticle(extras.photos);
+    const worksOf = byArticle(extras.works);
+    const commentsOf = byArticle(extras.comments);
     const content = rows.map((a) => ({
       id: a.id,
       titulo: a.titulo,
@@ -146,19 +216,26 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
       grupoPesquisa: { id: a.grupo_id, nome: a.grupo_nome },
       totalNota: a.total_nota,
       totalView: a.total_view,
-      fotos: sql.photos.all(a.id).map((f) => ({ id: f.id, url: url(f.arquivo) })),
-      relacionados: sql.works.all(a.id).map((w) => ({ id: w.id, titulo: w.titulo, url: url(w.url), fonte: w.fonte })),
-      comentarios: questionsOf(a.id),
+      fotos: photosOf(a.id).map((f) => ({ id: f.id, url: url(f.arquivo) })),
+      relacionados: worksOf(a.id).map((w) => ({ id: w.id, titulo: w.titulo, url: url(w.url), fonte: w.fonte })),
+      comentarios: questionsOf(commentsOf(a.id)),
     }));
     return pageOf(content, total, paging);
   });
 
   app.post<{ Params: { id: string } }>(`${p}/artigo/see/:id`, async (request) => {
     const id = parseId(request.params.id);
-    const row = relaxed(db, () => sql.viewArticle.get(id)) as { total_view: number } | undefined;
+    const row = await data.relaxed((tx) =>
+      tx.updateTable('artigo').set({ total_view: sql<number>`total_view + 1` }).where('id', '=', id).returning('total_view').executeTakeFirst(),
+    );
     if (!row) throw new HttpError(404, 'Artigo não encontrado.');
     return { id, totalView: row.total_view };
   });
+
+  // The stored text comes back: both engines keep UTF-8, so a lone surrogate is stored as
+  // U+FFFD and the reply must show that, not what was sent.
+  const insertComment = (artigo_id: number, pai_id: number | null, usuario_id: number, texto: string, criado_em: string) =>
+    db.insertInto('comentario').values({ artigo_id, pai_id, usuario_id, texto, criado_em }).returning(['id', 'texto']).executeTakeFirstOrThrow();
 
   app.post(`${p}/artigo/comentario`, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
@@ -182,8 +259,9 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
 
     if (!isAnswer) {
       const texto = asText(body, 'texto', { max: TEXTO_MAX });
-      if (!sql.articleExists.get(artigoId)) throw new HttpError(404, 'Artigo não encontrado.');
-      const stored = sql.insertComment.get(artigoId, null, user.id, texto, stamp)!;
+      const article = await db.selectFrom('artigo').select('id').where('id', '=', artigoId).executeTakeFirst();
+      if (!article) throw new HttpError(404, 'Artigo não encontrado.');
+      const stored = await insertComment(artigoId, null, user.id, texto, stamp);
       return reply.code(201).send({
         ...commentObject({ ...stored, pai_id: null, usuario_id: user.id, nome: user.nome, criado_em: stamp }),
         respostas: [],
@@ -199,11 +277,11 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
     if (body.id !== undefined && asInt(body, 'id') !== parentId) {
       throw new HttpError(400, '"id" deve ser o da pergunta respondida.');
     }
-    const parent = sql.comment.get(parentId);
+    const parent = await db.selectFrom('comentario').select(['id', 'artigo_id', 'pai_id']).where('id', '=', parentId).executeTakeFirst();
     if (!parent) throw new HttpError(404, 'Pergunta não encontrada.');
     if (parent.pai_id !== null) throw new HttpError(400, 'Só é possível responder a uma pergunta.');
     if (parent.artigo_id !== artigoId) throw new HttpError(400, 'A pergunta não pertence a este artigo.');
-    const stored = sql.insertComment.get(artigoId, parentId, user.id, texto, stamp)!;
+    const stored = await insertComment(artigoId, parentId, user.id, texto, stamp);
     return reply.code(201).send({
       ...commentObject({ ...stored, pai_id: parentId, usuario_id: user.id, nome: user.nome, criado_em: stamp }),
       comentario: { id: parentId },

@@ -1,18 +1,20 @@
 import type { FastifyRequest } from 'fastify';
 import { normalizeEmail, parseBasic, verifyPassword } from '../accounts';
 import { CredentialCache } from '../credentialCache';
-import { DEFAULT_LIMITS, MemoryLimitStore, type LimitStore, type Limits, type LoginLimits, type Verdict } from '../limits';
-import type { Db } from '../db';
+import { precompiled, type Data, type Db } from '../data';
+import { DatabaseLimitStore } from '../data/limits';
+import { DEFAULT_LIMITS, type LimitStore, type Limits, type LoginLimits, type Verdict } from '../limits';
 import { HttpError, type PageRequest } from '../http';
 
 export interface ApiOptions {
-  db: Db;
+  data: Data;
   contextPath: string;
   /** Origin to use when the request's Host header is missing or odd. */
   fallbackOrigin: () => string;
   now: () => Date;
   loginLimits?: LoginLimits;
   limits?: Partial<Limits>;
+  /** Where the limits count; the database (shared by every process) unless given. */
   limitStore?: LimitStore;
   /** How long a verified credential is remembered (ms); 0 checks the password on every request. */
   credentialCacheMs?: number;
@@ -29,21 +31,23 @@ export interface UserRow {
 
 /** What every resource's routes share: the database, the clock and a few helpers. */
 export interface RouteContext {
+  data: Data;
+  /** The query builder (`data.db`). */
   db: Db;
   /** The API prefix, for example "/api". */
   p: string;
   now: () => Date;
   /** Turns a stored file or page name into an absolute address on the client's origin. */
   at(request: FastifyRequest): (stored: string | null | undefined) => string | undefined;
-  /** A list's rows, kept until anything writes through this connection. */
-  cached<T>(key: string, read: () => T): T;
+  /** A list's rows, kept until the data layer's change mark moves (see `Data.changeMark`). */
+  cached<T>(key: string, read: () => Promise<T>): Promise<T>;
   /**
-   * A list's whole answer as JSON text, kept like `cached` (until the data changes) per key
-   * and origin, so that a repeated page costs no row mapping, date formatting or serialising.
+   * A list's whole answer as JSON text, kept like `cached` per key and origin, so that a
+   * repeated page costs no row mapping, date formatting or serialising.
    */
-  cachedJson(key: string, origin: string, build: () => unknown): string;
+  cachedJson(key: string, origin: string, build: () => Promise<unknown>): Promise<string>;
   limits(paging: PageRequest): [number, number];
-  userByEmail(norm: string): UserRow | undefined;
+  userByEmail(norm: string): Promise<UserRow | undefined>;
   /**
    * Checks the Basic credentials; 401 for anything short of a matching password, 429 once
    * the e-mail or the client address has used up its failed attempts.
@@ -99,7 +103,8 @@ export class KeyedQueue {
 const HASHES_PER_ADDRESS = 8;
 
 export function createContext(options: ApiOptions): RouteContext {
-  const { db, contextPath, now } = options;
+  const { data, contextPath, now } = options;
+  const { db } = data;
   const login = options.loginLimits;
   const rules: Limits = {
     ...DEFAULT_LIMITS,
@@ -109,7 +114,7 @@ export function createContext(options: ApiOptions): RouteContext {
     }),
     ...options.limits,
   };
-  const store = options.limitStore ?? new MemoryLimitStore();
+  const store = options.limitStore ?? new DatabaseLimitStore(data);
   const credentials = new CredentialCache(options.credentialCacheMs ?? 5 * 60_000);
   const perEmail = new KeyedQueue(1);
   const perAddress = new KeyedQueue(HASHES_PER_ADDRESS);
@@ -119,16 +124,19 @@ export function createContext(options: ApiOptions): RouteContext {
   const count = (name: keyof Limits, key: string) => store.hit(`${name}:${key}`, rules[name].windowMs, rules[name].limit);
   const used = (name: keyof Limits, key: string) => store.peek(`${name}:${key}`, rules[name].limit);
 
-  const userByEmail = db.prepare<[string], UserRow>('SELECT id, nome, email, senha_hash FROM usuario WHERE email_norm = ?');
+  const byEmail = precompiled(
+    (norm: string) => db.selectFrom('usuario').select(['id', 'nome', 'email', 'senha_hash']).where('email_norm', '=', norm),
+    ['\u0000email'],
+  );
+  const userByEmail = async (norm: string): Promise<UserRow | undefined> => (await db.executeQuery(byEmail(norm))).rows[0];
 
-  // Reading rows is most of a list's cost, so lists are kept until anything writes
-  // through this connection (total_changes() moves on every insert, update or delete,
-  // tests' own writes included).
-  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
-  const memo = new Map<string, unknown>();
-  let memoChanges = -1;
+  // Reading rows is most of a list's cost, so lists are kept until the data may have changed.
+  // The pending read is kept, so a burst of requests for one list reads it once.
+  const memo = new Map<string, Promise<unknown>>();
+  let memoMark = '';
 
   return {
+    data,
     db,
     p: contextPath,
     now,
@@ -140,20 +148,27 @@ export function createContext(options: ApiOptions): RouteContext {
         return /^https?:\/\//.test(stored) ? stored : `${origin}${contextPath}/${stored}`;
       };
     },
-    cached<T>(key: string, read: () => T): T {
-      const n = changes.get()!.n;
-      if (n !== memoChanges || memo.size > 1000) {
+    cached<T>(key: string, read: () => Promise<T>): Promise<T> {
+      const mark = data.changeMark();
+      if (mark !== memoMark || memo.size > 1000) {
         memo.clear();
-        memoChanges = n;
+        memoMark = mark;
       }
-      if (!memo.has(key)) memo.set(key, read());
-      return memo.get(key) as T;
+      let pending = memo.get(key) as Promise<T> | undefined;
+      if (!pending) {
+        pending = read();
+        memo.set(key, pending);
+        pending.catch(() => {
+          if (memo.get(key) === pending) memo.delete(key);
+        });
+      }
+      return pending;
     },
     cachedJson(key, origin, build) {
-      return this.cached(`json|${key}|${origin}`, () => JSON.stringify(build()));
+      return this.cached(`json|${key}|${origin}`, async () => JSON.stringify(await build()));
     },
     limits: ({ size, page }) => [size, page * size],
-    userByEmail: (norm) => userByEmail.get(norm),
+    userByEmail,
     async authenticate(request) {
       const sent = parseBasic(request.headers.authorization);
       const email = sent ? normalizeEmail(sent.email) : '';
@@ -171,7 +186,7 @@ export function createContext(options: ApiOptions): RouteContext {
       await limited();
       if (sent) {
         const id = credentials.get(email, sent.password);
-        const user = id === undefined ? undefined : userByEmail.get(email);
+        const user = id === undefined ? undefined : await userByEmail(email);
         if (user && user.id === id) return user;
       }
       // Checks for one e-mail run one after another and an address has only a few running,
@@ -179,7 +194,7 @@ export function createContext(options: ApiOptions): RouteContext {
       return perEmail.run(email, () =>
         hashing(request, async () => {
           await limited();
-          const user = sent ? userByEmail.get(email) : undefined;
+          const user = sent ? await userByEmail(email) : undefined;
           const ok = await verifyPassword(sent?.password ?? '', user?.senha_hash);
           if (!sent || !user || !ok) {
             credentials.forget(email);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { localStamp, relaxed } from '../db';
+import { sql } from 'kysely';
+import { localStamp } from '../dates';
 import { HttpError, pageOf, parseId, parsePage } from '../http';
 import type { RouteContext } from './context';
 
@@ -17,22 +18,33 @@ interface EventRow {
 }
 
 export function registerEvents(app: FastifyInstance, ctx: RouteContext): void {
-  const { db, p, now } = ctx;
-  const eventsCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM evento');
-  // Upcoming events first, soonest first; then past ones, latest first; undated ones last.
-  const eventsPage = db.prepare<[string, string, number, number], EventRow>(
-    `SELECT e.*, x.arquivo FROM evento e LEFT JOIN anexo x ON x.id = e.anexo_id
-     ORDER BY e.inicio IS NULL, (e.inicio < ?) ASC, CASE WHEN e.inicio < ? THEN NULL ELSE e.inicio END ASC, e.inicio DESC, e.id
-     LIMIT ? OFFSET ?`,
-  );
-  const viewEvent = db.prepare('UPDATE evento SET total_view = total_view + 1 WHERE id = ? RETURNING total_view');
+  const { db, data, p, now } = ctx;
 
   app.get(`${p}/evento`, async (request) => {
     const paging = parsePage(request.query);
     const url = ctx.at(request);
     const today = localStamp(now()).slice(0, 10);
-    const rows = ctx.cached(`evento|${today}|${paging.size}|${paging.page}`, () => eventsPage.all(today, today, ...ctx.limits(paging)));
-    const total = ctx.cached('evento', () => eventsCount.get()!.n);
+    const [limit, offset] = ctx.limits(paging);
+    const [rows, total] = await Promise.all([
+      ctx.cached(`evento|${today}|${paging.size}|${paging.page}`, () =>
+        db
+          .selectFrom('evento as e')
+          .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
+          .selectAll('e')
+          .select('x.arquivo')
+          .where('e.oculto', '=', 0)
+          // Upcoming events first, soonest first; then past ones, latest first; undated ones last.
+          .orderBy(sql`e.inicio is null`)
+          .orderBy(sql`(e.inicio < ${today})`)
+          .orderBy(sql`case when e.inicio < ${today} then null else e.inicio end`)
+          .orderBy('e.inicio', 'desc')
+          .orderBy('e.id')
+          .limit(limit)
+          .offset(offset)
+          .execute() as Promise<EventRow[]>,
+      ),
+      ctx.cached('evento', async () => (await db.selectFrom('evento').select((eb) => eb.fn.countAll<number>().as('n')).where('oculto', '=', 0).executeTakeFirstOrThrow()).n),
+    ]);
     const content = rows.map((e) => ({
       id: e.id,
       nome: e.nome,
@@ -48,7 +60,9 @@ export function registerEvents(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post<{ Params: { id: string } }>(`${p}/evento/see/:id`, async (request) => {
     const id = parseId(request.params.id);
-    const row = relaxed(db, () => viewEvent.get(id)) as { total_view: number } | undefined;
+    const row = await data.relaxed((tx) =>
+      tx.updateTable('evento').set({ total_view: sql<number>`total_view + 1` }).where('id', '=', id).returning('total_view').executeTakeFirst(),
+    );
     if (!row) throw new HttpError(404, 'Evento não encontrado.');
     return { id, totalView: row.total_view };
   });

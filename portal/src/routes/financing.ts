@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { localStamp } from '../db';
+import { localStamp } from '../dates';
 import { asInt, asLine, asObject, HttpError } from '../http';
 import type { RouteContext } from './context';
 
@@ -27,10 +27,7 @@ interface RequestRow {
 
 export function registerFinancing(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p, now, adminToken } = ctx;
-  const articleExists = db.prepare<[number], { id: number }>('SELECT id FROM artigo WHERE id = ?');
-  const insertRequest = db.prepare(
-    'INSERT INTO simulacao (nome, telefone, cidade, artigo_id, criado_em) VALUES (?, ?, ?, ?, ?)',
-  );
+  const articleExists = async (id: number) => (await db.selectFrom('artigo').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 
   app.post(`${p}/simulacao`, async (request, reply) => {
     await ctx.limit('Muitas solicitações a partir deste endereço. Tente novamente mais tarde.', ['financingPerAddress', request.ip]);
@@ -40,17 +37,16 @@ export function registerFinancing(app: FastifyInstance, ctx: RouteContext): void
     const cidade = asLine(body, 'cidade', { max: 200 });
     const idArtigo = asInt(body, 'idArtigo');
     // -1 is the app's "no article opened yet".
-    if (idArtigo !== -1 && !articleExists.get(idArtigo)) throw new HttpError(404, 'Artigo não encontrado.');
-    const id = Number(
-      insertRequest.run(nome, telefone, cidade, idArtigo === -1 ? null : idArtigo, localStamp(now())).lastInsertRowid,
-    );
+    if (idArtigo !== -1 && !(await articleExists(idArtigo))) throw new HttpError(404, 'Artigo não encontrado.');
+    const { id } = await db
+      .insertInto('simulacao')
+      .values({ nome, telefone, cidade, artigo_id: idArtigo === -1 ? null : idArtigo, criado_em: localStamp(now()) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return reply.code(201).send({ id, idArtigo });
   });
 
   // The cooperative reads what members sent; newest first. Off unless the portal was given a key.
-  const listRequests = db.prepare<[number], RequestRow>(
-    'SELECT id, nome, telefone, cidade, artigo_id, criado_em FROM simulacao ORDER BY id DESC LIMIT ?',
-  );
   app.get(`${p}/simulacao`, async (request, reply) => {
     if (!adminToken) throw new HttpError(404, 'Listagem de solicitações desligada neste portal.');
     reply.header('Cache-Control', 'no-store');
@@ -64,7 +60,12 @@ export function registerFinancing(app: FastifyInstance, ctx: RouteContext): void
       await ctx.countLimit('adminKeyPerAddress', request.ip);
       throw new HttpError(401, 'Chave de acesso da cooperativa ausente ou incorreta.', { 'WWW-Authenticate': 'Bearer' });
     }
-    const rows = listRequests.all(1000);
+    const rows: RequestRow[] = await db
+      .selectFrom('simulacao')
+      .select(['id', 'nome', 'telefone', 'cidade', 'artigo_id', 'criado_em'])
+      .orderBy('id', 'desc')
+      .limit(1000)
+      .execute();
     return reply.send(
       rows.map((r) => ({ id: r.id, nome: r.nome, telefone: r.telefone, cidade: r.cidade, idArtigo: r.artigo_id ?? -1, data: r.criado_em })),
     );

@@ -1,28 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { displayDate } from '../db';
+import { displayDate } from '../dates';
 import { pageOf, parsePage } from '../http';
 import type { RouteContext } from './context';
 
-interface NewsRow {
-  id: number;
-  titulo: string;
-  texto: string;
-  fonte: string | null;
-  link: string | null;
-  publicado_em: string;
-}
-
 export function registerNews(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p } = ctx;
-  const newsCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM noticia');
-  const newsPage = db.prepare<[number, number], NewsRow>('SELECT * FROM noticia ORDER BY publicado_em DESC, id DESC LIMIT ? OFFSET ?');
 
   app.get(`${p}/news`, async (request, reply) => {
     const paging = parsePage(request.query);
     const url = ctx.at(request);
-    const json = ctx.cachedJson(`news|${paging.size}|${paging.page}`, url('') ?? '', () => {
-      const rows = newsPage.all(...ctx.limits(paging));
-      const total = newsCount.get()!.n;
+    const [limit, offset] = ctx.limits(paging);
+    const json = await ctx.cachedJson(`news|${paging.size}|${paging.page}`, url('') ?? '', async () => {
+      const [rows, total] = await Promise.all([
+        ctx.cached(`news|${paging.size}|${paging.page}`, () =>
+          db.selectFrom('noticia').selectAll().where('oculto', '=', 0).orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+        ),
+        ctx.cached('news', async () => (await db.selectFrom('noticia').select((eb) => eb.fn.countAll<number>().as('n')).where('oculto', '=', 0).executeTakeFirstOrThrow()).n),
+      ]);
       const content = rows.map((n) => ({
         id: n.id,
         titulo: n.titulo,

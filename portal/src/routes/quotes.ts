@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { displayDate, localStamp } from '../db';
+import { displayDate, localStamp } from '../dates';
 import { HttpError, parseId } from '../http';
 import type { RouteContext } from './context';
 
@@ -15,22 +15,25 @@ interface QuoteRow {
 }
 
 export function registerQuotes(app: FastifyInstance, { db, p, now }: RouteContext): void {
-  const quoteGroup = db.prepare<[number], { id: number; descricao: string; fonte: string }>(
-    'SELECT id, descricao, fonte FROM cotacao_grupo WHERE id = ?',
-  );
-  const latestQuotes = db.prepare<[number], QuoteRow>(
-    `SELECT c.id, c.preco, c.data, p.id AS produto_id, p.nome AS produto_nome,
-            u.id AS unidade_id, u.sigla, u.nome AS unidade_nome
-     FROM produto p JOIN unidade u ON u.id = p.unidade_id
-     JOIN cotacao c ON c.id = (SELECT id FROM cotacao WHERE produto_id = p.id ORDER BY data DESC, id DESC LIMIT 1)
-     WHERE p.grupo_id = ? ORDER BY p.ordem, p.id`,
-  );
-
   app.get<{ Params: { id: string } }>(`${p}/cotacao/last/:id`, async (request) => {
     const id = parseId(request.params.id);
-    const group = quoteGroup.get(id);
+    const group = await db.selectFrom('cotacao_grupo').select(['id', 'descricao', 'fonte']).where('id', '=', id).executeTakeFirst();
     if (!group) throw new HttpError(404, 'Grupo de cotação não encontrado.');
-    const rows = latestQuotes.all(id);
+    const rows: QuoteRow[] = await db
+      .selectFrom('produto as p')
+      .innerJoin('unidade as u', 'u.id', 'p.unidade_id')
+      // Each product's latest quote.
+      .innerJoin('cotacao as c', (join) =>
+        join.onRef('c.id', '=', (eb) =>
+          eb.selectFrom('cotacao').select('id').whereRef('produto_id', '=', 'p.id').orderBy('data', 'desc').orderBy('id', 'desc').limit(1),
+        ),
+      )
+      .select(['c.id', 'c.preco', 'c.data', 'p.id as produto_id', 'p.nome as produto_nome', 'u.id as unidade_id', 'u.sigla', 'u.nome as unidade_nome'])
+      .where('p.grupo_id', '=', id)
+      .where('p.ativo', '=', 1)
+      .orderBy('p.ordem')
+      .orderBy('p.id')
+      .execute();
     const latest = rows.reduce((max, r) => (r.data > max ? r.data : max), '');
     return {
       grupo: { id: group.id, descricao: group.descricao },

@@ -14,19 +14,31 @@ interface ShowcaseRow {
 /** Agreements, partners and banners: one table, one paged list each. */
 export function registerShowcase(app: FastifyInstance, ctx: RouteContext): void {
   const { db, p } = ctx;
-  const showcaseCount = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM vitrine WHERE tipo = ?');
-  const showcasePage = db.prepare<[string, number, number], ShowcaseRow>(
-    `SELECT v.*, x.arquivo FROM vitrine v LEFT JOIN anexo x ON x.id = v.anexo_id
-     WHERE v.tipo = ? ORDER BY v.ordem, v.id LIMIT ? OFFSET ?`,
-  );
 
   for (const tipo of ['convenio', 'parceiro', 'propaganda'] as const) {
     app.get(`${p}/${tipo}`, async (request, reply) => {
       const paging = parsePage(request.query);
       const url = ctx.at(request);
-      const json = ctx.cachedJson(`${tipo}|${paging.size}|${paging.page}`, url('') ?? '', () => {
-        const rows = showcasePage.all(tipo, ...ctx.limits(paging));
-        const total = showcaseCount.get(tipo)!.n;
+      const [limit, offset] = ctx.limits(paging);
+      const json = await ctx.cachedJson(`${tipo}|${paging.size}|${paging.page}`, url('') ?? '', async () => {
+        const [rows, total] = await Promise.all([
+          ctx.cached(`${tipo}|${paging.size}|${paging.page}`, (): Promise<ShowcaseRow[]> =>
+            db
+              .selectFrom('vitrine as v')
+              .leftJoin('anexo as x', 'x.id', 'v.anexo_id')
+              .select(['v.id', 'v.nome', 'v.descricao', 'v.anexo_id', 'x.arquivo', 'v.link'])
+              .where('v.tipo', '=', tipo)
+              .where('v.oculto', '=', 0)
+              .orderBy('v.ordem')
+              .orderBy('v.id')
+              .limit(limit)
+              .offset(offset)
+              .execute(),
+          ),
+          ctx.cached(tipo, async () =>
+            (await db.selectFrom('vitrine').select((eb) => eb.fn.countAll<number>().as('n')).where('tipo', '=', tipo).where('oculto', '=', 0).executeTakeFirstOrThrow()).n,
+          ),
+        ]);
         const content = rows.map((v) => ({
           id: v.id,
           nome: v.nome,

@@ -1,0 +1,191 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
+import type { Data } from '../data';
+import { DatabaseLimitStore } from '../data/limits';
+import { DEFAULT_LIMITS, type LimitStore, type LoginLimits, type Rule } from '../limits';
+import type { Papel, Staff, Store } from './store';
+
+export const SESSION_COOKIE = 'arvado_equipe';
+export const LOGIN_CSRF_COOKIE = 'arvado_equipe_entrada';
+
+export interface SessionLimits {
+  /** A session unused this long ends. */
+  idleMs: number;
+  /** A session ends this long after sign-in, used or not. */
+  maxMs: number;
+}
+
+export const DEFAULT_SESSION_LIMITS: SessionLimits = { idleMs: 30 * 60_000, maxMs: 12 * 3_600_000 };
+
+export const PASSWORD_MIN = 10;
+export const PASSWORD_MAX = 200;
+
+const token = () => randomBytes(32).toString('base64url');
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64url');
+
+/** Compares two secrets in constant time (through their digests, so lengths may differ). */
+export function sameSecret(a: string, b: string): boolean {
+  return timingSafeEqual(createHash('sha256').update(a).digest(), createHash('sha256').update(b).digest());
+}
+
+export function passwordProblem(password: string): string | null {
+  if (password.length < PASSWORD_MIN) return `A senha deve ter pelo menos ${PASSWORD_MIN} caracteres.`;
+  if (password.length > PASSWORD_MAX) return `A senha deve ter no máximo ${PASSWORD_MAX} caracteres.`;
+  return null;
+}
+
+export function readCookie(request: FastifyRequest, name: string): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/** HttpOnly, SameSite=Strict, only under /admin; Secure when the request came over https. */
+export function setCookie(reply: FastifyReply, request: FastifyRequest, name: string, value: string, maxAgeSeconds: number): void {
+  const parts = [`${name}=${value}`, 'Path=/admin', 'HttpOnly', 'SameSite=Strict', `Max-Age=${maxAgeSeconds}`];
+  if (request.protocol === 'https') parts.push('Secure');
+  // Fastify adds each Set-Cookie to those already set.
+  reply.header('set-cookie', parts.join('; '));
+}
+
+export interface SignedIn {
+  staff: Staff;
+  csrf: string;
+  tokenHash: string;
+}
+
+export type SignInResult = { ok: SignedIn & { token: string } } | { refused: 'credentials' } | { retryAfter: number };
+
+/**
+ * Staff sign-in and sessions. Attempts are limited as members' logins are (per e-mail and per
+ * client address, failures only); a session is a random token whose digest alone is stored.
+ */
+export interface AuthOptions {
+  loginLimits?: LoginLimits;
+  sessionLimits?: SessionLimits;
+  /** Where failed sign-ins count; the database (shared by every process) unless given. */
+  limitStore?: LimitStore;
+}
+
+export function createAuth(store: Store, data: Data, now: () => Date, options: AuthOptions = {}) {
+  const clock = () => now().getTime();
+  const limits = options.sessionLimits ?? DEFAULT_SESSION_LIMITS;
+  const login = options.loginLimits;
+  // The same allowance as members' logins, counted apart from theirs.
+  const perEmail: Rule = login ? { limit: login.perEmail, windowMs: login.windowMs } : DEFAULT_LIMITS.loginPerEmail;
+  const perAddress: Rule = login ? { limit: login.perAddress, windowMs: login.windowMs } : DEFAULT_LIMITS.loginPerAddress;
+  const own = options.limitStore ? undefined : new DatabaseLimitStore(data, clock);
+  const limitStore = options.limitStore ?? own!;
+  const keys = (email: string, address: string) => [`equipeLoginPerEmail:${email}`, `equipeLoginPerAddress:${address}`] as const;
+  const queue = new Map<string, Promise<void>>();
+  let lastPurge = 0;
+
+  async function check(norm: string, password: string, address: string): Promise<SignInResult> {
+    const [emailKey, addressKey] = keys(norm, address);
+    // Only failures count, and a right password past the limit waits like a wrong one.
+    const verdicts = await Promise.all([limitStore.peek(emailKey, perEmail.limit), limitStore.peek(addressKey, perAddress.limit)]);
+    const refused = verdicts.find((v) => !v.allowed);
+    if (refused) return { retryAfter: refused.retryAfter };
+    const staff = isPlausibleEmail(norm) ? await store.staffByEmail(norm) : undefined;
+    const ok = await verifyPassword(password, staff?.senha_hash);
+    if (!staff || !ok || !staff.ativo) {
+      await Promise.all([limitStore.hit(emailKey, perEmail.windowMs, perEmail.limit), limitStore.hit(addressKey, perAddress.windowMs, perAddress.limit)]);
+      return { refused: 'credentials' };
+    }
+    const t = token();
+    const csrf = token();
+    const at = clock();
+    await store.createSession({ token_hash: sha256(t), equipe_id: staff.id, csrf, criada_em: at, vista_em: at });
+    const { senha_hash: _, email_norm: __, ...shown } = staff;
+    return { ok: { staff: shown, csrf, tokenHash: sha256(t), token: t } };
+  }
+
+  return {
+    limits,
+    signIn(email: string, password: string, address: string): Promise<SignInResult> {
+      const norm = normalizeEmail(email);
+      // Checks of one e-mail run one after another, so a burst meets the failures counted before it.
+      const turn = (queue.get(norm) ?? Promise.resolve()).then(() => check(norm, password, address));
+      const settled = turn.then(
+        () => undefined,
+        () => undefined,
+      );
+      queue.set(norm, settled);
+      void settled.then(() => {
+        if (queue.get(norm) === settled) queue.delete(norm);
+      });
+      return turn;
+    },
+
+    /** The signed-in staff member of a request, or null (no cookie, unknown, expired or deactivated). */
+    async current(request: FastifyRequest): Promise<SignedIn | null> {
+      const t = readCookie(request, SESSION_COOKIE);
+      if (!t || !/^[A-Za-z0-9_-]{43}$/.test(t)) return null;
+      const at = clock();
+      if (at - lastPurge > 60_000) {
+        lastPurge = at;
+        await store.purgeSessions(at - limits.idleMs, at - limits.maxMs);
+      }
+      const tokenHash = sha256(t);
+      const session = await store.session(tokenHash);
+      if (!session) return null;
+      if (at - session.vista_em > limits.idleMs || at - session.criada_em > limits.maxMs) {
+        await store.deleteSession(tokenHash);
+        return null;
+      }
+      const staff = await store.staffById(session.equipe_id);
+      if (!staff || !staff.ativo) {
+        await store.deleteSession(tokenHash);
+        return null;
+      }
+      await store.touchSession(tokenHash, at);
+      const { senha_hash: _, email_norm: __, ...shown } = staff;
+      return { staff: shown, csrf: session.csrf, tokenHash };
+    },
+
+    signOut: (tokenHash: string) => store.deleteSession(tokenHash),
+
+    /** A fresh token for the sign-in form, paired with a cookie of the same value. */
+    loginToken: token,
+
+    /** Forgets counted sign-ins (a store shared with the API is reset by it). */
+    async clearAttempts() {
+      await own?.reset();
+    },
+
+    stop: () => own?.stop(),
+  };
+}
+
+export type Auth = ReturnType<typeof createAuth>;
+
+/** Creates the first admin (or makes an existing staff account an admin with a new password). */
+export async function createAdmin(
+  store: Store,
+  email: string,
+  password: string,
+  at: string,
+  nome?: string,
+): Promise<{ id: number; created: boolean }> {
+  const clean = email.trim();
+  if (!isPlausibleEmail(clean)) throw new Error(`E-mail inválido: ${email}`);
+  const problem = passwordProblem(password);
+  if (problem) throw new Error(problem);
+  const norm = normalizeEmail(clean);
+  const hash = await hashPassword(password);
+  const existing = await store.staffByEmail(norm);
+  const papel: Papel = 'admin';
+  if (existing) {
+    await store.setStaffPassword(existing.id, hash);
+    await store.updateStaff(existing.id, { nome: existing.nome, papel, ativo: true });
+    await store.deleteSessionsOf(existing.id);
+    await store.audit(null, at, 'tornou administrador pela linha de comando', `equipe ${existing.id}`, clean);
+    return { id: existing.id, created: false };
+  }
+  const id = await store.createStaff({ nome: nome?.trim() || clean.split('@')[0], email: clean, emailNorm: norm, senhaHash: hash, papel, at });
+  await store.audit(null, at, 'criou administrador pela linha de comando', `equipe ${id}`, clean);
+  return { id, created: true };
+}

@@ -1,0 +1,444 @@
+import { displayDate, localStamp } from '../dates';
+import { Checker, isWebAddress, shownDay, type Form } from './forms';
+import { preparePicture, PictureError, type Picture } from './images';
+import type { ShowcaseKind, Store } from './store';
+
+// The kinds of content staff publish, each described once: its list, its form's fields, how a
+// posted form is read and checked, and how it is stored. The routes serve every kind alike.
+
+export type FieldType = 'text' | 'textarea' | 'url' | 'date' | 'time' | 'number' | 'select' | 'checkbox' | 'image' | 'photos' | 'works' | 'email' | 'password';
+
+export interface Field {
+  name: string;
+  label: string;
+  type: FieldType;
+  value: unknown;
+  required?: boolean;
+  max?: number;
+  rows?: number;
+  hint?: string;
+  autocomplete?: string;
+  options?: { value: string | number; label: string }[];
+}
+
+export interface ListRow {
+  id: number;
+  cells: string[];
+  hidden: boolean;
+}
+
+/** What a kind's form read: the values to show again and, when every check passed, a way to store them. */
+export interface Reading {
+  values: Record<string, unknown>;
+  errors: Record<string, string>;
+  /** Stores the record (a new one when id is null); the stored id, or 0 when it was gone. */
+  save?: (id: number | null) => Promise<number>;
+  /** How the record is named in the audit log. */
+  label: string;
+}
+
+export interface Kind {
+  key: string;
+  /** Path under /admin. */
+  path: string;
+  title: string;
+  /** "a notícia", "o evento": used in texts. */
+  one: string;
+  newLabel: string;
+  columns: string[];
+  searchable: boolean;
+  multipart: boolean;
+  list(store: Store, search: string, page: number, size: number): Promise<{ rows: ListRow[]; total: number }>;
+  load(store: Store, id: number): Promise<Record<string, unknown> | undefined>;
+  blank(store: Store, now: Date): Promise<Record<string, unknown>>;
+  fields(store: Store, values: Record<string, unknown>): Promise<Field[]>;
+  read(store: Store, form: Form, existing: Record<string, unknown> | undefined, now: Date): Promise<Reading>;
+  hide(store: Store, id: number, hidden: boolean): Promise<boolean>;
+  remove(store: Store, id: number): Promise<boolean>;
+  removeWarning?(store: Store, id: number): Promise<string>;
+}
+
+const today = (now: Date) => localStamp(now).slice(0, 10);
+const hourOf = (now: Date) => localStamp(now).slice(11, 16);
+const shownStamp = (stamp: string) => displayDate(stamp).complete;
+
+/** A picture field: the one kept (unless removed), or a new upload, decoded and scaled now and stored with the record. */
+async function readPicture(form: Form, c: Checker, name: string, current: number | null): Promise<{ keep: number | null; picture: Picture | null }> {
+  const keep = form.text(`${name}_remover`) === '1' ? null : current;
+  const [upload] = form.files(name);
+  if (!upload) return { keep, picture: null };
+  try {
+    return { keep, picture: await preparePicture(upload) };
+  } catch (err) {
+    c.fail(name, err instanceof PictureError ? err.message : 'Não foi possível ler a imagem.');
+    return { keep, picture: null };
+  }
+}
+
+async function storedPicture(store: Store, picked: { keep: number | null; picture: Picture | null }, at: string): Promise<number | null> {
+  return picked.picture ? store.saveImage({ ...picked.picture, at }) : picked.keep;
+}
+
+const news: Kind = {
+  key: 'noticia',
+  path: 'noticias',
+  title: 'Notícias',
+  one: 'a notícia',
+  newLabel: 'Nova notícia',
+  columns: ['Título', 'Publicada em'],
+  searchable: true,
+  multipart: false,
+  async list(store, search, page, size) {
+    const { rows, total } = await store.listNews(search, page, size);
+    return { rows: rows.map((n) => ({ id: n.id, cells: [n.titulo, shownStamp(n.publicado_em)], hidden: n.oculto === 1 })), total };
+  },
+  async load(store, id) {
+    const n = await store.news(id);
+    return n && { titulo: n.titulo, texto: n.texto, fonte: n.fonte ?? '', link: n.link && /^https?:/.test(n.link) ? n.link : '', linkInterno: n.link, dia: n.publicado_em.slice(0, 10), hora: n.publicado_em.slice(11, 16) };
+  },
+  async blank(_store, now) {
+    return { titulo: '', texto: '', fonte: '', link: '', dia: today(now), hora: hourOf(now) };
+  },
+  async fields(_store, v) {
+    return [
+      { name: 'titulo', label: 'Título', type: 'text', value: v.titulo, required: true, max: 300 },
+      { name: 'texto', label: 'Texto', type: 'textarea', value: v.texto, required: true, max: 20000, rows: 10 },
+      { name: 'fonte', label: 'Fonte', type: 'text', value: v.fonte, max: 200, hint: 'Quem publicou a notícia, por exemplo "Embrapa". Pode ficar em branco.' },
+      {
+        name: 'link',
+        label: 'Endereço da notícia completa',
+        type: 'url',
+        value: v.link,
+        max: 2000,
+        hint: v.linkInterno && !v.link ? 'Hoje abre a página da notícia no portal; preencha para abrir outro endereço.' : 'Só endereços http:// ou https://. Pode ficar em branco.',
+      },
+      { name: 'dia', label: 'Data de publicação', type: 'date', value: v.dia, required: true },
+      { name: 'hora', label: 'Hora de publicação', type: 'time', value: v.hora },
+    ];
+  },
+  async read(store, form, existing, now) {
+    const c = new Checker(form);
+    const titulo = c.required('titulo', 300, 'o título');
+    const texto = c.required('texto', 20000, 'o texto');
+    const fonte = c.optional('fonte', 200, 'a fonte');
+    const typed = c.url('link', 'o endereço');
+    const dia = c.date('dia', 'a data de publicação') ?? today(now);
+    const hora = c.time('hora', 'a hora de publicação', hourOf(now));
+    // A seeded item's page on the portal stays its link unless staff give another.
+    const link = typed ?? ((existing?.linkInterno as string | null | undefined) && !/^https?:/.test(String(existing?.linkInterno)) ? (existing!.linkInterno as string) : null);
+    const values = { ...existing, titulo, texto, fonte: fonte ?? '', link: typed ?? '', dia, hora };
+    const input = { titulo, texto, fonte, link, publicado_em: `${dia} ${hora}` };
+    return {
+      values,
+      errors: c.errors,
+      label: `notícia "${titulo}"`,
+      save: c.ok ? async (id) => (id === null ? store.insertNews(input) : (await store.updateNews(id, input)) ? id : 0) : undefined,
+    };
+  },
+  hide: (store, id, hidden) => store.hideNews(id, hidden),
+  remove: (store, id) => store.deleteNews(id),
+};
+
+/** "dd/mm/aaaa" or "dd/mm/aaaa a dd/mm/aaaa", as the app shows an event's dates. */
+export function eventDates(first: string | null, last: string | null): string | null {
+  if (!first) return null;
+  return last && last !== first ? `${shownDay(first)} a ${shownDay(last)}` : shownDay(first);
+}
+
+const events: Kind = {
+  key: 'evento',
+  path: 'eventos',
+  title: 'Eventos',
+  one: 'o evento',
+  newLabel: 'Novo evento',
+  columns: ['Nome', 'Data', 'Local'],
+  searchable: true,
+  multipart: true,
+  async list(store, search, page, size) {
+    const { rows, total } = await store.listEvents(search, page, size);
+    return { rows: rows.map((e) => ({ id: e.id, cells: [e.nome, e.data_texto ?? 'sem data', e.local ?? '—'], hidden: e.oculto === 1 })), total };
+  },
+  async load(store, id) {
+    const e = await store.event(id);
+    if (!e) return undefined;
+    const first = e.inicio?.slice(0, 10) ?? '';
+    const lastShown = / a (\d{2})\/(\d{2})\/(\d{4})$/.exec(e.data_texto ?? '');
+    return {
+      nome: e.nome,
+      descricao: e.descricao,
+      local: e.local ?? '',
+      inicio: first,
+      fim: lastShown ? `${lastShown[3]}-${lastShown[2]}-${lastShown[1]}` : '',
+      link: e.link && /^https?:/.test(e.link) ? e.link : '',
+      linkInterno: e.link,
+      anexo_id: e.anexo_id,
+      imagem: e.anexo_id !== null && e.arquivo ? { id: e.anexo_id, arquivo: e.arquivo } : null,
+    };
+  },
+  async blank() {
+    return { nome: '', descricao: '', local: '', inicio: '', fim: '', link: '', anexo_id: null, imagem: null };
+  },
+  async fields(_store, v) {
+    return [
+      { name: 'nome', label: 'Nome do evento', type: 'text', value: v.nome, required: true, max: 300 },
+      { name: 'descricao', label: 'Descrição', type: 'textarea', value: v.descricao, required: true, max: 10000 },
+      { name: 'local', label: 'Local', type: 'text', value: v.local, max: 300, hint: 'Pode ficar em branco.' },
+      { name: 'inicio', label: 'Primeiro dia', type: 'date', value: v.inicio, hint: 'Sem data, o evento aparece por último na lista.' },
+      { name: 'fim', label: 'Último dia', type: 'date', value: v.fim, hint: 'Só para eventos de mais de um dia.' },
+      { name: 'link', label: 'Site do evento', type: 'url', value: v.link, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
+      { name: 'imagem', label: 'Imagem do evento', type: 'image', value: v.imagem, hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
+    ];
+  },
+  async read(store, form, existing, now) {
+    const c = new Checker(form);
+    const nome = c.required('nome', 300, 'o nome do evento');
+    const descricao = c.required('descricao', 10000, 'a descrição');
+    const local = c.optional('local', 300, 'o local');
+    const inicio = c.date('inicio', 'o primeiro dia', false);
+    const fim = c.date('fim', 'o último dia', false);
+    if (fim && !inicio) c.fail('inicio', 'Preencha o primeiro dia, ou apague o último.');
+    if (fim && inicio && fim < inicio) c.fail('fim', 'O último dia vem antes do primeiro.');
+    const typed = c.url('link', 'o site do evento');
+    const picked = await readPicture(form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null);
+    const internal = existing?.linkInterno as string | null | undefined;
+    const link = typed ?? (internal && !/^https?:/.test(internal) ? internal : null);
+    const values = { ...existing, nome, descricao, local: local ?? '', inicio: inicio ?? '', fim: fim ?? '', link: typed ?? '' };
+    return {
+      values,
+      errors: c.errors,
+      label: `evento "${nome}"`,
+      save: c.ok
+        ? async (id) => {
+            const input = {
+              nome,
+              descricao,
+              local,
+              data_texto: eventDates(inicio, fim),
+              inicio: inicio ? `${inicio} 08:00` : null,
+              anexo_id: await storedPicture(store, picked, localStamp(now)),
+              link,
+            };
+            return id === null ? store.insertEvent(input) : (await store.updateEvent(id, input)) ? id : 0;
+          }
+        : undefined,
+    };
+  },
+  hide: (store, id, hidden) => store.hideEvent(id, hidden),
+  remove: (store, id) => store.deleteEvent(id),
+};
+
+const BLANK_WORKS = 2;
+
+const articles: Kind = {
+  key: 'artigo',
+  path: 'artigos',
+  title: 'Artigos',
+  one: 'o artigo',
+  newLabel: 'Novo artigo',
+  columns: ['Título', 'Grupo', 'Autor', 'Publicado em'],
+  searchable: true,
+  multipart: true,
+  async list(store, search, page, size) {
+    const { rows, total } = await store.listArticles(search, page, size);
+    return {
+      rows: rows.map((a) => ({ id: a.id, cells: [a.titulo, a.grupo_nome, a.autor, shownStamp(a.publicado_em)], hidden: a.oculto === 1 })),
+      total,
+    };
+  },
+  async load(store, id) {
+    const a = await store.article(id);
+    if (!a) return undefined;
+    return {
+      grupo: a.grupo_id,
+      titulo: a.titulo,
+      resumo: a.resumo,
+      corpo: a.corpo,
+      autor: a.autor,
+      dia: a.publicado_em.slice(0, 10),
+      hora: a.publicado_em.slice(11, 16),
+      fonte: a.fonte_original && /^https?:/.test(a.fonte_original) ? a.fonte_original : '',
+      fonteInterna: a.fonte_original,
+      fotos: a.fotos,
+      relacionados: a.relacionados.map((w) => ({ titulo: w.titulo, url: /^https?:/.test(w.url) ? w.url : '', fonte: w.fonte, interno: w.url })),
+    };
+  },
+  async blank(_store, now) {
+    return { grupo: '', titulo: '', resumo: '', corpo: '', autor: '', dia: today(now), hora: hourOf(now), fonte: '', fotos: [], relacionados: [] };
+  },
+  async fields(store, v) {
+    const groups = await store.groups();
+    const works = [...(v.relacionados as { titulo: string; url: string; fonte: string }[])];
+    for (let i = 0; i < BLANK_WORKS; i++) works.push({ titulo: '', url: '', fonte: '' });
+    return [
+      {
+        name: 'grupo',
+        label: 'Grupo e subgrupo',
+        type: 'select',
+        value: v.grupo,
+        required: true,
+        options: [{ value: '', label: 'Escolha…' }, ...groups.map((g) => ({ value: g.id, label: g.pai_nome ? `${g.pai_nome} › ${g.nome}` : g.nome }))],
+      },
+      { name: 'titulo', label: 'Título', type: 'text', value: v.titulo, required: true, max: 300 },
+      { name: 'resumo', label: 'Resumo', type: 'textarea', value: v.resumo, required: true, max: 2000, rows: 3 },
+      { name: 'corpo', label: 'Texto', type: 'textarea', value: v.corpo, required: true, max: 100000, rows: 14, hint: 'Separe os parágrafos com uma linha em branco.' },
+      { name: 'autor', label: 'Autor', type: 'text', value: v.autor, required: true, max: 200 },
+      { name: 'dia', label: 'Data de publicação', type: 'date', value: v.dia, required: true },
+      { name: 'hora', label: 'Hora de publicação', type: 'time', value: v.hora },
+      { name: 'fonte', label: 'Fonte original (endereço)', type: 'url', value: v.fonte, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
+      { name: 'fotos', label: 'Fotos', type: 'photos', value: v.fotos, hint: 'PNG, JPEG ou WebP, até 15 MB cada; são reduzidas para a largura de um celular.' },
+      { name: 'relacionados', label: 'Trabalhos relacionados', type: 'works', value: works, hint: 'Preencha título, endereço e fonte de cada trabalho; linhas em branco são ignoradas.' },
+    ];
+  },
+  async read(store, form, existing, now) {
+    const c = new Checker(form);
+    const grupoText = form.text('grupo');
+    const grupo = /^\d{1,9}$/.test(grupoText) ? Number(grupoText) : 0;
+    if (!grupo || !(await store.groupExists(grupo))) c.fail('grupo', 'Escolha o grupo do artigo.');
+    const titulo = c.required('titulo', 300, 'o título');
+    const resumo = c.required('resumo', 2000, 'o resumo');
+    const corpo = c.required('corpo', 100000, 'o texto');
+    const autor = c.required('autor', 200, 'o autor');
+    const dia = c.date('dia', 'a data de publicação') ?? today(now);
+    const hora = c.time('hora', 'a hora de publicação', hourOf(now));
+    const typedSource = c.url('fonte', 'a fonte original');
+    const internalSource = existing?.fonteInterna as string | null | undefined;
+    const fonte_original = typedSource ?? (internalSource && !/^https?:/.test(internalSource) ? internalSource : null);
+
+    // Photos kept are those of this article still listed and not marked for removal, in their order.
+    const current = ((existing?.fotos ?? []) as { anexo_id: number; arquivo: string }[]);
+    const removed = new Set(form.all('foto_remover'));
+    const listed = form.all('foto_mantida');
+    const kept = current.filter((p) => listed.includes(String(p.anexo_id)) && !removed.has(String(p.anexo_id)));
+    const uploads: Picture[] = [];
+    for (const upload of form.files('fotos')) {
+      try {
+        uploads.push(await preparePicture(upload));
+      } catch (err) {
+        c.fail('fotos', err instanceof PictureError ? err.message : 'Não foi possível ler uma das fotos.');
+      }
+    }
+    if (kept.length + uploads.length > 20) c.fail('fotos', 'No máximo 20 fotos por artigo.');
+
+    const titles = form.all('trabalho_titulo');
+    const urls = form.all('trabalho_url');
+    const sources = form.all('trabalho_fonte');
+    const works: { titulo: string; url: string; fonte: string; interno?: string }[] = [];
+    const oldWorks = (existing?.relacionados ?? []) as { interno: string }[];
+    for (let i = 0; i < Math.max(titles.length, urls.length, sources.length); i++) {
+      const w = { titulo: (titles[i] ?? '').trim(), url: (urls[i] ?? '').trim(), fonte: (sources[i] ?? '').trim() };
+      if (!w.titulo && !w.url && !w.fonte) continue;
+      // A seeded work's page on the portal stays its address while its row is left as it was.
+      const interno = oldWorks[i]?.interno;
+      const keepsInternal = !w.url && interno && !/^https?:/.test(interno);
+      if (!w.titulo || !w.fonte || (!w.url && !keepsInternal)) c.fail('relacionados', `Trabalho ${i + 1}: preencha título, endereço e fonte.`);
+      else if (w.url && !isWebAddress(w.url)) c.fail('relacionados', `Trabalho ${i + 1}: o endereço deve começar com http:// ou https://.`);
+      else if (w.titulo.length > 300 || w.fonte.length > 300 || w.url.length > 2000) c.fail('relacionados', `Trabalho ${i + 1}: texto longo demais.`);
+      works.push(keepsInternal ? { ...w, interno } : w);
+    }
+    if (works.length > 30) c.fail('relacionados', 'No máximo 30 trabalhos relacionados.');
+
+    const values = {
+      ...existing, grupo: grupoText, titulo, resumo, corpo, autor, dia, hora, fonte: typedSource ?? '', fotos: kept,
+      relacionados: works.map((w) => ({ titulo: w.titulo, url: w.url, fonte: w.fonte, interno: w.interno })),
+    };
+    return {
+      values,
+      errors: c.errors,
+      label: `artigo "${titulo}"`,
+      save: c.ok
+        ? async (id) => {
+            const at = localStamp(now);
+            const fotos = kept.map((p) => p.anexo_id);
+            for (const picture of uploads) fotos.push(await store.saveImage({ ...picture, at }));
+            return store.saveArticle(id, {
+              grupo_id: grupo, titulo, resumo, corpo, autor, publicado_em: `${dia} ${hora}`, fonte_original, fotos,
+              relacionados: works.map((w) => ({ titulo: w.titulo, url: w.url || w.interno!, fonte: w.fonte })),
+            });
+          }
+        : undefined,
+    };
+  },
+  hide: (store, id, hidden) => store.hideArticle(id, hidden),
+  remove: (store, id) => store.deleteArticle(id),
+  async removeWarning(store, id) {
+    const n = await store.articleEntries(id);
+    return n > 0 ? ` As ${n} perguntas e respostas dele também serão excluídas; para só tirá-lo do app, use "Ocultar".` : '';
+  },
+};
+
+function showcase(tipo: ShowcaseKind, path: string, title: string, one: string, newLabel: string): Kind {
+  const described = tipo !== 'propaganda';
+  return {
+    key: tipo,
+    path,
+    title,
+    one,
+    newLabel,
+    columns: ['Nome', 'Ordem'],
+    searchable: false,
+    multipart: true,
+    async list(store) {
+      const rows = await store.listShowcase(tipo);
+      return { rows: rows.map((v) => ({ id: v.id, cells: [v.nome, String(v.ordem)], hidden: v.oculto === 1 })), total: rows.length };
+    },
+    async load(store, id) {
+      const v = await store.showcase(id, tipo);
+      return (
+        v && {
+          nome: v.nome,
+          descricao: v.descricao,
+          link: v.link && /^https?:/.test(v.link) ? v.link : '',
+          linkInterno: v.link,
+          ordem: String(v.ordem),
+          anexo_id: v.anexo_id,
+          imagem: v.anexo_id !== null && v.arquivo ? { id: v.anexo_id, arquivo: v.arquivo } : null,
+        }
+      );
+    },
+    async blank(store) {
+      const rows = await store.listShowcase(tipo);
+      return { nome: '', descricao: '', link: '', ordem: String(rows.reduce((m, r) => Math.max(m, r.ordem + 1), 0)), anexo_id: null, imagem: null };
+    },
+    async fields(_store, v) {
+      return [
+        { name: 'nome', label: 'Nome', type: 'text', value: v.nome, required: true, max: 200 },
+        ...(described ? [{ name: 'descricao', label: 'Descrição', type: 'textarea' as const, value: v.descricao, required: true, max: 10000 }] : []),
+        { name: 'imagem', label: 'Imagem', type: 'image', value: v.imagem, hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
+        { name: 'link', label: 'Endereço (link)', type: 'url', value: v.link, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
+        { name: 'ordem', label: 'Ordem na lista', type: 'number', value: v.ordem, hint: 'Menores aparecem primeiro.' },
+      ];
+    },
+    async read(store, form, existing, now) {
+      const c = new Checker(form);
+      const nome = c.required('nome', 200, 'o nome');
+      const descricao = described ? c.required('descricao', 10000, 'a descrição') : '';
+      const typed = c.url('link', 'o endereço');
+      const ordem = c.int('ordem', 'a ordem', 0, 9999, 0);
+      const picked = await readPicture(form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null);
+      const internal = existing?.linkInterno as string | null | undefined;
+      const link = typed ?? (internal && !/^https?:/.test(internal) ? internal : null);
+      return {
+        values: { ...existing, nome, descricao, link: typed ?? '', ordem: form.text('ordem') },
+        errors: c.errors,
+        label: `${one.slice(2)} "${nome}"`,
+        save: c.ok
+          ? async (id) => {
+              const input = { nome, descricao, anexo_id: await storedPicture(store, picked, localStamp(now)), link, ordem };
+              return id === null ? store.insertShowcase(tipo, input) : (await store.updateShowcase(id, tipo, input)) ? id : 0;
+            }
+          : undefined,
+      };
+    },
+    hide: (store, id, hidden) => store.hideShowcase(id, tipo, hidden),
+    remove: (store, id) => store.deleteShowcase(id, tipo),
+  };
+}
+
+export const KINDS: Kind[] = [
+  news,
+  events,
+  articles,
+  showcase('convenio', 'convenios', 'Convênios', 'o convênio', 'Novo convênio'),
+  showcase('parceiro', 'parceiros', 'Parceiros', 'o parceiro', 'Novo parceiro'),
+  showcase('propaganda', 'propagandas', 'Banners', 'o banner', 'Novo banner'),
+];

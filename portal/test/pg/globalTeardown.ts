@@ -1,0 +1,5 @@
+import type { PostgresServer } from '../../src/data/throwaway';
+
+export default async function globalTeardown(): Promise<void> {
+  await (globalThis as { __PORTAL_PG__?: PostgresServer }).__PORTAL_PG__?.stop();
+}

@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startPortal, type RunningPortal } from '../src/server';
+import { dropDatabases, ENGINE, freshDb } from './engine';
+import { basic, getJson, postJson, register, segment } from './helpers';
+
+// Two portals on one database stand for two processes (or machines): what one counts or
+// writes, the other must see.
+const LIST_CACHE_MS = 300;
+const dir = mkdtempSync(path.join(tmpdir(), 'portal-two-'));
+let a: RunningPortal;
+let b: RunningPortal;
+
+beforeAll(async () => {
+  const db = ENGINE === 'sqlite' ? path.join(dir, 'portal.sqlite') : await freshDb();
+  const options = { port: 0, db, listCacheMs: LIST_CACHE_MS, loginLimits: { perEmail: 3, perAddress: 50, windowMs: 60_000 } };
+  a = await startPortal(options);
+  b = await startPortal(options);
+});
+afterAll(async () => {
+  await a?.close();
+  await b?.close();
+  await dropDatabases();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('failed logins counted by one process use up the allowance in the other', async () => {
+  const user = await register(a.url);
+  const login = (portal: RunningPortal, senha: string) =>
+    getJson(portal.url, `/api/login/${segment(user.email)}`, { headers: { Authorization: basic(user.email, senha) } });
+  expect((await login(a, 'errada')).status).toBe(401);
+  expect((await login(b, 'errada')).status).toBe(401);
+  expect((await login(a, 'errada')).status).toBe(401);
+  const limited = await login(b, user.senha);
+  expect(limited.status).toBe(429);
+  expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+});
+
+test('right logins in one process give their attempt back for the other', async () => {
+  const user = await register(a.url);
+  for (let i = 0; i < 6; i++) {
+    const portal = i % 2 ? a : b;
+    const res = await getJson(portal.url, `/api/login/${segment(user.email)}`, { headers: { Authorization: user.auth } });
+    expect(res.status).toBe(200);
+  }
+});
+
+test(`a list one process has cached shows another's write within ${ENGINE === 'sqlite' ? 'the next read' : `${LIST_CACHE_MS} ms`}`, async () => {
+  const views = async () => (await getJson(a.url, '/api/evento?size=9999&page=0')).body.content.find((e: { id: number }) => e.id === 4).totalView;
+  const before = await views();
+  await views(); // now cached in a
+  expect((await postJson(b.url, '/api/evento/see/4', {})).status).toBe(200);
+  const written = Date.now();
+  let seen = await views();
+  while (seen === before && Date.now() - written < LIST_CACHE_MS * 3) seen = await views();
+  const waited = Date.now() - written;
+  expect(seen).toBe(before + 1);
+  if (ENGINE === 'sqlite') expect(waited).toBeLessThan(100);
+  else expect(waited).toBeLessThanOrEqual(LIST_CACHE_MS + 100);
+});

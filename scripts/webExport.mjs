@@ -2,8 +2,11 @@
 // `npm run app`, the browser tests and the benchmarks.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,6 +47,35 @@ export function isBuildCurrent(outDir, env, root = ROOT) {
   return newest < stamp.builtAt;
 }
 
+const COMPRESSIBLE = /\.(js|html|css|json|svg|ico|ttf|otf|txt)$/;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)],
+  );
+}
+
+/**
+ * Writes brotli and gzip copies beside each text file of the build (the portal
+ * answers with them when the browser accepts them), at the slowest levels:
+ * made once here rather than on every request.
+ */
+export async function precompress(outDir) {
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  const files = filesUnder(outDir).filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= 1024);
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      const [b, g] = await Promise.all([
+        br(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+        gz(bytes, { level: 9 }),
+      ]);
+      await Promise.all([writeFile(`${file}.br`, b), writeFile(`${file}.gz`, g)]);
+    }),
+  );
+}
+
 /**
  * Runs `expo export --platform web`. `root` is the project to build (the
  * benchmarks build a second, empty one). Resolves with the milliseconds taken.
@@ -67,8 +99,10 @@ export function exportWeb({ outDir, env = SAME_ORIGIN_ENV, root = ROOT, quiet = 
         reject(new Error(`expo export failed (exit ${code})${quiet ? `\n${output.slice(-4000)}` : ''}`));
         return;
       }
-      writeFileSync(path.join(outDir, STAMP), JSON.stringify({ env, builtAt: started }));
-      resolve(Date.now() - started);
+      precompress(outDir).then(() => {
+        writeFileSync(path.join(outDir, STAMP), JSON.stringify({ env, builtAt: started }));
+        resolve(Date.now() - started);
+      }, reject);
     });
   });
 }

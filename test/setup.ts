@@ -21,3 +21,12 @@ require('react-native-gesture-handler/jestSetup');
 // Icons draw at once, as with their font already in the bundle, instead of
 // setting state after a font load that ends outside any act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Screens, the app's own pages and the icon glyphs come in chunks of their own on the web;
+// tests find them already here, as a phone's single bundle does.
+beforeAll(async () => {
+  const { screens } = require('@/features/screensChunk');
+  const { appPages } = require('@/app/appPagesLazy');
+  const { preloadMaterialIcons } = require('@/ui/MaterialIcon');
+  await Promise.all([screens.load(), appPages.load(), preloadMaterialIcons()]);
+});

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -18,6 +19,9 @@ function pictureTransform(page: Page): Promise<{ scale: number; x: number; y: nu
   });
 }
 
+/** A chunk's name without its hash. */
+const name = (file: string) => path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '');
+
 /** The scripts the page has fetched so far. */
 const scripts = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.endsWith('.js')));
@@ -26,13 +30,32 @@ const zoomAddress = (base: string, picture: string) => `${base}/zoom?uri=${encod
 
 export const FLOWS: Flow[] = [
   {
-    name: 'media: the home menu comes up without the gesture and carousel chunk, the zoom viewer fetches it',
+    name: 'media: the home menu comes up on the start scripts alone; screens, glyphs and the media chunk follow once it is idle',
     async run(rig, page) {
+      // A returning user: splash, gate, home menu (a first run's intro comes with the app's own pages).
+      await page.addInitScript(`localStorage.setItem('seen_intro_app', 'true')`);
+      // When the home menu's first tile is in the page, taken from inside it.
+      await page.addInitScript(`new MutationObserver((_, observer) => {
+        if (![...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').trim().endsWith('NOTÍCIAS'))) return;
+        window.__homeAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true })`);
       await openToHome(rig, page);
-      const atHome = await scripts(page);
-      assert.ok(atHome.length > 0, 'no scripts seen');
-      assert.deepEqual(atHome.filter((s) => s.includes('/mediaEngines-')), [], 'fetched before anything needs it');
+      const html = await (await fetch(`${rig.url}/`)).text();
+      const start = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+      // A chunk that lazy chunks share would be listed here and load at start.
+      assert.deepEqual(start.map(name), ['index'], 'index.html loads more than the start chunk');
+      const beforeHome = (await page.evaluate(`performance.getEntriesByType('resource')
+        .filter((r) => r.startTime < window.__homeAt)
+        .map((r) => new URL(r.name).pathname)`)) as string[];
+      assert.deepEqual(beforeHome.filter((p) => p.endsWith('.js')), start, 'scripts fetched before the home menu');
+      // The drawer's face and the screens' glyph fonts are not on the way to the home menu either.
+      assert.deepEqual(beforeHome.filter((p) => /Poppins|MaterialIcons/.test(p)), []);
 
+      await eventually(async () => {
+        const all = (await scripts(page)).map((s) => name(new URL(s).pathname));
+        for (const chunk of ['screens', 'appPages', 'MaterialIcons', 'mediaEngines']) assert.ok(all.includes(chunk), `${chunk} not fetched once idle`);
+      });
       await page.goto(zoomAddress(rig.url, 'cavalo.png'));
       await visible(page.locator('img[alt="Imagem"]'), 15_000);
       assert.equal((await scripts(page)).filter((s) => s.includes('/mediaEngines-')).length, 1);

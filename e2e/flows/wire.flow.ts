@@ -58,6 +58,8 @@ interface Screen {
   viaGroups?: boolean;
   /** What shows while the request is on its way; the loading view unless given. */
   waiting?(page: Page): Locator;
+  /** Its request gives up with nothing to see (the screen shows the same before and after). */
+  givesUpUnseen?: boolean;
   /** In the batch of held answers, its fault is met once and its case opens first (others need the path to answer). */
   first?: boolean;
 }
@@ -125,6 +127,9 @@ const SCREENS: Screen[] = [
     reach: toGroups,
     open: (page) => tile(page, 'Gestão').click(),
     leave: backTwice,
+    // The group's first page goes out beside the subgroup list: its articles show while the list is held.
+    waiting: (page) => page.locator('[aria-label="Lista de artigos"] [role="button"]'),
+    givesUpUnseen: true,
     // No chips; the group's articles come all the same.
     fallback: async (page, down) => {
       await visible(down ? text(page, 'Nenhum artigo encontrado!') : page.locator('[aria-label="Lista de artigos"] [role="button"]'));
@@ -445,11 +450,14 @@ export const FLOWS: Flow[] = [
         }
       }
 
-      // The start-up version check, with the portal gone once the splash is up.
+      // The start-up version check, sent as the splash comes up and held there, meets the
+      // portal gone while the splash is up.
       label = 'version check, the portal down';
       await clear(rig);
+      await control(rig, 'override', { path: VERSAO, delayMs: 30_000 });
       await openApp(page, `${rig.url}/`);
       await visible(text(page, 'Seja Bem-Vindo!!!'));
+      await eventually(() => assert.equal(asked(rig, VERSAO), 1, 'the check is not on its way'));
       await goDown(rig);
       try {
         await visible(tile(page, 'NOTÍCIAS'), 15_000);
@@ -458,7 +466,7 @@ export const FLOWS: Flow[] = [
       }
       assert.equal(await page.getByRole('button', { name: 'ATUALIZAR', exact: true }).count(), 0, 'the update screen');
       await page.waitForTimeout(SETTLE_MS);
-      assert.equal(asked(rig, VERSAO), 0, 'the check was asked again');
+      assert.equal(asked(rig, VERSAO), 1, 'the check was asked again');
       assertNoErrors(errors);
     },
   },
@@ -513,6 +521,8 @@ export const FLOWS: Flow[] = [
       const giveUp = APP_TIMEOUT_MS + 10_000;
       const hung = (screen: Screen) => async (p: Page) => {
         await visible(screen.waiting?.(p) ?? busyShown(p));
+        // Waited out, so that the screens below it (their own requests held too) have given up as well.
+        if (screen.givesUpUnseen) await p.waitForTimeout(APP_TIMEOUT_MS);
         await eventually(() => screen.fallback(p), giveUp);
         await noLoadingView(p);
       };

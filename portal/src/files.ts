@@ -46,8 +46,10 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
+export const contentTypeOf = (file: string) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
 export function sendFile(reply: FastifyReply, file: string, cacheSeconds: number): FastifyReply {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = contentTypeOf(file);
   const { size } = statSync(file);
   return reply
     .header('Content-Type', type)

@@ -10,7 +10,8 @@ import type Database from 'better-sqlite3';
 import { openData, type Data } from './data';
 import { localStamp } from './dates';
 import { forecastXml, nearestCity, parseCoordinate } from './forecast';
-import { resolveInside, sendFile } from './files';
+import { installAnswerCompression, sendBuildFile } from './compress';
+import { contentTypeOf, resolveInside, sendFile } from './files';
 import { errorBody, HttpError, rawError, sendError } from './http';
 import { registerForward } from './forward';
 import { registerPages } from './pages';
@@ -282,6 +283,8 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     done();
   });
 
+  installAnswerCompression(app);
+
   let api: ReturnType<typeof registerApi> | undefined;
   // The back-office's own counted sign-ins go too (with no local API, every counted attempt does).
   const forgetAttempts = async () =>
@@ -353,9 +356,9 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     const isApi = apiPrefixes.some((prefix) => urlPath.startsWith(prefix)) || urlPath === contextPath;
     if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = resolveInside(staticDir, urlPath);
-      if (file) return sendFile(reply.headers(buildHeaders), file, /\/_expo\/|\/assets\//.test(urlPath) ? 3600 : 0);
+      if (file) return sendBuildFile(request, reply.headers(buildHeaders), file, contentTypeOf(file));
       const index = resolveInside(staticDir, '/index.html');
-      if (index) return sendFile(reply.headers(buildHeaders), index, 0);
+      if (index) return sendBuildFile(request, reply.headers(buildHeaders), index, contentTypeOf(index));
     }
     return sendError(reply, 404, 'Recurso não encontrado.');
   });

@@ -4,9 +4,13 @@ import type { FeatureRoute } from '@/ui/feature';
 import type { RootStackParamList } from '@/ui/navigation';
 import { APP_TITLE } from '@/ui/theme';
 
-import { AtualizarAppPage } from './AtualizarAppPage';
+import { lazyScreen, type LazyComponent } from '@/ui/lazyScreen';
+import { preloadMediaViews } from '@/ui/media/lazyModule';
+import { preloadMaterialIcons } from '@/ui/MaterialIcon';
+import { loadPoppins } from '@/ui/poppins';
+
+import { appPages } from './appPagesLazy';
 import { FEATURES } from './features';
-import { IntroAppPage } from './IntroAppPage';
 import { MainPage } from './MainPage';
 import { ShowPageStart } from './ShowPageStart';
 import { SplashPage } from './SplashPage';
@@ -20,11 +24,27 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const ROUTES: readonly FeatureRoute[] = [
   { name: 'Splash', component: SplashPage, options: { title: APP_TITLE } },
   { name: 'ShowPageStart', component: ShowPageStart, options: { title: APP_TITLE } },
-  { name: 'AtualizarApp', component: AtualizarAppPage, options: { title: 'Nova Atualização' } },
-  { name: 'IntroApp', component: IntroAppPage, options: { title: 'Introdução' } },
+  { name: 'AtualizarApp', getComponent: lazyScreen(appPages, (m) => m.AtualizarAppPage), options: { title: 'Nova Atualização' } },
+  { name: 'IntroApp', getComponent: lazyScreen(appPages, (m) => m.IntroAppPage), options: { title: 'Introdução' } },
   { name: 'Main', component: MainPage, options: { title: 'Início' } },
   ...FEATURES.flatMap((f) => f.routes ?? []),
 ];
+
+/**
+ * Fetches every screen's module, the media libraries and the icon glyphs in the
+ * background, so that no tap waits for a chunk. Started once the home menu is idle.
+ */
+export function preloadScreens(): void {
+  const lazy: unknown[] = [
+    ...ROUTES.map((route) => route.getComponent?.()),
+    ...FEATURES.flatMap((f) => Object.values(f.pagerPages ?? {})),
+  ];
+  for (const screen of lazy) (screen as Partial<LazyComponent<object>> | undefined)?.preload?.().catch(() => {});
+  appPages.load().catch(() => {});
+  preloadMaterialIcons().catch(() => {});
+  preloadMediaViews();
+  loadPoppins();
+}
 
 export function AppNavigator() {
   return (
@@ -34,7 +54,12 @@ export function AppNavigator() {
       screenOptions={{ headerShown: false, animation: 'slide_from_right', headerBackTitle: 'Voltar' }}
     >
       {ROUTES.map((route) => (
-        <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          options={route.options}
+          {...(route.getComponent ? { getComponent: route.getComponent } : { component: route.component! })}
+        />
       ))}
     </Stack.Navigator>
   );

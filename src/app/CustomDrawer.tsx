@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/ServiceRegistry';
@@ -11,6 +11,7 @@ import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useBackCloses } from '@/ui/useBackCloses';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
+import { useWindowSize } from './useWindowSize';
 import { DrawerTile, type Icone } from './DrawerTile';
 import type { PageController } from './PageController';
 
@@ -61,7 +62,8 @@ export const SLIDE_MS = 250;
 export function CustomDrawer(props: { pageController: PageController; open?: boolean }) {
   const { pageController, open = true } = props;
   const reduce = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // From closed, also when first drawn open (its module arrives with the first opening).
+  const [progress] = useState(() => new Animated.Value(0));
   // Still drawn while it slides out.
   const [drawn, setDrawn] = useState(open);
   useEffect(() => pageController.drawerStream.listen((opened) => opened && setDrawn(true)), [pageController]);
@@ -88,7 +90,7 @@ export function CustomDrawer(props: { pageController: PageController; open?: boo
 
 function DrawerPanel(props: { pageController: PageController; open: boolean; progress: Animated.Value }) {
   const { pageController, open, progress } = props;
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useWindowSize();
   const width = Math.min(304, windowWidth * 0.85);
   const insets = useSafeAreaInsets();
   // Focus goes into the drawer as it opens, to the greeting at its top.

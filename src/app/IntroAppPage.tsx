@@ -9,7 +9,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -20,6 +19,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import type { RootNavigation } from '@/ui/navigation';
+
+import { useWindowSize } from './useWindowSize';
 
 interface Slide {
   title: string;
@@ -66,7 +67,7 @@ export function renderDoneBtn() {
 /** Four slides on the first run; done hands back to the gate, which then opens the main pager. */
 export function IntroAppPage() {
   const navigation = useNavigation<RootNavigation>();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<Slide>>(null);
   const [current, setCurrent] = useState(0);

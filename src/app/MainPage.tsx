@@ -5,10 +5,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useStream } from '@/core/useStream';
 import type { PagerIndex, PagerPageProps } from '@/ui/feature';
 import { MenuButtonRef } from '@/ui/menuButton';
+import { lazyPart } from '@/ui/lazyScreen';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 import { moveFocus } from '@/ui/moveFocus';
 import { colors } from '@/ui/theme';
 
-import { CustomDrawer } from './CustomDrawer';
+import { appPages } from './appPagesLazy';
 import { FEATURES } from './features';
 import { HomePage } from './HomePage';
 import { PageController } from './PageController';
@@ -18,6 +20,9 @@ function pagerPage(index: PagerIndex): ComponentType<PagerPageProps> {
   if (!page) throw new Error(`MainPage: no feature fills pager page ${index}`);
   return page;
 }
+
+// Drawn from its first opening on; it stays mounted, closed, to slide in again.
+const CustomDrawer = lazyPart(appPages, (m) => m.CustomDrawer);
 
 const PAGES: Record<PagerIndex, ComponentType<PagerPageProps>> = { 1: pagerPage(1), 2: pagerPage(2), 3: pagerPage(3) };
 
@@ -32,6 +37,11 @@ export function MainPage() {
   const drawerOpen = useStream(pageController.drawerStream, false);
   const focused = useIsFocused();
   const Page = page === 0 ? null : PAGES[page as PagerIndex];
+  // The drawer (and its module, usually fetched by then) comes with its first opening, not with the menu.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  if (drawerOpen && !drawerWanted) setDrawerWanted(true);
+  // Asked as the menu comes up, so that the drawer's first opening already knows whether to slide.
+  useReducedMotion();
 
   // A closed drawer hands the focus back to the menu button of the page shown (a new one
   // when an entry switched the page, hence after the switch has been drawn).
@@ -58,7 +68,7 @@ export function MainPage() {
           )}
         </View>
       </MenuButtonRef.Provider>
-      <CustomDrawer pageController={pageController} open={drawerOpen} />
+      {drawerWanted ? <CustomDrawer pageController={pageController} open={drawerOpen} /> : null}
     </View>
   );
 }

@@ -1,8 +1,6 @@
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { NavigationContainer, DefaultTheme, useNavigationContainerRef, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +10,7 @@ import type { RootStackParamList } from '@/ui/navigation';
 import { APP_TITLE, colors } from '@/ui/theme';
 
 import type { AppDeps, AppRegistry } from '@/core/AppDeps';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, preloadScreens } from './AppNavigator';
 import { createDeps } from './createDeps';
 import { linking } from './linking';
 import { startPushOnce } from './PushService';
@@ -32,6 +30,21 @@ const theme: Theme = {
 };
 
 /**
+ * Runs `task` once, the first time the browser is idle after `ready` holds. Only on the web:
+ * a phone's bundle already holds every screen.
+ */
+function useAfterHomeIdle(ready: boolean, task: () => void): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (!ready || started.current || Platform.OS !== 'web') return;
+    started.current = true;
+    // Background work: not cancelled with the root, it only fills the module cache.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+    else setTimeout(task, 300);
+  }, [ready, task]);
+}
+
+/**
  * The root: starts push without waiting, encloses the app in the service
  * registry (torn down with the root) and shows the splash first.
  */
@@ -39,12 +52,11 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const [deps] = useState(() => props.deps ?? createDeps());
   useState(() => rememberStartAddress(coldLoadAddress()));
   useEffect(() => startPushOnce(deps), [deps]);
-  // The drawer's face; until it loads, the default font serves.
-  useFonts({ Poppins_600SemiBold });
   // The status bar's icons follow the background of the screen shown (the first is the white splash).
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [routeName, setRouteName] = useState<string>('Splash');
   const followRoute = () => setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Splash');
+  useAfterHomeIdle(routeName === 'Main', preloadScreens);
 
   return (
     <SafeAreaProvider>

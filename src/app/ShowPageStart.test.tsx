@@ -6,6 +6,7 @@ import { FakePreferences, testDeps } from '@test/fakes';
 import { testRegistry, renderScreens } from '@test/render';
 import { json, startStubServer, type Reply, type StubServer } from '@test/server';
 import { checkVersionApp } from './checkVersionApp';
+import { startVersionCheck } from './earlyVersionCheck';
 import { SEEN_INTRO_APP, ShowPageStart } from './ShowPageStart';
 import { rememberStartAddress } from './startAddress';
 import type { Platform } from '@/platform/types';
@@ -46,9 +47,10 @@ const destination = (name: string) =>
     return <Text>{`${name} back=${navigation.canGoBack()}`}</Text>;
   };
 
-function renderGate(reply: Reply, preferences = new FakePreferences()) {
+function renderGate(reply: Reply, preferences = new FakePreferences(), early?: (deps: ReturnType<typeof testDeps>) => void) {
   server.routes.set('GET /api/app/versao', reply);
   const deps = testDeps({ baseUrl: server.baseUrl, platform: { preferences } });
+  early?.(deps);
   renderScreens(
     {
       ShowPageStart,
@@ -84,6 +86,22 @@ describe('ShowPageStart', () => {
     renderGate(json({ versaoAndroid: '1.0.4' }), preferences);
     expect(await screen.findByText('Main back=false')).toBeTruthy();
     expect(preferences.writes).toEqual([]);
+  });
+
+  it.each([
+    ['up to date', json({ versaoAndroid: '1.0.4' }), 'Main back=false'],
+    ['outdated', json({ versaoAndroid: '1.0.5' }), 'Atualizar back=false'],
+    ['status 500', json({}, 500), 'Main back=false'],
+  ])('takes the answer the splash asked for (%s): one request, and a second gate asks again', async (_what, reply, shown) => {
+    const preferences = new FakePreferences();
+    preferences.data.set(SEEN_INTRO_APP, true);
+    renderGate(reply, preferences, startVersionCheck);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(server.requests.filter((r) => r.url === '/api/app/versao')).toHaveLength(1);
+    screen.unmount();
+    renderGate(reply, preferences);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(server.requests.filter((r) => r.url === '/api/app/versao')).toHaveLength(2);
   });
 
   it.each([

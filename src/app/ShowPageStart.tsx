@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/theme';
 
 import type { AppDeps } from '@/core/AppDeps';
-import { checkVersionApp } from './checkVersionApp';
+import { takeVersionCheck } from './earlyVersionCheck';
 import { takeStartRoutes } from './startAddress';
 import type { RootNavigation } from '@/ui/navigation';
 import { useAppDeps } from '@/ui/useAppDeps';
@@ -18,7 +18,7 @@ export const SEEN_INTRO_APP = 'seen_intro_app';
  * asked for on top of it. Every step replaces the gate, so back cannot return to it.
  */
 export async function _checkFirstRunApp(deps: AppDeps, navigation: Pick<RootNavigation, 'replace' | 'reset'>): Promise<void> {
-  const atual = await checkVersionApp(deps);
+  const atual = await takeVersionCheck(deps);
   if (atual === false) {
     navigation.replace('AtualizarApp');
     return;

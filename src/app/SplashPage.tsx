@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/ui/theme';
+import { useAppDeps } from '@/ui/useAppDeps';
+
+import { startVersionCheck } from './earlyVersionCheck';
 
 import type { RootNavigation } from '@/ui/navigation';
 
@@ -11,6 +14,7 @@ export const SPLASH_MS = 4000;
 /** Logo and greeting fade in; after four seconds the start-up gate takes the splash's place. */
 export function SplashPage() {
   const navigation = useNavigation<RootNavigation>();
+  const deps = useAppDeps();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -21,12 +25,14 @@ export function SplashPage() {
       useNativeDriver: false,
     });
     fade.start();
+    // The gate's question goes out now, so that its answer is ready when the hold ends.
+    startVersionCheck(deps);
     const timer = setTimeout(() => navigation.replace('ShowPageStart'), SPLASH_MS);
     return () => {
       fade.stop();
       clearTimeout(timer);
     };
-  }, [navigation, opacity]);
+  }, [navigation, opacity, deps]);
 
   return (
     <View style={styles.page}>

@@ -11,15 +11,15 @@ import { feature as financiamento } from '@/features/financiamento/feature';
 import { feature as noticias } from '@/features/noticias/feature';
 import { feature as parceiros } from '@/features/parceiros/feature';
 import { feature as propaganda } from '@/features/propaganda/feature';
+import { feature as zoom } from '@/features/zoom/feature';
 import type { Feature } from '@/ui/feature';
-import { feature as media } from '@/ui/media/feature';
 
 // One entry a line, so features added side by side do not collide.
 export const FEATURES: readonly Feature[] = [
   conta,
   noticias,
   clima,
-  media,
+  zoom,
   artigos,
   propaganda,
   convenios,

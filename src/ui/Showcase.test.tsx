@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -5,7 +6,7 @@ import { testDeps, type FakeOpener } from '@test/fakes';
 import { renderScreens, testRegistry } from '@test/render';
 
 import { mediaEngines } from './media/lazyModule';
-import { zoomRoute } from './media/VisualizadorImagemZoom';
+import { VisualizadorImagemZoom } from './media/VisualizadorImagemZoom';
 import { ScreenFrame } from './ScreenFrame';
 import { dotPositions, map, Showcase, type ShowcaseItem } from './Showcase';
 
@@ -37,7 +38,7 @@ function renderShowcase(itens: ShowcaseItem[], active = true) {
         <Showcase itens={itens} rotuloBotao="Saiba Mais" active={active} />
       </ScreenFrame>
     ),
-    [zoomRoute.name]: zoomRoute.component,
+    VisualizadorImagemZoom: VisualizadorImagemZoom as ComponentType<object>,
   };
   return { ...renderScreens(screens, testRegistry(deps)), opener: deps.platform.opener as FakeOpener };
 }

@@ -6,7 +6,7 @@ import type { ListSource } from '@/core/ListSource';
 import { loading } from './loading';
 import { Carousel } from './media/Carousel';
 import { RemoteImage } from './media/RemoteImage';
-import { openZoom } from './media/VisualizadorImagemZoom';
+import { openZoom } from './media/openZoom';
 import { useRootNavigation } from './navigation';
 import { useOpenLink } from './openLink';
 import { EmptyList } from './PagedList';

@@ -10,7 +10,9 @@ import type { RootNavigation, RouteName } from './navigation';
 export interface FeatureRoute {
   name: RouteName;
   // Screens take their params through the route; their props differ per screen.
-  component: ComponentType<any>;
+  component?: ComponentType<any>;
+  /** A screen fetched on first use instead (`lazyScreen`): keeps it off the start path. */
+  getComponent?: () => ComponentType<any>;
   options?: NativeStackNavigationOptions;
   path?: string;
 }

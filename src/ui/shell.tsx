@@ -12,12 +12,12 @@
  * A list body is a `PagedList` or a `WholeList`; a form body a `FormScreen`.
  */
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcon } from './MaterialIcon';
 import { MenuButtonRef } from './menuButton';
 import { closeScreen, useRootNavigation } from './navigation';
 import { ScreenFrame } from './ScreenFrame';
@@ -66,7 +66,7 @@ function BackButton() {
   const navigation = useRootNavigation();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10} onPress={() => navigation.goBack()} style={styles.close}>
-      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+      <MaterialIcon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
 }
@@ -91,7 +91,7 @@ export function CloseButton() {
       onPress={() => closeScreen(navigation)}
       style={styles.close}
     >
-      <MaterialIcons name="close" size={24} color={colors.white} />
+      <MaterialIcon name="close" size={24} color={colors.white} />
     </Pressable>
   );
 }

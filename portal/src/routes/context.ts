@@ -41,6 +41,11 @@ export interface RouteContext {
   at(request: FastifyRequest): (stored: string | null | undefined) => string | undefined;
   /** A list's rows, kept until the data layer's change mark moves (see `Data.changeMark`). */
   cached<T>(key: string, read: () => Promise<T>): Promise<T>;
+  /**
+   * A list's whole answer as JSON text, kept like `cached` per key and origin, so that a
+   * repeated page costs no row mapping, date formatting or serialising.
+   */
+  cachedJson(key: string, origin: string, build: () => Promise<unknown>): Promise<string>;
   limits(paging: PageRequest): [number, number];
   userByEmail(norm: string): Promise<UserRow | undefined>;
   /**
@@ -158,6 +163,9 @@ export function createContext(options: ApiOptions): RouteContext {
         });
       }
       return pending;
+    },
+    cachedJson(key, origin, build) {
+      return this.cached(`json|${key}|${origin}`, async () => JSON.stringify(await build()));
     },
     limits: ({ size, page }) => [size, page * size],
     userByEmail,

@@ -16,36 +16,39 @@ export function registerShowcase(app: FastifyInstance, ctx: RouteContext): void 
   const { db, p } = ctx;
 
   for (const tipo of ['convenio', 'parceiro', 'propaganda'] as const) {
-    app.get(`${p}/${tipo}`, async (request) => {
+    app.get(`${p}/${tipo}`, async (request, reply) => {
       const paging = parsePage(request.query);
       const url = ctx.at(request);
       const [limit, offset] = ctx.limits(paging);
-      const [rows, total] = await Promise.all([
-        ctx.cached(`${tipo}|${paging.size}|${paging.page}`, (): Promise<ShowcaseRow[]> =>
-          db
-            .selectFrom('vitrine as v')
-            .leftJoin('anexo as x', 'x.id', 'v.anexo_id')
-            .select(['v.id', 'v.nome', 'v.descricao', 'v.anexo_id', 'x.arquivo', 'v.link'])
-            .where('v.tipo', '=', tipo)
-            .where('v.oculto', '=', 0)
-            .orderBy('v.ordem')
-            .orderBy('v.id')
-            .limit(limit)
-            .offset(offset)
-            .execute(),
-        ),
-        ctx.cached(tipo, async () =>
-          (await db.selectFrom('vitrine').select((eb) => eb.fn.countAll<number>().as('n')).where('tipo', '=', tipo).where('oculto', '=', 0).executeTakeFirstOrThrow()).n,
-        ),
-      ]);
-      const content = rows.map((v) => ({
-        id: v.id,
-        nome: v.nome,
-        ...(tipo === 'propaganda' ? {} : { descricao: v.descricao }),
-        ...(v.arquivo ? { anexo: { id: v.anexo_id, url: url(v.arquivo) } } : {}),
-        ...(v.link ? { url: url(v.link) } : {}),
-      }));
-      return pageOf(content, total, paging);
+      const json = await ctx.cachedJson(`${tipo}|${paging.size}|${paging.page}`, url('') ?? '', async () => {
+        const [rows, total] = await Promise.all([
+          ctx.cached(`${tipo}|${paging.size}|${paging.page}`, (): Promise<ShowcaseRow[]> =>
+            db
+              .selectFrom('vitrine as v')
+              .leftJoin('anexo as x', 'x.id', 'v.anexo_id')
+              .select(['v.id', 'v.nome', 'v.descricao', 'v.anexo_id', 'x.arquivo', 'v.link'])
+              .where('v.tipo', '=', tipo)
+              .where('v.oculto', '=', 0)
+              .orderBy('v.ordem')
+              .orderBy('v.id')
+              .limit(limit)
+              .offset(offset)
+              .execute(),
+          ),
+          ctx.cached(tipo, async () =>
+            (await db.selectFrom('vitrine').select((eb) => eb.fn.countAll<number>().as('n')).where('tipo', '=', tipo).where('oculto', '=', 0).executeTakeFirstOrThrow()).n,
+          ),
+        ]);
+        const content = rows.map((v) => ({
+          id: v.id,
+          nome: v.nome,
+          ...(tipo === 'propaganda' ? {} : { descricao: v.descricao }),
+          ...(v.arquivo ? { anexo: { id: v.anexo_id, url: url(v.arquivo) } } : {}),
+          ...(v.link ? { url: url(v.link) } : {}),
+        }));
+        return pageOf(content, total, paging);
+      });
+      return reply.type('application/json; charset=utf-8').send(json);
     });
   }
 }

@@ -33,6 +33,12 @@ export class ArtigoService extends PagedListService<Artigo> {
     this.startAfresh();
   }
 
+  /** Drops a first page still on its way, for a group no longer chosen; nothing is loading after it. */
+  esquecerPaginaPendente(): void {
+    this.nextGeneration();
+    this.outLoading.push(false);
+  }
+
   /** Page 0 for the current choice; an answer overtaken by a newer reset is dropped. */
   buscarTodosArtigos(_context?: unknown): Promise<void> {
     return this.fetchAfresh();

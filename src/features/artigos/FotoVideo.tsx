@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useService } from '@/core/ServiceRegistry';
 import { Carousel } from '@/ui/media/Carousel';
 import { RemoteImage } from '@/ui/media/RemoteImage';
-import { openZoom } from '@/ui/media/VisualizadorImagemZoom';
+import { openZoom } from '@/ui/media/openZoom';
 import { useRootNavigation } from '@/ui/navigation';
 
 import { ArtigoService } from './ArtigoService';

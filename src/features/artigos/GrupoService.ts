@@ -5,6 +5,7 @@ import type { ValueStream } from '@/core/ValueStream';
 
 import type { ArtigosDeps } from './artigosDeps';
 import { Grupo, gruposFixos } from './Grupo';
+import { ArtigoService } from './ArtigoService';
 import { SubGrupoService } from './SubGrupoService';
 
 /** The six article groups and the one the user chose. */
@@ -32,6 +33,8 @@ export class GrupoService extends ListService<Grupo> {
   }
 
   buscarTodosGrupos(_context?: unknown): Promise<void> {
+    // The choice is reset: a first page asked for the group chosen before must not land.
+    this.registry.get(ArtigoService).esquecerPaginaPendente();
     return this.fetchAfresh();
   }
 

@@ -36,9 +36,11 @@ export class SubGrupoService extends ListService<Grupo> {
   }
 
   /**
-   * Rebuilds subgroups and chips for the group now chosen, then asks for the
-   * group's first article page. An answer that comes after a newer choice (or
-   * after the group screen reset the choice) is dropped with what follows it.
+   * Rebuilds subgroups and chips for the group now chosen and asks for the
+   * group's first article page beside the subgroup list: "Todos", chosen
+   * first, is the group itself, so the page does not wait for the list. A list
+   * that comes after a newer choice (or after the group screen reset the
+   * choice) is dropped; the page has its own guard against late answers.
    */
   async buscarTodosSubGruposRadioModel(context?: unknown): Promise<void> {
     const artigos = this.registry.get(ArtigoService);
@@ -49,13 +51,14 @@ export class SubGrupoService extends ListService<Grupo> {
     this.chips.length = 0;
     this.chipStream.push(this.chips);
     const grupo = grupos.grupoSelecionado;
-    const atual = await this.buscarTodosSubGrupos(context);
+    const lista = this.buscarTodosSubGrupos(context);
+    // A failed list leaves no chip; the page still covers the whole group.
+    void artigos.buscarTodosArtigos(context);
+    const atual = await lista;
     if (!atual || grupos.grupoSelecionado !== grupo) return;
     for (const sub of this.lista) this.chips.push(new RadioModel(sub.nome ?? ''));
-    // A failed request leaves no chip; the page below still covers the whole group.
     selecionarPorIndice(this.chips, 0);
     this.chipStream.push(this.chips);
-    void artigos.buscarTodosArtigos(context);
   }
 
   /** Fetches the subgroup list; answers whether its answer is still the latest one. */

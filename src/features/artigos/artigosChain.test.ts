@@ -165,6 +165,25 @@ describe('choosing a chip', () => {
   });
 });
 
+describe('a group chosen', () => {
+  it.each([
+    ['answered', subs(29, 41), ['[Todos]', 'Sub 41']],
+    ['failed', json({}, 500), []],
+  ])('asks for its page 0 beside the subgroup list, without waiting for it (list %s)', async (_what, reply, expectedChips) => {
+    server.routes.set('GET /api/grupo/grupoPai/29', { ...reply, hold: true });
+    server.routes.set('GET /api/artigo?grupo=29&size=5&page=0', pagina([29]));
+    grupos().selecionarGrupo(grupo(29));
+    await settle();
+    expect(ids()).toEqual([29]);
+    expect(chips()).toEqual([]);
+    server.release();
+    await settle();
+    expect(chips()).toEqual(expectedChips);
+    expect(ids()).toEqual([29]);
+    expect(asked('/artigo?')).toEqual(['GET /api/artigo?grupo=29&size=5&page=0']);
+  });
+});
+
 describe('a subgroup answer for a group no longer chosen is dropped', () => {
   it.each([
     ['another group was chosen', () => grupos().selecionarGrupo(grupo(8)), ['[Todos]', 'Sub 81'], [8]],
@@ -172,7 +191,7 @@ describe('a subgroup answer for a group no longer chosen is dropped', () => {
   ])('%s', async (_what, next, expectedChips, expectedArticles) => {
     server.routes.set('GET /api/grupo/grupoPai/29', { ...subs(29, 41), hold: true });
     server.routes.set('GET /api/grupo/grupoPai/8', subs(8, 81));
-    server.routes.set('GET /api/artigo?grupo=29&size=5&page=0', pagina([29]));
+    server.routes.set('GET /api/artigo?grupo=29&size=5&page=0', { ...pagina([29]), hold: true });
     server.routes.set('GET /api/artigo?grupo=8&size=5&page=0', pagina([8]));
     grupos().selecionarGrupo(grupo(29));
     await settle();
@@ -182,7 +201,8 @@ describe('a subgroup answer for a group no longer chosen is dropped', () => {
     await settle();
     expect(chips()).toEqual(expectedChips);
     expect(ids()).toEqual(expectedArticles);
-    expect(asked('/artigo?grupo=29')).toEqual([]);
+    // Its page went out beside the list; its answer never lands.
+    expect(asked('/artigo?grupo=29')).toEqual(['GET /api/artigo?grupo=29&size=5&page=0']);
   });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { mediaEngines } from '@/ui/media/lazyModule';
-import { zoomRoute } from '@/ui/media/VisualizadorImagemZoom';
+import { VisualizadorImagemZoom } from '@/ui/media/VisualizadorImagemZoom';
 import { LINK_INDISPONIVEL } from '@/ui/openLink';
 import { FakeOpener, testDeps } from '@test/fakes';
 import { renderScreens, testRegistry } from '@test/render';
@@ -60,7 +60,7 @@ function abrirGrupos() {
         </>
       ),
       TrabalhoRelacionadoPage,
-      [zoomRoute.name]: zoomRoute.component as ComponentType<object>,
+      VisualizadorImagemZoom: VisualizadorImagemZoom as ComponentType<object>,
     },
     registry,
   );

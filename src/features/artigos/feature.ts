@@ -1,15 +1,13 @@
 import { createElement } from 'react';
 
+import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
+import { lazyPart, lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions, pageOptions } from '@/ui/shell';
 
-import { AcaoRelacionados, ArtigoPage } from './ArtigoPage';
 import { artigosServices } from './artigosServices';
-import { GrupoPage } from './GrupoPage';
 import { GrupoService } from './GrupoService';
-import { ListaArtigos, TituloListaArtigos } from './ListaArtigos';
 import { TituloDuasLinhas } from './TituloDuasLinhas';
-import { TrabalhoRelacionadoPage } from './TrabalhoRelacionadoPage';
 
 declare module '@/ui/feature' {
   interface HookPoints {
@@ -27,30 +25,33 @@ declare module '@/ui/navigation' {
   }
 }
 
+const TituloListaArtigos = lazyPart(screens, (m) => m.TituloListaArtigos);
+const AcaoRelacionados = lazyPart(screens, (m) => m.AcaoRelacionados);
+
 export const feature: Feature = {
   services: artigosServices,
   routes: [
     {
       name: 'GrupoPage',
-      component: GrupoPage,
+      getComponent: lazyScreen(screens, (m) => m.GrupoPage),
       options: { ...pageOptions('Artigos'), headerTitle: () => createElement(TituloDuasLinhas, { titulo: 'Artigos', subtitulo: 'Sobre Pecuária' }) },
       path: 'artigos',
     },
     {
       name: 'ListaArtigos',
-      component: ListaArtigos,
+      getComponent: lazyScreen(screens, (m) => m.ListaArtigos),
       options: { ...pageOptions('Artigos'), headerTitle: () => createElement(TituloListaArtigos) },
       path: 'artigos/lista',
     },
     {
       name: 'ArtigoPage',
-      component: ArtigoPage,
+      getComponent: lazyScreen(screens, (m) => m.ArtigoPage),
       options: { ...pageOptions('ARTIGO'), headerRight: () => createElement(AcaoRelacionados) },
       path: 'artigo',
     },
     {
       name: 'TrabalhoRelacionadoPage',
-      component: TrabalhoRelacionadoPage,
+      getComponent: lazyScreen(screens, (m) => m.TrabalhoRelacionadoPage),
       options: dialogOptions('Trabalhos Relacionados'),
       path: 'artigo/relacionados',
     },

@@ -49,7 +49,7 @@ function ClimaBody() {
   // Before the first paint: the loading view shows at once, never the last
   // opening's forecast.
   useLayoutEffect(() => {
-    void service.buscarPrevisaoTempo();
+    service.abrirTela();
   }, [service]);
 
   // Green and black texts would vanish into the dark picture: they sit on a light panel.

@@ -126,6 +126,18 @@ describe('ClimaService against the forecast stand-in', () => {
     expect(loading.at(-1)).toBe(false);
   });
 
+  it('one position a opening: the tap asks at once and its screen takes that fetch; a screen opened from its address asks itself', () => {
+    const { s, position, loading } = service();
+    position.hold = true;
+    s.buscarAoTocar();
+    expect(position.calls).toBe(1);
+    expect(loading).toEqual([true]);
+    s.abrirTela();
+    expect(position.calls).toBe(1);
+    s.abrirTela();
+    expect(position.calls).toBe(2);
+  });
+
   it('dispose closes both streams', () => {
     const { s } = service();
     s.dispose();

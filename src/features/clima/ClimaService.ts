@@ -41,6 +41,24 @@ export class ClimaService {
     this.forecastTimeoutMs = options.forecastTimeoutMs ?? FORECAST_TIMEOUT_MS;
   }
 
+  // A fetch the tile's tap started for the screen it opens, not yet taken by that screen.
+  private porToque = false;
+
+  /** The tile's tap: asks for the position at once, as the other tiles start their fetch. */
+  buscarAoTocar(): void {
+    this.porToque = true;
+    void this.buscarPrevisaoTempo();
+  }
+
+  /** The screen's opening: takes the fetch its tap started, or starts one (opened from its address). */
+  abrirTela(): void {
+    if (this.porToque) {
+      this.porToque = false;
+      return;
+    }
+    void this.buscarPrevisaoTempo();
+  }
+
   async buscarPrevisaoTempo(): Promise<void> {
     const round = this.rounds.next();
     this.outLoading.push(true);

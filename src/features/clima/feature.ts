@@ -1,8 +1,9 @@
+import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
 
-import { ClimaPage } from './ClimaPage';
 import { ClimaService } from './ClimaService';
 
 declare module '@/ui/navigation' {
@@ -11,9 +12,15 @@ declare module '@/ui/navigation' {
   }
 }
 
+
 export const feature: Feature = {
   services: [service(ClimaService, (r) => new ClimaService(r.deps))],
-  routes: [{ name: 'ClimaPage', component: ClimaPage, options: pageOptions('Clima'), path: 'clima' }],
-  // The screen starts its own fetch, once per opening.
-  tiles: { CLIMA: (_registry, navigation) => navigation.push('ClimaPage') },
+  routes: [{ name: 'ClimaPage', getComponent: lazyScreen(screens, (m) => m.ClimaPage), options: pageOptions('Clima'), path: 'clima' }],
+  // One fetch per opening: the tap starts it, or the screen when opened from its address.
+  tiles: {
+    CLIMA: (registry, navigation) => {
+      registry.get(ClimaService).buscarAoTocar();
+      navigation.push('ClimaPage');
+    },
+  },
 };

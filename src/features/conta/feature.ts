@@ -1,10 +1,9 @@
+import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
+import { lazyComponent, lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions } from '@/ui/shell';
 
-import { LoginPage } from './LoginPage';
-import { MinhaContaPage } from './MinhaContaPage';
-import { RegistroPage } from './RegistroPage';
 import { SegurancaService } from './SegurancaService';
 
 declare module '@/ui/navigation' {
@@ -14,11 +13,12 @@ declare module '@/ui/navigation' {
   }
 }
 
+
 export const feature: Feature = {
   services: [service(SegurancaService, (r) => new SegurancaService(r.deps))],
   routes: [
-    { name: 'Login', component: LoginPage, options: dialogOptions('Login'), path: 'login' },
-    { name: 'Registro', component: RegistroPage, options: dialogOptions('Registro Usuário'), path: 'registro' },
+    { name: 'Login', getComponent: lazyScreen(screens, (m) => m.LoginPage), options: dialogOptions('Login'), path: 'login' },
+    { name: 'Registro', getComponent: lazyScreen(screens, (m) => m.RegistroPage), options: dialogOptions('Registro Usuário'), path: 'registro' },
   ],
-  pagerPages: { 1: MinhaContaPage },
+  pagerPages: { 1: lazyComponent(screens, (m) => m.MinhaContaPage) },
 };

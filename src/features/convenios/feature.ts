@@ -1,8 +1,9 @@
+import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
 
-import { ConvenioPage } from './ConvenioPage';
 import { ConvenioService } from './ConvenioService';
 
 declare module '@/ui/navigation' {
@@ -11,9 +12,10 @@ declare module '@/ui/navigation' {
   }
 }
 
+
 export const feature: Feature = {
   services: [service(ConvenioService, (r) => new ConvenioService(r.deps))],
-  routes: [{ name: 'ConvenioPage', component: ConvenioPage, options: pageOptions('Convênios'), path: 'convenios' }],
+  routes: [{ name: 'ConvenioPage', getComponent: lazyScreen(screens, (m) => m.ConvenioPage), options: pageOptions('Convênios'), path: 'convenios' }],
   tiles: {
     CONVÊNIOS: (registry, navigation) => {
       void registry.get(ConvenioService).buscarTodosConvenios();

@@ -1,9 +1,10 @@
+import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
 
 import { CotacaoGrupoService } from './CotacaoGrupoService';
-import { CotacaoPage } from './CotacaoPage';
 import { CotacaoService } from './CotacaoService';
 
 declare module '@/ui/navigation' {
@@ -12,12 +13,13 @@ declare module '@/ui/navigation' {
   }
 }
 
+
 export const feature: Feature = {
   services: [
     service(CotacaoGrupoService, (r) => new CotacaoGrupoService(r.deps, r)),
     service(CotacaoService, (r) => new CotacaoService(r.deps, r)),
   ],
-  routes: [{ name: 'CotacaoPage', component: CotacaoPage, options: pageOptions('Cotações'), path: 'cotacoes' }],
+  routes: [{ name: 'CotacaoPage', getComponent: lazyScreen(screens, (m) => m.CotacaoPage), options: pageOptions('Cotações'), path: 'cotacoes' }],
   tiles: {
     COTAÇÕES: (registry, navigation) => {
       void registry.get(CotacaoGrupoService).buscarTodosGruposRadioModel();

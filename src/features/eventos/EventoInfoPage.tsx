@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useService } from '@/core/ServiceRegistry';
 import { RemoteImage } from '@/ui/media/RemoteImage';
-import { openZoom } from '@/ui/media/VisualizadorImagemZoom';
+import { openZoom } from '@/ui/media/openZoom';
 import { useRootNavigation } from '@/ui/navigation';
 import { useOpenLink } from '@/ui/openLink';
 import { ScreenFrame } from '@/ui/ScreenFrame';

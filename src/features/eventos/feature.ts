@@ -1,9 +1,9 @@
+import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
 
-import { EventoInfoPage } from './EventoInfoPage';
-import { EventoPage } from './EventoPage';
 import { EventoService } from './EventoService';
 
 declare module '@/ui/navigation' {
@@ -13,11 +13,12 @@ declare module '@/ui/navigation' {
   }
 }
 
+
 export const feature: Feature = {
   services: [service(EventoService, (r) => new EventoService(r.deps))],
   routes: [
-    { name: 'EventoPage', component: EventoPage, options: pageOptions('Eventos'), path: 'eventos' },
-    { name: 'EventoInfoPage', component: EventoInfoPage, options: pageOptions('Evento'), path: 'evento' },
+    { name: 'EventoPage', getComponent: lazyScreen(screens, (m) => m.EventoPage), options: pageOptions('Eventos'), path: 'eventos' },
+    { name: 'EventoInfoPage', getComponent: lazyScreen(screens, (m) => m.EventoInfoPage), options: pageOptions('Evento'), path: 'evento' },
   ],
   tiles: {
     EVENTOS: (registry, navigation) => {

@@ -1,8 +1,9 @@
+import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
 
-import { NoticiaPage } from './NoticiaPage';
 import { NoticiaService } from './NoticiaService';
 
 declare module '@/ui/navigation' {
@@ -11,9 +12,10 @@ declare module '@/ui/navigation' {
   }
 }
 
+
 export const feature: Feature = {
   services: [service(NoticiaService, (r) => new NoticiaService(r.deps))],
-  routes: [{ name: 'Noticias', component: NoticiaPage, options: pageOptions('Notícias'), path: 'noticias' }],
+  routes: [{ name: 'Noticias', getComponent: lazyScreen(screens, (m) => m.NoticiaPage), options: pageOptions('Notícias'), path: 'noticias' }],
   tiles: {
     NOTÍCIAS: (registry, navigation) => {
       void registry.get(NoticiaService).buscarTodasNoticias();

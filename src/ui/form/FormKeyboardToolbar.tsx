@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardStickyView } from 'react-native-keyboard-controller';
 
+import { MaterialIcon } from '../MaterialIcon';
 import type { KeyboardActionItem } from './keyboardActions';
 import { colors, fontSizes, spacing } from '../theme';
 
@@ -56,7 +56,7 @@ function Arrow(props: { name: 'keyboard-arrow-up' | 'keyboard-arrow-down'; label
       hitSlop={4}
       style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
     >
-      <MaterialIcons name={props.name} size={30} color={props.enabled ? colors.blueGrey[900] : colors.blueGrey[200]} />
+      <MaterialIcon name={props.name} size={30} color={props.enabled ? colors.blueGrey[900] : colors.blueGrey[200]} />
     </Pressable>
   );
 }

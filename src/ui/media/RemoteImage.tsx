@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   Image,
@@ -10,6 +9,8 @@ import {
   type StyleProp,
 } from 'react-native';
 import { colors } from '../theme';
+
+import { MaterialIcon } from '../MaterialIcon';
 
 export const PLACEHOLDER_BACKGROUND = colors.placeholder;
 const PLACEHOLDER_ICON = colors.placeholderIcon;
@@ -98,7 +99,7 @@ export function ImagePlaceholder({ style, accessibilityLabel }: { style?: StyleP
       {...imageRole(accessibilityLabel)}
       testID="image-placeholder"
     >
-      <MaterialIcons name="image" size={iconSize} color={PLACEHOLDER_ICON} />
+      <MaterialIcon name="image" size={iconSize} color={PLACEHOLDER_ICON} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -5,7 +6,8 @@ import { renderScreens } from '@test/render';
 import { useRootNavigation } from '@/ui/navigation';
 
 import { mediaEngines } from './lazyModule';
-import { openZoom, zoomRoute } from './VisualizadorImagemZoom';
+import { openZoom } from './openZoom';
+import { VisualizadorImagemZoom } from './VisualizadorImagemZoom';
 
 const FOTO = 'https://portal.test/img/gado-corte.png';
 
@@ -24,7 +26,7 @@ function Artigo() {
 beforeAll(() => mediaEngines.load(), 60_000);
 
 async function open(button: string) {
-  renderScreens({ Artigo, [zoomRoute.name]: zoomRoute.component });
+  renderScreens({ Artigo, VisualizadorImagemZoom: VisualizadorImagemZoom as ComponentType<object> });
   fireEvent.press(screen.getByRole('button', { name: button }));
   await act(async () => {
     await mediaEngines.load();

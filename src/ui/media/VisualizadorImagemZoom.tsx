@@ -1,27 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FeatureRoute } from '@/ui/feature';
-import type { RootNavigation, RootStackParamList } from '@/ui/navigation';
+import { MaterialIcon } from '../MaterialIcon';
+import type { RootStackParamList } from '@/ui/navigation';
 import { colors, spacing } from '@/ui/theme';
 
 import { mediaEngines, useLazyModule } from './lazyModule';
 import { ProgressRing } from './ProgressRing';
 import { RemoteImage } from './RemoteImage';
-
-export interface ZoomParams {
-  /** Address of the network image to show. */
-  uri: string;
-}
-
-declare module '@/ui/navigation' {
-  interface RouteParams {
-    VisualizadorImagemZoom: ZoomParams;
-  }
-}
 
 export type VisualizadorImagemZoomProps = NativeStackScreenProps<RootStackParamList, 'VisualizadorImagemZoom'>;
 
@@ -44,7 +32,7 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
   if (status === 'failed') body = <MissingImage />;
   else if (engine.status === 'ready') {
     const { ZoomableImage } = engine.mod;
-    body = <ZoomableImage uri={uri} accessibilityLabel="Imagem" onProgress={setProgress} onSettled={settled} />;
+    body = <ZoomableImage uri={uri} Picture={RemoteImage} accessibilityLabel="Imagem" onProgress={setProgress} onSettled={settled} />;
   } else if (engine.status === 'failed') {
     // Without the gesture libraries the image can still be seen, fitted.
     body = <RemoteImage uri={uri} style={styles.fill} resizeMode="contain" accessibilityLabel="Imagem" onProgress={setProgress} onSettled={settled} />;
@@ -61,7 +49,7 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
           onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Main'))}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={26} color={colors.white} />
+          <MaterialIcon name="close" size={26} color={colors.white} />
         </Pressable>
       </View>
       <View style={styles.fill}>
@@ -85,25 +73,8 @@ function MissingImage() {
   );
 }
 
-/** The stack screen, full screen on black; the web address is /zoom?uri=…. */
-export const zoomRoute: FeatureRoute = {
-  name: 'VisualizadorImagemZoom',
-  component: VisualizadorImagemZoom,
-  options: {
-    title: 'Imagem',
-    headerShown: false,
-    presentation: 'fullScreenModal',
-    animation: 'fade',
-    contentStyle: { backgroundColor: colors.black },
-  },
-  path: 'zoom',
-};
 
 /** Opens the zoom viewer on one image address, over the current screen. */
-export function openZoom(navigation: Pick<RootNavigation, 'push'>, uri: string) {
-  navigation.push('VisualizadorImagemZoom', { uri });
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   bar: { backgroundColor: colors.black, flexDirection: 'row', alignItems: 'center' },

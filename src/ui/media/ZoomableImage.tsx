@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { RemoteImage, type ImageSize } from './RemoteImage';
+import type { ImageSize, RemoteImage } from './RemoteImage';
 import { about, bounded, clamp, fit, type Frame } from './zoomMath';
 
 export const MIN_SCALE = 1;
@@ -15,6 +15,11 @@ const DOUBLE_TAP_SCALE = 2.5;
 
 export interface ZoomableImageProps {
   uri: string;
+  /**
+   * Draws the picture: the viewer hands in its `RemoteImage`, which the screens share, so that
+   * this chunk shares no module with theirs (the web export would move it onto the start path).
+   */
+  Picture: typeof RemoteImage;
   accessibilityLabel?: string;
   onProgress?: (fraction: number) => void;
   onSettled?: (loaded: boolean) => void;
@@ -31,7 +36,7 @@ interface Transform {
  * between them and move it, one finger moves a zoomed picture, a double tap
  * zooms in or back out. It never moves past its own edges. No rotation.
  */
-export function ZoomableImage({ uri, accessibilityLabel, onProgress, onSettled }: ZoomableImageProps) {
+export function ZoomableImage({ uri, Picture, accessibilityLabel, onProgress, onSettled }: ZoomableImageProps) {
   const frame = useSharedValue<Frame>({ w: 0, h: 0, cw: 0, ch: 0 });
   const natural = useRef<ImageSize | null>(null);
   const scale = useSharedValue(1);
@@ -142,7 +147,7 @@ export function ZoomableImage({ uri, accessibilityLabel, onProgress, onSettled }
       <GestureDetector gesture={gesture}>
         <View ref={surface} style={styles.fill} onLayout={onLayout} collapsable={false}>
           <Animated.View style={[styles.fill, pictureStyle]}>
-            <RemoteImage
+            <Picture
               uri={uri}
               style={styles.fill}
               resizeMode="contain"

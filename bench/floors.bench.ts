@@ -1,0 +1,500 @@
+// The app against its floors, from outside, in one run: the JavaScript before
+// the home menu (size and bytes on the wire) beside an empty Expo app built in
+// the same run that imports the start path's libraries and draws one text;
+// cold load to the splash text painted beside that app's text; the home menu
+// after the splash hold; taps on the tiles beside a bare fetch of the same
+// requests from the page; the first visits that fetch a chunk; and the
+// portal's lists beside a bare Fastify route answering the same bytes.
+// Each row shows the figure measured on the tree before this work, today's
+// figure, and the floor.
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { control, launchChromium, ROOT, SPLASH_TEXT, startTestPortal, VIEWPORT, type Rig } from '../e2e/harness';
+import type { RunningPortal } from '../portal/src/server';
+import { runPortalBench } from '../portal/bench/portal.bench';
+
+import { APP_BUILD, BENCH_OUT, ensureAppBuild, median, printWhenMain, tapToPaint as sharedTapToPaint } from './rig';
+
+const FLOOR_PROJECT = path.join(BENCH_OUT, 'floor');
+const FLOOR_BUILD = path.join(FLOOR_PROJECT, 'out');
+const SEEN_INTRO = 'seen_intro_app';
+
+/**
+ * What the home menu needs: the libraries the start path imports, as the app
+ * imports them. The floor app imports each and draws one text.
+ */
+const START_LIBRARIES = [
+  'react-native',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-safe-area-context',
+  '@react-native-async-storage/async-storage',
+  'expo-constants',
+  'expo-font',
+  'expo-status-bar',
+  'expo-linear-gradient',
+  '@expo/vector-icons/FontAwesome5',
+  'expo-web-browser',
+];
+
+/** The figures of the tree before this work (main at f9cd4c2), measured by this file on this machine. */
+export const BEFORE = {
+  startGzipKiB: 296,
+  startWireKiB: 1044,
+  splashMs: 852,
+  splashRatio: 2.78,
+  holdToHomeMs: 149,
+  holdToHomeSlowMs: 443,
+  taps: {
+    NOTÍCIAS: { tapMs: 38.3, bareMs: 4.1 },
+    COTAÇÕES: { tapMs: 16.5, bareMs: 0 },
+    EVENTOS: { tapMs: 35.7, bareMs: 4.3 },
+    CONVÊNIOS: { tapMs: 38.3, bareMs: 4.1 },
+    CLIMA: { tapMs: 57.7, bareMs: 6.3 },
+  } as Record<string, { tapMs: number; bareMs: number }>,
+  artigosSlow: { tapMs: 256, bareMs: 113 },
+  firstVisits: {
+    CONVÊNIOS: { tapMs: 167, laterKiB: 1197, longTaskMs: 84 },
+    ARTIGOS: { tapMs: 192, laterKiB: 1197, longTaskMs: 101 },
+  } as Record<string, { tapMs: number; laterKiB: number; longTaskMs: number }>,
+  portal: {
+    news: { rps: 6525, p99: 4 },
+    agreements: { rps: 5947, p99: 7 },
+  } as Record<string, { rps: number; p99: number }>,
+};
+
+/** Progress on stderr, so a long run shows where it is. */
+const step = (what: string) => process.stderr.write(`floors: ${what}\n`);
+
+const kib = (n: number) => n / 1024;
+
+function writeFloorProject(): void {
+  rmSync(FLOOR_PROJECT, { recursive: true, force: true });
+  mkdirSync(FLOOR_PROJECT, { recursive: true });
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const write = (name: string, text: string) => writeFileSync(path.join(FLOOR_PROJECT, name), text);
+  write('package.json', JSON.stringify({ name: 'floor-expo-app', version: '1.0.0', private: true, main: 'index.js', dependencies: pkg.dependencies }, null, 2));
+  write('app.json', JSON.stringify({ expo: { name: 'Floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }, null, 2));
+  write('babel.config.js', "module.exports = (api) => {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n");
+  const imports = START_LIBRARIES.map((lib, i) => `import * as lib${i} from '${lib}';`).join('\n');
+  write(
+    'index.js',
+    `import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n${imports}\n\n` +
+      `// Kept, so that no import is dropped.\nglobalThis.__libs = [${START_LIBRARIES.map((_, i) => `lib${i}`).join(', ')}];\n\n` +
+      `registerRootComponent(function Floor() {\n  return <Text>${SPLASH_TEXT}</Text>;\n});\n`,
+  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(FLOOR_PROJECT, 'node_modules'), 'dir');
+}
+
+const gzipOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/**
+ * Installed before the page's own scripts: when the splash text and the home
+ * menu's tile first sit in the page, and when the frame after each has painted.
+ */
+const WATCH_START = `(() => {
+  const marks = (window.__marks = {});
+  const seen = (name, test) => {
+    if (marks[name + 'InDom'] !== undefined || !test()) return;
+    marks[name + 'InDom'] = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (marks[name] = performance.now()), 0));
+  };
+  const splash = ${JSON.stringify(SPLASH_TEXT)};
+  const check = () => {
+    const body = document.body;
+    if (!body) return;
+    seen('splash', () => (body.textContent || '').includes(splash));
+    seen('home', () => [...document.querySelectorAll('[role="button"]')].some((b) => b.getAttribute('aria-label') === 'NOTÍCIAS' || (b.textContent || '').trim().endsWith('NOTÍCIAS')));
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+async function freshContext(rig: Rig, seenIntro: boolean): Promise<BrowserContext> {
+  const context = await rig.browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR', deviceScaleFactor: 1, serviceWorkers: 'block' });
+  await context.grantPermissions(['geolocation'], { origin: rig.url });
+  await context.setGeolocation({ latitude: -23.55, longitude: -46.63 });
+  if (seenIntro) await context.addInitScript(`localStorage.setItem(${JSON.stringify(SEEN_INTRO)}, 'true')`);
+  await context.addInitScript(WATCH_START);
+  return context;
+}
+
+interface Marks {
+  splashInDom?: number;
+  splash?: number;
+  homeInDom?: number;
+  home?: number;
+}
+
+const marks = (page: Page) => page.evaluate('window.__marks') as Promise<Marks>;
+
+async function waitMark(page: Page, name: keyof Marks, timeout = 20_000): Promise<number> {
+  // Polled from here: the page's policy allows no script made from text.
+  const end = Date.now() + timeout;
+  for (;;) {
+    const at = (await marks(page))?.[name];
+    if (at !== undefined) return at;
+    if (Date.now() > end) throw new Error(`no ${name} mark after ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+interface Resource {
+  name: string;
+  encoded: number;
+  transfer: number;
+  startTime: number;
+}
+
+const resources = (page: Page) =>
+  page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+      name: new URL(r.name).pathname,
+      encoded: r.encodedBodySize,
+      transfer: r.transferSize,
+      startTime: r.startTime,
+    })),
+  ) as Promise<Resource[]>;
+
+const isScript = (r: Resource) => r.name.endsWith('.js');
+
+/** Cold loads of the floor app: its one text painted, and what its scripts cost. */
+async function floorLoads(rig: Rig, runs: number) {
+  const paints: number[] = [];
+  let wire = 0;
+  for (let i = 0; i < runs; i++) {
+    const context = await freshContext(rig, false);
+    const page = await context.newPage();
+    await page.goto(rig.url + '/');
+    paints.push(await waitMark(page, 'splash'));
+    wire = (await resources(page)).filter(isScript).reduce((n, r) => n + r.encoded, 0);
+    await context.close();
+  }
+  return { splashMs: median(paints), wire };
+}
+
+/** Cold loads of the app to the home menu: splash painted, home after the hold, what crossed the wire before it. */
+async function appLoads(rig: Rig, runs: number, versionDelayMs: number) {
+  if (versionDelayMs > 0) await control(rig, 'override', { path: '/api/app/versao', delayMs: versionDelayMs });
+  const splash: number[] = [];
+  const afterHold: number[] = [];
+  let scripts: Resource[] = [];
+  let all: Resource[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await freshContext(rig, true);
+    const page = await context.newPage();
+    await page.goto(rig.url + '/');
+    splash.push(await waitMark(page, 'splash'));
+    await waitMark(page, 'home');
+    const m = await marks(page);
+    // The hold starts as the splash is drawn; the home menu is due when it ends.
+    afterHold.push(m.home! - m.splashInDom! - 4000);
+    // What was asked for before the home menu was in the page; the background fetches of an idle home come after.
+    all = (await resources(page)).filter((r) => r.startTime < m.homeInDom!);
+    scripts = all.filter(isScript);
+    await context.close();
+  }
+  if (versionDelayMs > 0) await control(rig, 'reset', { data: false });
+  return { splashMs: median(splash), afterHoldMs: median(afterHold), scripts, all };
+}
+
+async function toHome(rig: Rig): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await freshContext(rig, true);
+  const page = await context.newPage();
+  await page.goto(rig.url + '/');
+  await waitMark(page, 'home');
+  return { context, page };
+}
+
+/** A tile and how its first content is told apart. */
+interface Tile {
+  title: string;
+  /** A script expression, true once the first content is in the page. */
+  shown: string;
+}
+
+const textShown = (text: string) =>
+  `[...document.querySelectorAll('[role="button"], [role="radio"], div[dir="auto"]')].some((b) => (b.textContent || '').includes(${JSON.stringify(text)}))`;
+
+async function tiles(portal: RunningPortal): Promise<Tile[]> {
+  const get = async (p: string) => (await fetch(portal.url + p)).json();
+  const noticia = (await get('/api/news?size=5&page=0')).content[0].titulo as string;
+  const evento = (await get('/api/evento?size=5&page=0')).content[0].nome as string;
+  const convenio = (await get('/api/convenio?size=9999&page=0')).content[0].nome as string;
+  // The quote screen's first content is its group chips; cards follow a chip's tap.
+  const grupo = (await get('/api/cotacao/last/1')).grupo.descricao as string;
+  return [
+    { title: 'NOTÍCIAS', shown: textShown(noticia) },
+    { title: 'COTAÇÕES', shown: textShown(grupo) },
+    { title: 'EVENTOS', shown: textShown(evento) },
+    { title: 'CONVÊNIOS', shown: `!!document.querySelector('[aria-label=' + JSON.stringify(${JSON.stringify(`Ampliar foto de ${convenio}`)}) + ']')` },
+    { title: 'CLIMA', shown: textShown('Fonte: CPTEC/INPE') },
+  ];
+}
+
+/** Pointer down on a button to the frame after `shown` holds painted, timed inside the page; gives up after 15 s. */
+async function tapToPaint(page: Page, role: 'button' | 'radio', name: string, shown: string): Promise<number> {
+  const paint = sharedTapToPaint(page, shown, () => page.getByRole(role, { name, exact: true }).click());
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no first content after a tap on ${name}`)), 15_000);
+  });
+  try {
+    return (await Promise.race([paint, late])).paintedMs;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The same requests from the page, one after the other ("GEO" asks for the position); `together` sends them side by side. */
+function bareFetch(page: Page, urls: string[], together = false): Promise<number> {
+  // A script text: the test runner's transform would add helpers the page does not have.
+  return page.evaluate(`(async () => {
+    const get = async (url) => {
+      if (url === 'GEO') return new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject));
+      const res = await fetch(url);
+      await res.arrayBuffer();
+    };
+    const urls = ${JSON.stringify(urls)};
+    const t0 = performance.now();
+    if (${together}) await Promise.all(urls.map(get));
+    else for (const url of urls) await get(url);
+    return performance.now() - t0;
+  })()`) as Promise<number>;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).waitFor();
+}
+
+async function tileTaps(rig: Rig, runs: number) {
+  const { context, page } = await toHome(rig);
+  const out: Record<string, { tapMs: number; bareMs: number; bare: string[] }> = {};
+  try {
+    for (const tile of await tiles(rig.portal)) {
+      // The requests the tap sends, as the floor's: data only (pictures come after the first content).
+      rig.portal.controls!.log.length = 0;
+      await tapToPaint(page, 'button', tile.title, tile.shown);
+      const bare = [
+        ...(tile.title === 'CLIMA' ? ['GEO'] : []),
+        ...rig.portal.controls!.log.map((r) => r.url).filter((u) => /^\/(api|cptec)\//.test(u) && !u.startsWith('/api/img/')),
+      ];
+      await back(page);
+      await bareFetch(page, bare);
+      const taps: number[] = [];
+      const bares: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        bares.push(await bareFetch(page, bare));
+        taps.push(await tapToPaint(page, 'button', tile.title, tile.shown));
+        await back(page);
+      }
+      step(`  ${tile.title}`);
+      out[tile.title] = { tapMs: median(taps), bareMs: median(bares), bare };
+    }
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
+const GROUP = 'Bovinocultura de Corte';
+const GROUP_ID = 8;
+
+/** A group card tapped while every group and article request takes 100 ms, beside both requests sent side by side. */
+async function artigosSlow(rig: Rig, runs: number) {
+  const { context, page } = await toHome(rig);
+  try {
+    const first = (
+      rig.portal.db
+        .prepare(
+          `SELECT a.titulo FROM artigo a WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
+           ORDER BY a.publicado_em DESC, a.id DESC LIMIT 1`,
+        )
+        .get(GROUP_ID, GROUP_ID) as { titulo: string }
+    ).titulo;
+    await page.getByRole('button', { name: 'ARTIGOS', exact: true }).click();
+    await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
+    await control(rig, 'override', { path: '/api/grupo/grupoPai/' + GROUP_ID, delayMs: 100 });
+    await control(rig, 'override', { path: '/api/artigo', delayMs: 100 });
+    const urls = [`/api/grupo/grupoPai/${GROUP_ID}`, `/api/artigo?grupo=${GROUP_ID}&size=5&page=0`];
+    const taps: number[] = [];
+    const bares: number[] = [];
+    for (let i = 0; i < runs + 1; i++) {
+      bares.push(await bareFetch(page, urls, true));
+      taps.push(await tapToPaint(page, 'button', GROUP, textShown(first)));
+      await page.goBack();
+      await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
+    }
+    return { tapMs: median(taps.slice(1)), bareMs: median(bares.slice(1)) };
+  } finally {
+    await control(rig, 'reset', { data: false });
+    await context.close();
+  }
+}
+
+/** The first visit of a tile on a cold cache, with the home menu idle first: the chunks it waits for and the longest task. */
+async function firstVisit(rig: Rig, title: string, shown: string) {
+  const { context, page } = await toHome(rig);
+  try {
+    await page.waitForTimeout(1500);
+    await page.evaluate(`(() => {
+      window.__long = [];
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask' });
+    })()`);
+    const before = new Set((await resources(page)).map((r) => r.name));
+    const tapMs = await tapToPaint(page, 'button', title, shown);
+    await page.waitForTimeout(1000);
+    const later = (await resources(page)).filter((r) => isScript(r) && !before.has(r.name));
+    const laterRaw = later.reduce((n, r) => n + r.encoded, 0);
+    const longTaskMs = Math.max(0, ...((await page.evaluate('window.__long')) as number[]));
+    return { tapMs, laterKiB: kib(laterRaw), longTaskMs };
+  } finally {
+    await context.close();
+  }
+}
+
+const pad = (s: string, n: number) => s.padEnd(n);
+const f1 = (n: number) => n.toFixed(1);
+const f0 = (n: number) => n.toFixed(0);
+
+/** Builds the floor app; answers the gzip size of the scripts its index.html loads. */
+export async function buildFloor(): Promise<number> {
+  const { exportWeb } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
+  writeFloorProject();
+  await exportWeb({ outDir: FLOOR_BUILD, root: FLOOR_PROJECT, env: {}, quiet: true });
+  const floorJs = path.join(FLOOR_BUILD, '_expo', 'static', 'js', 'web');
+  const floorFiles = readFileSync(path.join(FLOOR_BUILD, 'index.html'), 'utf8').match(/\/_expo\/static\/js\/web\/[^"]+\.js/g) ?? [];
+  return floorFiles.reduce((n, f) => n + gzipOf(path.join(floorJs, path.basename(f))), 0);
+}
+
+export async function runFloorsBench(runs = 7) {
+  await ensureAppBuild();
+  const floorGzip = await buildFloor();
+
+  const browser = await launchChromium();
+  const appPortal = await startTestPortal(APP_BUILD);
+  const floorPortal = await startTestPortal(FLOOR_BUILD);
+  const app: Rig = { portal: appPortal, browser, url: appPortal.url };
+  const floor: Rig = { portal: floorPortal, browser, url: floorPortal.url };
+  try {
+    // Warm the disk cache and the portal once each.
+    await floorLoads(floor, 1);
+    await appLoads(app, 1, 0);
+    step('cold loads');
+    const floorLoad = await floorLoads(floor, runs);
+    const load = await appLoads(app, runs, 0);
+    const slowLoad = await appLoads(app, Math.max(3, Math.ceil(runs / 2)), 300);
+    const startGzip = load.scripts.reduce((n, s) => n + gzipOf(path.join(APP_BUILD, s.name)), 0);
+    const startWire = load.scripts.reduce((n, s) => n + s.encoded, 0);
+    const coldWire = load.all.reduce((n, r) => n + r.transfer, 0);
+
+    step('taps');
+    const taps = await tileTaps(app, runs);
+    step('article group, 100 ms a request');
+    const slow = await artigosSlow(app, runs);
+    const t = await tiles(appPortal);
+    step('first visits');
+    const visits = {
+      'CONVÊNIOS': await firstVisit(app, 'CONVÊNIOS', t.find((x) => x.title === 'CONVÊNIOS')!.shown),
+      ARTIGOS: await firstVisit(app, 'ARTIGOS', textShown(GROUP)),
+    };
+    await appPortal.close();
+    await floorPortal.close();
+    step('portal lists');
+    const portal = await runPortalBench();
+
+    const rows: string[][] = [];
+    const row = (figure: string, before: string, now: string, floorText: string, ratio: string) => rows.push([figure, before, now, floorText, ratio]);
+    const b = BEFORE;
+    row('JS before the home menu, gzip', `${f0(b.startGzipKiB)} KiB`, `${f0(kib(startGzip))} KiB`, `${f0(kib(floorGzip))} KiB`, `${(startGzip / floorGzip).toFixed(2)}x`);
+    row(
+      'Bytes of that JS on the wire',
+      `${f0(b.startWireKiB)} KiB`,
+      `${f0(kib(startWire))} KiB`,
+      `${f0(kib(floorGzip))} KiB (gzip)`,
+      `${(startWire / floorGzip).toFixed(2)}x`,
+    );
+    row(
+      'Cold load -> splash text painted',
+      `${f0(b.splashMs)} ms (${b.splashRatio.toFixed(2)}x)`,
+      `${f0(load.splashMs)} ms`,
+      `${f0(floorLoad.splashMs)} ms (one text)`,
+      `${(load.splashMs / floorLoad.splashMs).toFixed(2)}x`,
+    );
+    row('Home menu after the 4 s hold', `+${f0(b.holdToHomeMs)} ms`, `+${f0(load.afterHoldMs)} ms`, '+17 ms (one frame)', `${f0(load.afterHoldMs - 16.7)} ms over`);
+    row(
+      '  same, version answer 300 ms late',
+      `+${f0(b.holdToHomeSlowMs)} ms`,
+      `+${f0(slowLoad.afterHoldMs)} ms`,
+      '+17 ms (one frame)',
+      `${f0(slowLoad.afterHoldMs - 16.7)} ms over`,
+    );
+    for (const [title, v] of Object.entries(taps)) {
+      const was = b.taps[title];
+      row(
+        `Tap ${title} -> first content painted`,
+        was ? `${f1(was.tapMs)} ms (bare ${f1(was.bareMs)})` : '-',
+        `${f1(v.tapMs)} ms`,
+        `bare fetch ${f1(v.bareMs)} ms`,
+        `+${f1(v.tapMs - v.bareMs)} ms`,
+      );
+    }
+    row(
+      'ARTIGOS group tap, 100 ms a request',
+      `${f0(b.artigosSlow.tapMs)} ms`,
+      `${f0(slow.tapMs)} ms`,
+      `${f0(slow.bareMs)} ms side by side`,
+      `${(slow.tapMs / slow.bareMs).toFixed(2)}x`,
+    );
+    for (const [title, v] of Object.entries(visits)) {
+      const was = b.firstVisits[title];
+      const text = (x: { tapMs: number; laterKiB: number; longTaskMs: number }) =>
+        `${f0(x.tapMs)} ms, ${f0(x.laterKiB)} KiB after tap, long task ${f0(x.longTaskMs)} ms`;
+      row(`First ${title} visit`, was ? text(was) : '-', text(v), '-', '-');
+    }
+    for (const f of portal) {
+      const key = f.path.startsWith('/api/news') ? 'news' : 'agreements';
+      const was = b.portal[key];
+      row(
+        `Portal ${key} req/s (p99)`,
+        was ? `${f0(was.rps)} (${was.p99} ms)` : '-',
+        `${f.portalRps} (${f.portalLatencyP99Ms} ms)`,
+        `${f.bareRps} (${f.bareLatencyP99Ms} ms)`,
+        `${f.ratio.toFixed(2)}x`,
+      );
+    }
+    const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...[['Figure', 'Before', 'Now', 'Floor', 'Ratio'][i], ...rows.map((r) => r[i])].map((s) => s.length)));
+    const line = (r: string[]) => '| ' + r.map((s, i) => pad(s, widths[i])).join(' | ') + ' |';
+    const summary = [
+      line(['Figure', 'Before', 'Now', 'Floor', 'Ratio']),
+      line(widths.map((w) => '-'.repeat(w))),
+      ...rows.map(line),
+      ...Object.entries(taps).map(([title, v]) => `bare fetch for ${title}: ${v.bare.join(' then ')}`),
+      `cold load to the home menu, all bytes on the wire: ${f0(kib(coldWire))} KiB (${load.all.length} files); start scripts: ${load.scripts.map((s) => path.basename(s.name).replace(/-[0-9a-f]{32}\.js$/, '')).join(', ')}`,
+    ].join('\n');
+    return {
+      startGzip,
+      startWire,
+      floorGzip,
+      coldWire,
+      splash: { app: load.splashMs, floor: floorLoad.splashMs },
+      afterHoldMs: load.afterHoldMs,
+      afterHoldSlowMs: slowLoad.afterHoldMs,
+      taps,
+      artigosSlow: slow,
+      firstVisits: visits,
+      portal,
+      summary,
+    };
+  } finally {
+    await browser.close();
+    await appPortal.close().catch(() => {});
+    await floorPortal.close().catch(() => {});
+  }
+}
+
+printWhenMain(module, () => runFloorsBench());

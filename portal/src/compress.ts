@@ -1,0 +1,129 @@
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli before
+ * gzip, each unless refused with q=0; "*" stands for either.
+ */
+export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  if (!header) return null;
+  const q = new Map<string, number>();
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const allows = (name: Encoding) => (q.get(name) ?? (name === 'gzip' ? q.get('x-gzip') : undefined) ?? q.get('*') ?? 0) > 0;
+  if (allows('br')) return 'br';
+  if (allows('gzip')) return 'gzip';
+  return null;
+}
+
+/** Types worth compressing; pictures and fonts in woff/woff2 already are. */
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml|wasm)|image\/svg\+xml|image\/x-icon|font\/(ttf|otf))/;
+
+export const isCompressible = (contentType: string) => COMPRESSIBLE.test(contentType);
+
+/** Below this an answer goes out as it is: the headers would cost more than the bytes saved. */
+const MIN_BYTES = 1024;
+
+/** Compression for answers made per request: fast levels, the answer is not kept. */
+export function compressNow(bytes: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    : gzipSync(bytes, { level: 6 });
+}
+
+/**
+ * JSON and XML answers go out compressed when the client accepts it. Files
+ * answer for themselves (see `sendBuildFile`) and set their encoding first.
+ */
+export function installAnswerCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('Content-Encoding') || request.method === 'HEAD') return payload;
+    const type = String(reply.getHeader('Content-Type') ?? '');
+    if (!/^application\/(json|xml)/.test(type)) return payload;
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (bytes.length < MIN_BYTES) return payload;
+    reply.header('Vary', varyWith(reply.getHeader('Vary')));
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('Content-Encoding', encoding).removeHeader('Content-Length');
+    return compressNow(bytes, encoding);
+  });
+}
+
+function varyWith(current: unknown): string {
+  const list = current === undefined ? [] : String(current).split(',').map((s) => s.trim()).filter(Boolean);
+  if (!list.some((v) => v.toLowerCase() === 'accept-encoding')) list.push('Accept-Encoding');
+  return list.join(', ');
+}
+
+/** A build file's name carries the hash of its content (Metro's "-<hash>.js", assets' ".<hash>.png"). */
+export const isHashedName = (file: string) => /[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(path.basename(file));
+
+const YEAR = 365 * 24 * 3600;
+
+/**
+ * Encoded copies of build files made here when the export left none beside
+ * them, kept while the file is unchanged; bounded so that a large build does
+ * not grow the process without end.
+ */
+const made = new Map<string, { stamp: string; bytes: Buffer }>();
+let madeBytes = 0;
+const MADE_LIMIT = 64 * 1024 * 1024;
+
+function encodedCopy(file: string, mtimeMs: number, stamp: string, encoding: Encoding): Buffer {
+  // The export writes these beside each file (scripts/webExport.mjs); one older than its file is stale.
+  const sibling = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+  try {
+    const s = statSync(sibling);
+    if (s.isFile() && s.mtimeMs >= mtimeMs) return readFileSync(sibling);
+  } catch {
+    // None beside it: made once here.
+  }
+  const key = `${file}\0${encoding}`;
+  const cached = made.get(key);
+  if (cached && cached.stamp === stamp) return cached.bytes;
+  const bytes =
+    encoding === 'br'
+      ? brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipSync(readFileSync(file), { level: 9 });
+  if (madeBytes + bytes.length > MADE_LIMIT) {
+    made.clear();
+    madeBytes = 0;
+  }
+  made.set(key, { stamp, bytes });
+  madeBytes += bytes.length;
+  return bytes;
+}
+
+/**
+ * A file of the web build: hashed names cached for a year as immutable, any
+ * other (index.html) revalidated on each use through its ETag; compressed when
+ * the client accepts it, from the copies the export made.
+ */
+export function sendBuildFile(request: FastifyRequest, reply: FastifyReply, file: string, contentType: string): FastifyReply {
+  const { size, mtimeMs } = statSync(file);
+  const stamp = `${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}`;
+  const compressible = isCompressible(contentType);
+  const encoding = compressible && size >= MIN_BYTES ? pickEncoding(request.headers['accept-encoding']) : null;
+  const etag = `"${stamp}${encoding ? '-' + encoding : ''}"`;
+  reply
+    .header('Content-Type', contentType)
+    .header('Cache-Control', isHashedName(file) ? `public, max-age=${YEAR}, immutable` : 'no-cache')
+    .header('ETag', etag);
+  if (compressible) reply.header('Vary', varyWith(reply.getHeader('Vary')));
+  const asked = request.headers['if-none-match'];
+  if (asked && asked.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return reply.code(304).send();
+  const bytes = encoding ? encodedCopy(file, mtimeMs, stamp, encoding) : readFileSync(file);
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return reply.header('Content-Length', bytes.length).send(bytes);
+}

@@ -1,0 +1,107 @@
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { pickEncoding } from '../src/compress';
+import { rawRequest, setupPortal } from './helpers';
+
+test.each([
+  [undefined, null],
+  ['', null],
+  ['gzip, deflate, br', 'br'],
+  ['gzip, deflate', 'gzip'],
+  ['br;q=0, gzip;q=0.5', 'gzip'],
+  ['br;q=0, gzip;q=0', null],
+  ['identity', null],
+  ['*', 'br'],
+  ['*, br;q=0', 'gzip'],
+  ['GZIP', 'gzip'],
+])('Accept-Encoding %p answers with %p', (header, expected) => {
+  expect(pickEncoding(header)).toBe(expected);
+});
+
+const decode = (encoding: unknown, body: Buffer) =>
+  encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+describe('the web build', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-build-'));
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  mkdirSync(js, { recursive: true });
+  const script = 'console.log("Seja Bem-Vindo!!!");\n'.repeat(200);
+  const hashed = 'index-0123456789abcdef0123456789abcdef.js';
+  writeFileSync(path.join(js, hashed), script);
+  // A copy the export made: served as it is, not made again.
+  writeFileSync(path.join(js, hashed + '.br'), brotliCompressSync(script));
+  writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Arvado S</title>${' '.repeat(2000)}<script src="/_expo/static/js/web/${hashed}"></script>`);
+  writeFileSync(path.join(dir, 'favicon.png'), Buffer.alloc(4000, 7));
+  // One the export left stale: a newer file beside an older copy.
+  writeFileSync(path.join(dir, 'stale.js'), 'var fresh = 1;\n'.repeat(200));
+  writeFileSync(path.join(dir, 'stale.js.gz'), 'not this one');
+  utimesSync(path.join(dir, 'stale.js.gz'), new Date(2000, 1, 1), new Date(2000, 1, 1));
+  const portal = setupPortal({ staticDir: dir });
+
+  test.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('a hashed script asked with %p goes out %p, cached for a year', async (accept, encoding) => {
+    const res = await rawRequest(portal().url, { path: `/_expo/static/js/web/${hashed}`, headers: { 'Accept-Encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toContain('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(encoding, res.body).toString()).toBe(script);
+    if (encoding) expect(res.body.length).toBeLessThan(script.length / 10);
+  });
+
+  test.each(['/', '/noticias/3'])('%s: index.html revalidated through its ETag, 304 when unchanged', async (p) => {
+    const first = await rawRequest(portal().url, { path: p, headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(decode('br', first.body).toString()).toContain('Arvado S');
+    const etag = String(first.headers.etag);
+    const again = await rawRequest(portal().url, { path: p, headers: { 'Accept-Encoding': 'gzip, br', 'If-None-Match': etag } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // Another encoding is another body: no 304 for it.
+    const plain = await rawRequest(portal().url, { path: p, headers: { 'If-None-Match': etag } });
+    expect(plain.status).toBe(200);
+    expect(plain.body.toString()).toContain('Arvado S');
+  });
+
+  test('pictures go out as they are; a stale copy beside a file is not used', async () => {
+    const png = await rawRequest(portal().url, { path: '/favicon.png', headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body.length).toBe(4000);
+    const stale = await rawRequest(portal().url, { path: '/stale.js', headers: { 'Accept-Encoding': 'gzip' } });
+    expect(gunzipSync(stale.body).toString()).toBe('var fresh = 1;\n'.repeat(200));
+  });
+});
+
+describe('JSON answers', () => {
+  const portal = setupPortal();
+
+  test('a long list goes out compressed when asked, the same JSON when decoded', async () => {
+    const plain = await rawRequest(portal().url, { path: '/api/news?size=50&page=0' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+    for (const encoding of ['br', 'gzip']) {
+      const res = await rawRequest(portal().url, { path: '/api/news?size=50&page=0', headers: { 'Accept-Encoding': encoding } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toBe(plain.headers['content-type']);
+      expect(res.headers.vary).toContain('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(JSON.parse(decode(encoding, res.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+    }
+  });
+
+  test('a short answer and an error go out as they are', async () => {
+    for (const p of ['/api/app/versao', '/api/nada']) {
+      const res = await rawRequest(portal().url, { path: p, headers: { 'Accept-Encoding': 'br' } });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      JSON.parse(res.body.toString());
+    }
+  });
+});

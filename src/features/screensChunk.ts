@@ -1,0 +1,4 @@
+import { lazyModule } from '@/ui/media/lazyModule';
+
+/** The module of every feature screen (`screens.ts`), fetched on first use. */
+export const screens = lazyModule(() => import('./screens'));

@@ -1,0 +1,23 @@
+import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+
+import { lazyComponent } from './lazyScreen';
+import { lazyModule } from './media/lazyModule';
+
+type Props = ComponentProps<typeof import('@expo/vector-icons/MaterialIcons').default>;
+
+// The glyph map is larger than the rest of the icon set: it comes with the first screen that
+// draws one of these, never on the way to the home menu (whose one icon is FontAwesome5's).
+const glyphs = lazyModule(() => import('@expo/vector-icons/MaterialIcons'));
+
+/** Holds the icon's place until the glyphs are here. */
+function Room(props: Props) {
+  const size = props.size ?? 12;
+  return <View style={{ width: size, height: size }} />;
+}
+
+/** A MaterialIcons glyph. */
+export const MaterialIcon = lazyComponent(glyphs, (m) => m.default, Room);
+
+/** Fetches the glyph map without drawing anything. */
+export const preloadMaterialIcons = () => MaterialIcon.preload();

@@ -100,152 +100,86 @@ const pgTypes = {
     oid === 20 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** better-sqlite3 prepares a statement per call; the portal's queries are few and repeated. */
+function withStatementCache(raw: Database.Database): Database.Database {
+  const statements = new Map<string, Database.Statement>();
+  return new Proxy(raw, {
+    get(target, key) {
+      if (key === 'prepare') {
+        return (text: string) => {
+          let statement = statements.get(text);
+          if (!statement) {
+            if (statements.size >= 500) statements.clear();
+            statement = target.prepare(text);
+            statements.set(text, statement);
+          }
+          return statement;
+        };
+      }
+      const value = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
 
-const isBusy = (err: unknown) => {
-  const code = (err as { code?: string }).code ?? '';
-  return code.startsWith('SQLITE_BUSY') && code !== 'SQLITE_BUSY_SNAPSHOT';
-};
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Several processes on one file take turns on its write lock. SQLite's own wait for the lock
  * sleeps inside the call and would stall the whole process (every request it holds), so the
  * lock is asked for without waiting and tried again after a short pause, for up to 10 s.
+ * Transactions take the lock at their start (BEGIN IMMEDIATE), so no statement inside one
+ * meets a lock taken meanwhile.
  */
-async function takingTurns<T>(run: () => T): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return run();
-    } catch (err) {
-      if (!isBusy(err) || Date.now() > deadline) throw err;
-      await sleep(Math.min(16, 1 << Math.min(attempt, 4)) * (0.5 + Math.random()));
+class TakingTurns implements DatabaseConnection {
+  constructor(private readonly inner: DatabaseConnection) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const deadline = Date.now() + 10_000;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.inner.executeQuery<R>(query);
+      } catch (err) {
+        const code = (err as { code?: string }).code ?? '';
+        if (!code.startsWith('SQLITE_BUSY') || code === 'SQLITE_BUSY_SNAPSHOT' || Date.now() > deadline) throw err;
+        await sleep(Math.min(16, 1 << Math.min(attempt, 4)) * (0.5 + Math.random()));
+      }
     }
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
   }
 }
 
-/**
- * The one connection to the file, run straight on better-sqlite3: every request runs a few
- * queries and the layers of a general driver (a wrapper per query, a statement prepared per
- * call) cost more than the queries. Statements are prepared once per text.
- */
-class SqliteConnection implements DatabaseConnection {
-  private readonly statements = new Map<string, Database.Statement>();
-  /** Statements other than reads run on this connection (schema changes included). */
-  writes = 0;
-
-  constructor(readonly raw: Database.Database) {}
-
-  private statement(text: string): Database.Statement {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      if (this.statements.size >= 500) this.statements.clear();
-      statement = this.raw.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
-  }
-
-  run<R>(query: CompiledQuery): QueryResult<R> {
-    const statement = this.statement(query.sql);
-    const parameters = query.parameters as unknown[];
-    if (statement.reader) return { rows: statement.all(parameters) as R[] };
-    this.writes++;
-    const { changes, lastInsertRowid } = statement.run(parameters);
-    return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
-  }
-
-  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    try {
-      // The common case answers without a timer or a retry loop.
-      return Promise.resolve(this.run<R>(query));
-    } catch (err) {
-      if (!isBusy(err)) return Promise.reject(err);
-      return takingTurns(() => this.run<R>(query));
-    }
-  }
-
-  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
-    for (const row of this.statement(query.sql).iterate(query.parameters as unknown[])) yield { rows: [row as R] };
-  }
-}
-
-/**
- * Hands out the one connection, one user at a time: a transaction (or `db.connection()`) holds
- * it across its awaits and every other query waits its turn.
- */
-class SqliteDriver implements Driver {
-  private held = false;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(readonly connection: SqliteConnection) {}
-
-  async init() {}
-
-  acquireConnection(): Promise<DatabaseConnection> {
-    if (!this.held) {
-      this.held = true;
-      return Promise.resolve(this.connection);
-    }
-    return new Promise((resolve) => this.waiting.push(() => resolve(this.connection)));
-  }
-
-  async releaseConnection() {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.held = false;
-  }
-
-  // The write lock is taken at the start (BEGIN IMMEDIATE), so no statement inside meets a
-  // lock another process took meanwhile.
-  async beginTransaction(connection: DatabaseConnection) {
+class TurnTakingDriver implements Driver {
+  constructor(private readonly inner: Driver) {}
+  init = () => this.inner.init();
+  acquireConnection = async () => new TakingTurns(await this.inner.acquireConnection());
+  beginTransaction = async (connection: DatabaseConnection) => {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-
-  async commitTransaction(connection: DatabaseConnection) {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
-  }
-
-  async rollbackTransaction(connection: DatabaseConnection) {
-    await connection.executeQuery(CompiledQuery.raw('rollback'));
-  }
-
-  async savepoint(connection: DatabaseConnection, name: string) {
-    await connection.executeQuery(CompiledQuery.raw(`savepoint ${quoteName(name)}`));
-  }
-
-  async rollbackToSavepoint(connection: DatabaseConnection, name: string) {
-    await connection.executeQuery(CompiledQuery.raw(`rollback to ${quoteName(name)}`));
-  }
-
-  async releaseSavepoint(connection: DatabaseConnection, name: string) {
-    await connection.executeQuery(CompiledQuery.raw(`release ${quoteName(name)}`));
-  }
-
-  async destroy() {
-    this.connection.raw.close();
-  }
+  };
+  commitTransaction = (connection: DatabaseConnection) => this.inner.commitTransaction(connection);
+  rollbackTransaction = (connection: DatabaseConnection) => this.inner.rollbackTransaction(connection);
+  savepoint: Driver['savepoint'] = (connection, name, compile) => this.inner.savepoint!(connection, name, compile);
+  rollbackToSavepoint: Driver['rollbackToSavepoint'] = (connection, name, compile) => this.inner.rollbackToSavepoint!(connection, name, compile);
+  releaseSavepoint: Driver['releaseSavepoint'] = (connection, name, compile) => this.inner.releaseSavepoint!(connection, name, compile);
+  releaseConnection = (connection: DatabaseConnection) => this.inner.releaseConnection(connection);
+  destroy = () => this.inner.destroy();
 }
 
-const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
-
-class LeanSqliteDialect extends SqliteDialect {
-  constructor(private readonly connection: SqliteConnection) {
-    super({ database: connection.raw });
-  }
-
+class TurnTakingSqliteDialect extends SqliteDialect {
   createDriver(): Driver {
-    return new SqliteDriver(this.connection);
+    return new TurnTakingDriver(super.createDriver());
   }
 }
 
-function openSqlite(file: string): Data {
+function openSqlite(file: string, plugin: WriteCounter): Data {
   const raw = new Database(file, { timeout: 0 });
   if (file !== ':memory:') raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const connection = new SqliteConnection(raw);
-  const db = new Kysely<Tables>({ dialect: new LeanSqliteDialect(connection) });
+  const db = new Kysely<Tables>({ dialect: new TurnTakingSqliteDialect({ database: withStatementCache(raw) }), plugins: [plugin] });
   const changes = raw.prepare('SELECT total_changes() AS n').pluck();
   const version = raw.prepare('PRAGMA data_version').pluck();
   return {
@@ -265,7 +199,7 @@ function openSqlite(file: string): Data {
     transaction: (fn) => db.transaction().execute(fn),
     // total_changes moves with this connection's writes (raw ones included), data_version
     // with every other connection's commits to the file.
-    changeMark: () => `${changes.get()}:${version.get()}:${connection.writes}`,
+    changeMark: () => `${changes.get()}:${version.get()}:${plugin.writes}`,
     describe: () => file,
     close: () => db.destroy(),
   };
@@ -308,7 +242,7 @@ function openPostgres(target: string, plugin: WriteCounter, options: OpenOptions
 
 export async function openData(target: string, options: OpenOptions = {}): Promise<Data> {
   const plugin = new WriteCounter();
-  const data = isPostgresTarget(target) ? openPostgres(target, plugin, options) : openSqlite(target);
+  const data = isPostgresTarget(target) ? openPostgres(target, plugin, options) : openSqlite(target, plugin);
   try {
     await migrate(data.db, data.engine);
     if (options.seed !== false && !(await isSeeded(data.db))) await seed(data, (options.now ?? (() => new Date()))());

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { LimitStore, Verdict } from '../limits';
 import { precompiled, type Data } from './index';
@@ -15,11 +14,6 @@ export class DatabaseLimitStore implements LimitStore {
   private readonly sweeper: NodeJS.Timeout;
   private readonly upsert;
   private readonly select;
-  private readonly direct?: {
-    raw: Database.Database;
-    upsert: Database.Statement;
-    select: Database.Statement;
-  };
 
   constructor(
     private readonly data: Data,
@@ -48,57 +42,20 @@ export class DatabaseLimitStore implements LimitStore {
       (chave: string) => data.db.selectFrom('tentativa').select(['contagem', 'fim']).where('chave', '=', chave),
       ['\u0000chave'],
     );
-    // SQLite: the same statements straight on the file's handle, which answers at once; a count
-    // is on every write request and the query builder's way costs more than the count.
-    const raw = data.sqlite;
-    if (raw) {
-      this.direct = {
-        raw,
-        upsert: raw.prepare(this.upsert('', 0, 0).sql),
-        select: raw.prepare(this.select('').sql),
-      };
-    }
-  }
-
-  /**
-   * Runs a count on SQLite's handle when that is safe now: not inside a transaction another
-   * request holds open (the count would go with it), and the file's write lock free (else the
-   * builder's way waits its turn). Undefined when it could not.
-   */
-  private now<T>(run: (direct: NonNullable<DatabaseLimitStore['direct']>) => T): T | undefined {
-    const direct = this.direct;
-    if (!direct || direct.raw.inTransaction) return undefined;
-    try {
-      return run(direct);
-    } catch (err) {
-      if (((err as { code?: string }).code ?? '').startsWith('SQLITE_BUSY')) return undefined;
-      throw err;
-    }
   }
 
   async hit(key: string, windowMs: number, limit: number): Promise<Verdict> {
     const now = this.clock();
-    const query = this.upsert(key, now + windowMs, now);
-    const row =
-      this.now((d) => {
-        // A pragma takes effect when prepared, so it is never kept as a statement.
-        d.raw.pragma('synchronous = NORMAL');
-        try {
-          return d.upsert.get(query.parameters as unknown[]) as { contagem: number; fim: number };
-        } finally {
-          d.raw.pragma('synchronous = FULL');
-        }
-      }) ?? (await this.data.relaxed((db) => db.executeQuery(query))).rows[0];
+    const { rows } = await this.data.relaxed((db) => db.executeQuery(this.upsert(key, now + windowMs, now)));
+    const row = rows[0];
     return { allowed: row.contagem <= limit, retryAfter: secondsLeft(row.fim, now) };
   }
 
   async peek(key: string, limit: number): Promise<Verdict> {
     const now = this.clock();
-    const query = this.select(key);
-    const row = this.now((d) => ({ found: d.select.get(query.parameters as unknown[]) as { contagem: number; fim: number } | undefined }));
-    const found = row ? row.found : (await this.data.db.executeQuery(query)).rows[0];
-    if (!found || found.fim <= now) return { allowed: true, retryAfter: 1 };
-    return { allowed: found.contagem < limit, retryAfter: secondsLeft(found.fim, now) };
+    const row = (await this.data.db.executeQuery(this.select(key))).rows[0];
+    if (!row || row.fim <= now) return { allowed: true, retryAfter: 1 };
+    return { allowed: row.contagem < limit, retryAfter: secondsLeft(row.fim, now) };
   }
 
   async reset(): Promise<void> {

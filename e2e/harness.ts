@@ -87,10 +87,10 @@ function startProcesses(db: string, workers: number): Promise<{ url: string; sto
  * test controls in front of those processes.
  */
 export async function startTestPortal(staticDir = BUILD_DIR): Promise<RunningPortal> {
-  const spec = process.env.E2E_PORTAL_DB;
-  if (!spec) return startPortal({ port: 0, db: ':memory:', testControls: true, staticDir });
-  if (spec !== 'postgres' && !/^postgres(ql)?:\/\//.test(spec)) throw new Error(`E2E_PORTAL_DB: postgres or a postgres:// address, not ${spec}`);
-  if (spec !== 'postgres') process.env.PORTAL_TEST_PG ??= spec;
+  const dbSetting = process.env.E2E_PORTAL_DB;
+  if (!dbSetting) return startPortal({ port: 0, db: ':memory:', testControls: true, staticDir });
+  if (dbSetting !== 'postgres' && !/^postgres(ql)?:\/\//.test(dbSetting)) throw new Error(`E2E_PORTAL_DB: postgres or a postgres:// address, not ${dbSetting}`);
+  if (dbSetting !== 'postgres') process.env.PORTAL_TEST_PG ??= dbSetting;
   pgServer ??= startPostgres();
   const db = await (await pgServer).database(`e2e_${process.pid}_${++databases}`);
   const processes = await startProcesses(db, Number(process.env.E2E_PORTAL_WORKERS ?? 4));

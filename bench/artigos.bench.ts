@@ -10,14 +10,14 @@ import type { Page } from 'playwright-core';
 
 import { newContext, openToHome, type Rig } from '../e2e/harness';
 
-import { APP_BUILD, median, printWhenMain, shows, tapToPaint, withAppRig } from './rig';
+import { APP_BUILD, BENCH_GROUP, firstArticleTitle, median, printWhenMain, shows, tapToPaint, withAppRig } from './rig';
 
 // The start path measured on the build before the article screens landed
 // (main at 594f388): a reference for what the feature adds to it.
 const BEFORE = { raw: 974_719, gzip: 276_721 };
 
-const GROUP = 'Bovinocultura de Corte';
-const GROUP_ID = 8;
+const GROUP = BENCH_GROUP.nome;
+const GROUP_ID = BENCH_GROUP.id;
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
@@ -57,14 +57,7 @@ export async function runArtigosBench(runs = 9) {
     const raw = scripts.reduce((n, s) => n + s.raw, 0);
     const gzip = scripts.reduce((n, s) => n + s.gzip, 0);
 
-    const firstTitle = (
-      rig.portal.db
-        .prepare(
-          `SELECT a.titulo FROM artigo a WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
-           ORDER BY a.publicado_em DESC, a.id DESC LIMIT 1`,
-        )
-        .get(GROUP_ID, GROUP_ID) as { titulo: string }
-    ).titulo;
+    const firstTitle = firstArticleTitle(rig);
     const openGroups = async () => {
       await page.getByRole('button', { name: 'ARTIGOS', exact: true }).click();
       await page.getByRole('button', { name: GROUP, exact: true }).waitFor();

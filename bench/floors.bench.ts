@@ -17,7 +17,7 @@ import { control, launchChromium, ROOT, SPLASH_TEXT, startTestPortal, VIEWPORT, 
 import type { RunningPortal } from '../portal/src/server';
 import { runPortalBench } from '../portal/bench/portal.bench';
 
-import { APP_BUILD, BENCH_OUT, ensureAppBuild, median, printWhenMain, tapToPaint as sharedTapToPaint } from './rig';
+import { APP_BUILD, BENCH_GROUP, BENCH_OUT, ensureAppBuild, firstArticleTitle, median, printWhenMain, tapToPaint as sharedTapToPaint } from './rig';
 
 const FLOOR_PROJECT = path.join(BENCH_OUT, 'floor');
 const FLOOR_BUILD = path.join(FLOOR_PROJECT, 'out');
@@ -301,21 +301,14 @@ async function tileTaps(rig: Rig, runs: number) {
   return out;
 }
 
-const GROUP = 'Bovinocultura de Corte';
-const GROUP_ID = 8;
+const GROUP = BENCH_GROUP.nome;
+const GROUP_ID = BENCH_GROUP.id;
 
 /** A group card tapped while every group and article request takes 100 ms, beside both requests sent side by side. */
 async function artigosSlow(rig: Rig, runs: number) {
   const { context, page } = await toHome(rig);
   try {
-    const first = (
-      rig.portal.db
-        .prepare(
-          `SELECT a.titulo FROM artigo a WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
-           ORDER BY a.publicado_em DESC, a.id DESC LIMIT 1`,
-        )
-        .get(GROUP_ID, GROUP_ID) as { titulo: string }
-    ).titulo;
+    const first = firstArticleTitle(rig);
     await page.getByRole('button', { name: 'ARTIGOS', exact: true }).click();
     await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
     await control(rig, 'override', { path: '/api/grupo/grupoPai/' + GROUP_ID, delayMs: 100 });

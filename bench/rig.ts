@@ -48,6 +48,19 @@ export function printWhenMain(mod: NodeModule, run: () => Promise<{ summary: str
   );
 }
 
+/** The article group the benches tap, and the title of the first card its list shows. */
+export const BENCH_GROUP = { nome: 'Bovinocultura de Corte', id: 8 };
+export function firstArticleTitle(rig: Rig): string {
+  return (
+    rig.portal.db
+      .prepare(
+        `SELECT a.titulo FROM artigo a WHERE a.grupo_id IN (SELECT id FROM grupo WHERE id = ? OR grupo_pai_id = ?)
+         ORDER BY a.publicado_em DESC, a.id DESC LIMIT 1`,
+      )
+      .get(BENCH_GROUP.id, BENCH_GROUP.id) as { titulo: string }
+  ).titulo;
+}
+
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The median time of `runs` calls of `fn`, one after another. */

@@ -23,14 +23,16 @@
  * - `isPostgresTarget(target)`, `seed`, `reseed`, `isSeeded`, `clearData` and the table types
  *   are exported from here too.
  *
- * Durability: SQLite files run in WAL mode with synchronous FULL; PostgreSQL commits are
- * synchronous (the server's default), so a write is durable once its query has returned.
+ * Durability: SQLite files run in WAL mode and every write's query returns once the WAL is
+ * flushed to disk after its commit (`WalFlusher`); PostgreSQL commits are synchronous (the
+ * server's default). Either way a write is durable once its query has returned.
  */
 import Database from 'better-sqlite3';
 import {
   CompiledQuery, Kysely, PostgresDialect, SqliteDialect,
-  type DatabaseConnection, type Driver, type KyselyPlugin, type QueryResult, type Transaction,
+  type DatabaseConnection, type Driver, type KyselyPlugin, type QueryResult, type SqliteDialectConfig, type Transaction,
 } from 'kysely';
+import { closeSync, fdatasync, openSync } from 'node:fs';
 import pg from 'pg';
 import { migrate } from './migrations';
 import { isSeeded, seed } from './seed';
@@ -132,13 +134,21 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * meets a lock taken meanwhile.
  */
 class TakingTurns implements DatabaseConnection {
-  constructor(private readonly inner: DatabaseConnection) {}
+  /** Whether this use of the connection wrote something that must reach the disk. */
+  wrote = false;
+
+  constructor(
+    readonly inner: DatabaseConnection,
+    private readonly relaxing: () => boolean,
+  ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const deadline = Date.now() + 10_000;
     for (let attempt = 0; ; attempt++) {
       try {
-        return await this.inner.executeQuery<R>(query);
+        const result = await this.inner.executeQuery<R>(query);
+        if (query.query.kind !== 'SelectQueryNode' && !this.relaxing()) this.wrote = true;
+        return result;
       } catch (err) {
         const code = (err as { code?: string }).code ?? '';
         if (!code.startsWith('SQLITE_BUSY') || code === 'SQLITE_BUSY_SNAPSHOT' || Date.now() > deadline) throw err;
@@ -152,10 +162,57 @@ class TakingTurns implements DatabaseConnection {
   }
 }
 
+/**
+ * Puts committed writes on disk: one flush of the WAL file on libuv's pool for every write
+ * waiting at that moment, so the event loop never stops for the disk and a burst of writes
+ * shares a flush. Commits themselves do not wait (synchronous NORMAL); a write's query
+ * returns once a flush that began after its commit has ended. The WAL only grows by
+ * appending until a checkpoint, which SQLite flushes itself, so what a flush covers is
+ * every commit before it, of any process.
+ */
+export class WalFlusher {
+  private fd: number | undefined;
+  private asked = 0;
+  private flushed = 0;
+  private running: Promise<void> | undefined;
+  /** Flushes done, for tests. */
+  count = 0;
+
+  constructor(private readonly walFile: string) {}
+
+  async flush(): Promise<void> {
+    const ticket = ++this.asked;
+    while (this.flushed < ticket) {
+      this.running ??= this.run().finally(() => (this.running = undefined));
+      await this.running;
+    }
+  }
+
+  private async run(): Promise<void> {
+    const upTo = this.asked;
+    // Opened once the first write has made the file; it stays while the database is open.
+    this.fd ??= openSync(this.walFile, 'r');
+    const fd = this.fd;
+    await new Promise<void>((resolve, reject) => fdatasync(fd, (err) => (err ? reject(err) : resolve())));
+    this.count++;
+    this.flushed = upTo;
+  }
+
+  async close(): Promise<void> {
+    await this.running?.catch(() => {});
+    if (this.fd !== undefined) closeSync(this.fd);
+    this.fd = undefined;
+  }
+}
+
 class TurnTakingDriver implements Driver {
-  constructor(private readonly inner: Driver) {}
+  constructor(
+    private readonly inner: Driver,
+    private readonly flusher: WalFlusher | undefined,
+    private readonly relaxing: () => boolean,
+  ) {}
   init = () => this.inner.init();
-  acquireConnection = async () => new TakingTurns(await this.inner.acquireConnection());
+  acquireConnection = async () => new TakingTurns(await this.inner.acquireConnection(), this.relaxing);
   beginTransaction = async (connection: DatabaseConnection) => {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   };
@@ -164,36 +221,57 @@ class TurnTakingDriver implements Driver {
   savepoint: Driver['savepoint'] = (connection, name, compile) => this.inner.savepoint!(connection, name, compile);
   rollbackToSavepoint: Driver['rollbackToSavepoint'] = (connection, name, compile) => this.inner.rollbackToSavepoint!(connection, name, compile);
   releaseSavepoint: Driver['releaseSavepoint'] = (connection, name, compile) => this.inner.releaseSavepoint!(connection, name, compile);
-  releaseConnection = (connection: DatabaseConnection) => this.inner.releaseConnection(connection);
-  destroy = () => this.inner.destroy();
+  // The connection goes back first, so other queries run while this one's caller waits for the disk.
+  releaseConnection = async (connection: DatabaseConnection) => {
+    const turn = connection as TakingTurns;
+    await this.inner.releaseConnection(turn.inner);
+    if (turn.wrote && this.flusher) await this.flusher.flush();
+  };
+  destroy = async () => {
+    await this.inner.destroy();
+    await this.flusher?.close();
+  };
 }
 
 class TurnTakingSqliteDialect extends SqliteDialect {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly flusher: WalFlusher | undefined,
+    private readonly relaxing: () => boolean,
+  ) {
+    super(config);
+  }
+
   createDriver(): Driver {
-    return new TurnTakingDriver(super.createDriver());
+    return new TurnTakingDriver(super.createDriver(), this.flusher, this.relaxing);
   }
 }
 
 function openSqlite(file: string, plugin: WriteCounter): Data {
   const raw = new Database(file, { timeout: 0 });
-  if (file !== ':memory:') raw.pragma('journal_mode = WAL');
-  raw.pragma('synchronous = FULL');
+  const wal = file !== ':memory:' && raw.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  // With a WAL file the flusher puts each write on disk before its query returns; without
+  // one (another file system), SQLite waits for the disk at every commit.
+  raw.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new TurnTakingSqliteDialect({ database: withStatementCache(raw) }), plugins: [plugin] });
+  const flusher = wal ? new WalFlusher(`${file}-wal`) : undefined;
+  let relaxing = 0;
+  const dialect = new TurnTakingSqliteDialect({ database: withStatementCache(raw) }, flusher, () => relaxing > 0);
+  const db = new Kysely<Tables>({ dialect, plugins: [plugin] });
   const changes = raw.prepare('SELECT total_changes() AS n').pluck();
   const version = raw.prepare('PRAGMA data_version').pluck();
   return {
     engine: 'sqlite',
     db,
     sqlite: raw,
-    // The one connection is held throughout, so no other query runs while the disk wait is off.
+    // The one connection is held throughout, so no other query runs unflushed meanwhile.
     relaxed: (write) =>
       db.connection().execute(async (conn) => {
-        raw.pragma('synchronous = NORMAL');
+        relaxing++;
         try {
           return await write(conn);
         } finally {
-          raw.pragma('synchronous = FULL');
+          relaxing--;
         }
       }),
     transaction: (fn) => db.transaction().execute(fn),

@@ -56,6 +56,29 @@ test('a count made while another request holds a transaction open stays when tha
   expect(await data.db.selectFrom('meta').select('chave').where('chave', '=', 'rascunho').executeTakeFirst()).toBeUndefined();
 });
 
+test('counts leave kept lists in place; any other write, a view counter or another connection\'s write moves the mark', async () => {
+  const mark = data.changeMark();
+  await store.hit('k', 10_000, 3);
+  await store.peek('k', 3);
+  await store.sweep();
+  expect(data.changeMark()).toBe(mark);
+  await data.relaxed((db) => db.insertInto('meta').values({ chave: 'visto', valor: '1' }).execute());
+  const afterView = data.changeMark();
+  expect(afterView).not.toBe(mark);
+  await data.db.updateTable('meta').set({ valor: '2' }).where('chave', '=', 'visto').execute();
+  expect(data.changeMark()).not.toBe(afterView);
+  if (ENGINE === 'sqlite') {
+    const before = data.changeMark();
+    const other = new Database(data.sqlite!.name);
+    try {
+      other.prepare("insert into meta (chave, valor) values ('outro', '1')").run();
+    } finally {
+      other.close();
+    }
+    expect(data.changeMark()).not.toBe(before);
+  }
+});
+
 describe('writes reach the disk before their query returns', () => {
   // Each flush of the WAL, with the rows another connection could read from the file as it began.
   let flushes: number[];

@@ -16,8 +16,11 @@
  * - `data.relaxed(fn)` runs a write whose loss in a power cut does not matter (view counters)
  *   without waiting for the disk; every other write is on disk before the query returns.
  * - `data.changeMark()` is a token that moves when a cached list may have gone stale: on
- *   SQLite after any write of any process to the file; on PostgreSQL after any write of this
- *   process, and at least every `listCacheMs` (default 1000 ms) for writes of other processes.
+ *   SQLite after any write of this process through `data.db` and any commit of another
+ *   process to the file; on PostgreSQL after any write of this process, and at least every
+ *   `listCacheMs` (default 1000 ms) for writes of other processes. This process's counted
+ *   attempts (table `tentativa`) leave it in place. Writes straight through `data.sqlite` are
+ *   not seen: the handle is for reads, backups and tests.
  * - `data.transaction(fn)` is `data.db.transaction().execute(fn)`.
  * - `precompiled(build, marks)` compiles a hot query once; run it with `data.db.executeQuery(q(...values))`.
  * - `isPostgresTarget(target)`, `seed`, `reseed`, `isSeeded`, `clearData` and the table types
@@ -29,7 +32,7 @@
  */
 import Database from 'better-sqlite3';
 import {
-  CompiledQuery, Kysely, PostgresDialect, SqliteDialect,
+  CompiledQuery, Kysely, PostgresDialect, SqliteDialect, TableNode, type RootOperationNode,
   type DatabaseConnection, type Driver, type KyselyPlugin, type QueryResult, type SqliteDialectConfig, type Transaction,
 } from 'kysely';
 import { closeSync, fdatasync, openSync } from 'node:fs';
@@ -84,12 +87,23 @@ export function precompiled<A extends unknown[], R>(build: (...marks: A) => { co
 
 export const isPostgresTarget = (target: string) => /^postgres(ql)?:\/\//i.test(target);
 
-/** Counts this process's writes, so its own caches never show a list from before them. */
+/** Counted attempts change no list, so writes to their table leave kept lists in place. */
+function onlyAttempts(node: RootOperationNode): boolean {
+  const target =
+    node.kind === 'InsertQueryNode' ? node.into
+    : node.kind === 'UpdateQueryNode' ? node.table
+    : node.kind === 'DeleteQueryNode' && node.from.froms.length === 1 ? node.from.froms[0]
+    : undefined;
+  return target !== undefined && TableNode.is(target) && target.table.identifier.name === 'tentativa';
+}
+
+const isWrite = (node: RootOperationNode) => node.kind !== 'SelectQueryNode';
+
+/** Counts this process's writes as they are built, so its own caches never show a list from before them. */
 class WriteCounter implements KyselyPlugin {
   writes = 0;
   transformQuery: KyselyPlugin['transformQuery'] = (args) => {
-    const kind = args.node.kind;
-    if (kind !== 'SelectQueryNode') this.writes++;
+    if (isWrite(args.node) && !onlyAttempts(args.node)) this.writes++;
     return args.node;
   };
   transformResult: KyselyPlugin['transformResult'] = async (args) => args.result;
@@ -140,6 +154,7 @@ class TakingTurns implements DatabaseConnection {
   constructor(
     readonly inner: DatabaseConnection,
     private readonly relaxing: () => boolean,
+    private readonly counter: { writes: number },
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
@@ -147,7 +162,11 @@ class TakingTurns implements DatabaseConnection {
     for (let attempt = 0; ; attempt++) {
       try {
         const result = await this.inner.executeQuery<R>(query);
-        if (query.query.kind !== 'SelectQueryNode' && !this.relaxing()) this.wrote = true;
+        if (isWrite(query.query)) {
+          if (!this.relaxing()) this.wrote = true;
+          // Counted once it has run, before any other query can: a list read meanwhile is read again.
+          if (!onlyAttempts(query.query)) this.counter.writes++;
+        }
         return result;
       } catch (err) {
         const code = (err as { code?: string }).code ?? '';
@@ -210,9 +229,10 @@ class TurnTakingDriver implements Driver {
     private readonly inner: Driver,
     private readonly flusher: WalFlusher | undefined,
     private readonly relaxing: () => boolean,
+    private readonly counter: { writes: number },
   ) {}
   init = () => this.inner.init();
-  acquireConnection = async () => new TakingTurns(await this.inner.acquireConnection(), this.relaxing);
+  acquireConnection = async () => new TakingTurns(await this.inner.acquireConnection(), this.relaxing, this.counter);
   beginTransaction = async (connection: DatabaseConnection) => {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   };
@@ -238,16 +258,17 @@ class TurnTakingSqliteDialect extends SqliteDialect {
     config: SqliteDialectConfig,
     private readonly flusher: WalFlusher | undefined,
     private readonly relaxing: () => boolean,
+    private readonly counter: { writes: number },
   ) {
     super(config);
   }
 
   createDriver(): Driver {
-    return new TurnTakingDriver(super.createDriver(), this.flusher, this.relaxing);
+    return new TurnTakingDriver(super.createDriver(), this.flusher, this.relaxing, this.counter);
   }
 }
 
-function openSqlite(file: string, plugin: WriteCounter): Data {
+function openSqlite(file: string): Data {
   const raw = new Database(file, { timeout: 0 });
   const wal = file !== ':memory:' && raw.pragma('journal_mode = WAL', { simple: true }) === 'wal';
   // With a WAL file the flusher puts each write on disk before its query returns; without
@@ -256,10 +277,15 @@ function openSqlite(file: string, plugin: WriteCounter): Data {
   raw.pragma('foreign_keys = ON');
   const flusher = wal ? new WalFlusher(`${file}-wal`) : undefined;
   let relaxing = 0;
-  const dialect = new TurnTakingSqliteDialect({ database: withStatementCache(raw) }, flusher, () => relaxing > 0);
-  const db = new Kysely<Tables>({ dialect, plugins: [plugin] });
-  const changes = raw.prepare('SELECT total_changes() AS n').pluck();
-  const version = raw.prepare('PRAGMA data_version').pluck();
+  const counter = { writes: 0 };
+  const dialect = new TurnTakingSqliteDialect({ database: withStatementCache(raw) }, flusher, () => relaxing > 0, counter);
+  const db = new Kysely<Tables>({ dialect });
+  // data_version moves with every other connection's commits to the file; no other
+  // connection can reach a database in memory.
+  const version = file === ':memory:' ? undefined : raw.prepare('PRAGMA data_version').pluck();
+  let mark = '';
+  let markWrites = -1;
+  let markVersion: unknown = -1;
   return {
     engine: 'sqlite',
     db,
@@ -275,9 +301,15 @@ function openSqlite(file: string, plugin: WriteCounter): Data {
         }
       }),
     transaction: (fn) => db.transaction().execute(fn),
-    // total_changes moves with this connection's writes (raw ones included), data_version
-    // with every other connection's commits to the file.
-    changeMark: () => `${changes.get()}:${version.get()}:${plugin.writes}`,
+    changeMark: () => {
+      const v = version?.get();
+      if (counter.writes !== markWrites || v !== markVersion) {
+        markWrites = counter.writes;
+        markVersion = v;
+        mark = `${markWrites}:${String(v)}`;
+      }
+      return mark;
+    },
     describe: () => file,
     close: () => db.destroy(),
   };
@@ -319,8 +351,7 @@ function openPostgres(target: string, plugin: WriteCounter, options: OpenOptions
 }
 
 export async function openData(target: string, options: OpenOptions = {}): Promise<Data> {
-  const plugin = new WriteCounter();
-  const data = isPostgresTarget(target) ? openPostgres(target, plugin, options) : openSqlite(target, plugin);
+  const data = isPostgresTarget(target) ? openPostgres(target, new WriteCounter(), options) : openSqlite(target);
   try {
     await migrate(data.db, data.engine);
     if (options.seed !== false && !(await isSeeded(data.db))) await seed(data, (options.now ?? (() => new Date()))());

@@ -17,7 +17,7 @@ export interface FeatureRoute {
   path?: string;
 }
 
-/** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen. */
+/** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen (`openTile`). */
 export type TileAction = (registry: ServiceLookup, navigation: RootNavigation) => void;
 
 export type TileTitle = 'ARTIGOS' | 'CLIMA' | 'COTAÇÕES' | 'CONVÊNIOS' | 'EVENTOS' | 'NOTÍCIAS';

@@ -4,6 +4,7 @@ import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
 import { lazyPart, lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions, pageOptions } from '@/ui/shell';
+import { openTile } from '@/ui/tileOpen';
 
 import { artigosServices } from './artigosServices';
 import { GrupoService } from './GrupoService';
@@ -58,8 +59,7 @@ export const feature: Feature = {
   ],
   tiles: {
     ARTIGOS: (registry, navigation) => {
-      void registry.get(GrupoService).buscarTodosGrupos();
-      navigation.push('GrupoPage');
+      openTile(() => registry.get(GrupoService).buscarTodosGrupos(), () => navigation.push('GrupoPage'));
     },
   },
 };

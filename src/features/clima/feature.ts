@@ -3,6 +3,7 @@ import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+import { openTile } from '@/ui/tileOpen';
 
 import { ClimaService } from './ClimaService';
 
@@ -19,8 +20,7 @@ export const feature: Feature = {
   // One fetch per opening: the tap starts it, or the screen when opened from its address.
   tiles: {
     CLIMA: (registry, navigation) => {
-      registry.get(ClimaService).buscarAoTocar();
-      navigation.push('ClimaPage');
+      openTile(() => registry.get(ClimaService).buscarAoTocar(), () => navigation.push('ClimaPage'));
     },
   },
 };

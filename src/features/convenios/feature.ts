@@ -3,6 +3,7 @@ import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+import { openTile } from '@/ui/tileOpen';
 
 import { ConvenioService } from './ConvenioService';
 
@@ -18,8 +19,7 @@ export const feature: Feature = {
   routes: [{ name: 'ConvenioPage', getComponent: lazyScreen(screens, (m) => m.ConvenioPage), options: pageOptions('Convênios'), path: 'convenios' }],
   tiles: {
     CONVÊNIOS: (registry, navigation) => {
-      void registry.get(ConvenioService).buscarTodosConvenios();
-      navigation.push('ConvenioPage');
+      openTile(() => registry.get(ConvenioService).buscarTodosConvenios(), () => navigation.push('ConvenioPage'));
     },
   },
 };

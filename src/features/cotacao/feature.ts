@@ -3,6 +3,7 @@ import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+import { openTile } from '@/ui/tileOpen';
 
 import { CotacaoGrupoService } from './CotacaoGrupoService';
 import { CotacaoService } from './CotacaoService';
@@ -22,8 +23,7 @@ export const feature: Feature = {
   routes: [{ name: 'CotacaoPage', getComponent: lazyScreen(screens, (m) => m.CotacaoPage), options: pageOptions('Cotações'), path: 'cotacoes' }],
   tiles: {
     COTAÇÕES: (registry, navigation) => {
-      void registry.get(CotacaoGrupoService).buscarTodosGruposRadioModel();
-      navigation.push('CotacaoPage');
+      openTile(() => registry.get(CotacaoGrupoService).buscarTodosGruposRadioModel(), () => navigation.push('CotacaoPage'));
     },
   },
 };

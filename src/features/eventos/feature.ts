@@ -3,6 +3,7 @@ import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+import { openTile } from '@/ui/tileOpen';
 
 import { EventoService } from './EventoService';
 
@@ -22,8 +23,7 @@ export const feature: Feature = {
   ],
   tiles: {
     EVENTOS: (registry, navigation) => {
-      void registry.get(EventoService).buscarTodosEventos();
-      navigation.push('EventoPage');
+      openTile(() => registry.get(EventoService).buscarTodosEventos(), () => navigation.push('EventoPage'));
     },
   },
 };

@@ -3,6 +3,7 @@ import type { Feature } from '@/ui/feature';
 import { service } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+import { openTile } from '@/ui/tileOpen';
 
 import { NoticiaService } from './NoticiaService';
 
@@ -18,8 +19,7 @@ export const feature: Feature = {
   routes: [{ name: 'Noticias', getComponent: lazyScreen(screens, (m) => m.NoticiaPage), options: pageOptions('Notícias'), path: 'noticias' }],
   tiles: {
     NOTÍCIAS: (registry, navigation) => {
-      void registry.get(NoticiaService).buscarTodasNoticias();
-      navigation.push('Noticias');
+      openTile(() => registry.get(NoticiaService).buscarTodasNoticias(), () => navigation.push('Noticias'));
     },
   },
 };

@@ -41,26 +41,70 @@ export function compressNow(bytes: Buffer, encoding: Encoding): Buffer {
 }
 
 /**
+ * A JSON answer kept between requests: its bytes, and each encoding's bytes
+ * once some client asked for it, so a repeat costs no serialising or compressing.
+ */
+export class KeptAnswer {
+  readonly body: Buffer;
+  private br?: Buffer;
+  private gzip?: Buffer;
+
+  constructor(json: string) {
+    this.body = Buffer.from(json);
+    answerBodies.add(this.body);
+  }
+
+  encoded(encoding: Encoding): Buffer {
+    let bytes = encoding === 'br' ? this.br : this.gzip;
+    if (!bytes) {
+      bytes = compressNow(this.body, encoding);
+      answerBodies.add(bytes);
+      if (encoding === 'br') this.br = bytes;
+      else this.gzip = bytes;
+    }
+    return bytes;
+  }
+}
+
+/** Bodies `sendKept` already encoded; the hook below lets them through. */
+const answerBodies = new WeakSet<Buffer>();
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Sends a kept answer with the same headers the hook below gives any other JSON answer. */
+export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  reply.header('Content-Type', JSON_TYPE);
+  if (answer.body.length < MIN_BYTES || request.method === 'HEAD') return reply.send(answer.body);
+  reply.header('Vary', varyWith(reply.getHeader('Vary')));
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(answer.body);
+  return reply.header('Content-Encoding', encoding).send(answer.encoded(encoding));
+}
+
+/**
  * JSON and XML answers go out compressed when the client accepts it. Files
  * answer for themselves (see `sendBuildFile`) and set their encoding first.
  */
 export function installAnswerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('Content-Encoding') || request.method === 'HEAD') return payload;
+  // A callback hook, not an async one: it runs on every answer.
+  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (Buffer.isBuffer(payload) && answerBodies.has(payload)) return done(null, payload);
+    if (request.method === 'HEAD' || reply.hasHeader('Content-Encoding')) return done(null, payload);
     const type = String(reply.getHeader('Content-Type') ?? '');
-    if (!/^application\/(json|xml)/.test(type)) return payload;
-    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (bytes.length < MIN_BYTES) return payload;
+    if (!/^application\/(json|xml)/.test(type)) return done(null, payload);
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (size < MIN_BYTES) return done(null, payload);
     reply.header('Vary', varyWith(reply.getHeader('Vary')));
     const encoding = pickEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     reply.header('Content-Encoding', encoding).removeHeader('Content-Length');
-    return compressNow(bytes, encoding);
+    done(null, compressNow(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding));
   });
 }
 
 function varyWith(current: unknown): string {
+  if (current === undefined) return 'Accept-Encoding';
   const list = current === undefined ? [] : String(current).split(',').map((s) => s.trim()).filter(Boolean);
   if (!list.some((v) => v.toLowerCase() === 'accept-encoding')) list.push('Accept-Encoding');
   return list.join(', ');

@@ -36,20 +36,29 @@ interface Job {
   reject(err: Error): void;
 }
 
+/**
+ * Jobs handed to one thread at a time: the one it runs and the next, waiting in its own
+ * message queue, so that it starts the next at once instead of waiting for the main thread
+ * (busy with requests) to read its answer and send another.
+ */
+const PER_THREAD = 2;
+
 export class HashPool {
-  private readonly idle: Worker[] = [];
   private readonly all: Worker[] = [];
   private readonly queue: Job[] = [];
-  private readonly running = new Map<Worker, Job>();
+  /** Each thread's jobs, in the order it runs them. */
+  private readonly running = new Map<Worker, Job[]>();
   private serial = 0;
   /** Hashes finished so far. */
   completed = 0;
 
   constructor(readonly size: number) {}
 
-  /** Jobs waiting for a thread, for the benchmark and tests. */
+  /** Jobs waiting to start, for the benchmark and tests. */
   get waiting(): number {
-    return this.queue.length;
+    let next = 0;
+    for (const jobs of this.running.values()) next += Math.max(0, jobs.length - 1);
+    return this.queue.length + next;
   }
 
   scrypt(password: string, salt: Buffer, keylen: number, options: ScryptParams): Promise<Buffer> {
@@ -61,25 +70,41 @@ export class HashPool {
 
   private pump(): void {
     while (this.queue.length > 0) {
-      const worker = this.idle.pop() ?? (this.all.length < this.size ? this.spawn() : undefined);
+      const worker = this.leastBusy();
       if (!worker) return;
       const job = this.queue.shift()!;
-      this.running.set(worker, job);
+      this.running.get(worker)!.push(job);
       worker.ref();
       worker.postMessage({ id: job.id, password: job.password, salt: job.salt, keylen: job.keylen, options: job.options });
     }
+  }
+
+  /** An idle thread, a new one while there is room, else one with room for a next job. */
+  private leastBusy(): Worker | undefined {
+    let best: Worker | undefined;
+    let load = PER_THREAD;
+    for (const worker of this.all) {
+      const n = this.running.get(worker)!.length;
+      if (n < load) {
+        best = worker;
+        load = n;
+        if (n === 0) return worker;
+      }
+    }
+    if (this.all.length < this.size) return this.spawn();
+    return best;
   }
 
   private spawn(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.unref();
     this.all.push(worker);
+    this.running.set(worker, []);
     worker.on('message', (message: { id: number; key?: Uint8Array; error?: string }) => {
-      const job = this.running.get(worker);
-      this.running.delete(worker);
+      const jobs = this.running.get(worker);
+      const job = jobs && jobs[0]?.id === message.id ? jobs.shift() : undefined;
       // An idle worker must not keep the process alive.
-      worker.unref();
-      this.idle.push(worker);
+      if (jobs && jobs.length === 0) worker.unref();
       if (job) {
         this.completed++;
         if (message.key) job.resolve(Buffer.from(message.key));
@@ -93,13 +118,14 @@ export class HashPool {
   }
 
   private drop(worker: Worker, err: Error): void {
-    const job = this.running.get(worker);
+    const jobs = this.running.get(worker) ?? [];
     this.running.delete(worker);
     const i = this.all.indexOf(worker);
     if (i >= 0) this.all.splice(i, 1);
-    const j = this.idle.indexOf(worker);
-    if (j >= 0) this.idle.splice(j, 1);
-    job?.reject(err);
+    // The one it was running fails; the one waiting behind it goes to another thread.
+    const [current, ...waiting] = jobs;
+    current?.reject(err);
+    this.queue.unshift(...waiting);
     this.pump();
   }
 }

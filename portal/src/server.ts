@@ -251,6 +251,19 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     socket.end(rawError(405, 'Método CONNECT não suportado.', { Allow: 'GET, POST, DELETE, OPTIONS' }));
   });
 
+  // Clients send the same few Host headers over and over; each one's verdict is kept.
+  const hostVerdicts = new Map<string, boolean>();
+  const hostAllowed = (host: string) => {
+    let allowed = hostVerdicts.get(host);
+    if (allowed === undefined) {
+      const name = hostName(host);
+      allowed = Boolean(name && (hosts.has(name) || (options.allowIpHosts && isIP(name.replace(/^\[|\]$/g, '')) !== 0)));
+      if (hostVerdicts.size >= 256) hostVerdicts.clear();
+      hostVerdicts.set(host, allowed);
+    }
+    return allowed;
+  };
+
   // The dev server of the web app runs on another local port; nothing else may call in.
   app.addHook('onRequest', (request, reply, done) => {
     // No answer of the portal is to be read as another type than it declares.
@@ -259,8 +272,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     // this machine (DNS rebinding) sends its own name, and image addresses are built from it.
     const host = request.headers.host;
     if (!host) return void sendError(reply, 400, 'Falta o cabeçalho Host.');
-    const name = hostName(host);
-    if (!name || !(hosts.has(name) || (options.allowIpHosts && isIP(name.replace(/^\[|\]$/g, '')) !== 0))) return void sendError(reply, 421, 'Este portal não atende por este nome de host.');
+    if (!hostAllowed(host)) return void sendError(reply, 421, 'Este portal não atende por este nome de host.');
     const origin = request.headers.origin;
     if (origin === undefined) return done();
     const allowed = LOCAL_ORIGIN.test(origin);

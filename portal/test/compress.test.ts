@@ -83,15 +83,17 @@ describe('the web build', () => {
 describe('JSON answers', () => {
   const portal = setupPortal();
 
-  test('a long list goes out compressed when asked, the same JSON when decoded', async () => {
-    const plain = await rawRequest(portal().url, { path: '/api/news?size=50&page=0' });
+  // News is kept between requests with its compressed bytes; events are built on each one.
+  test.each(['/api/news?size=50&page=0', '/api/evento?size=9999&page=0'])('%s: compressed when asked, the same JSON when decoded, alike on a repeat', async (p) => {
+    const plain = await rawRequest(portal().url, { path: p });
     expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('Accept-Encoding');
     expect(plain.body.length).toBeGreaterThan(1024);
-    for (const encoding of ['br', 'gzip']) {
-      const res = await rawRequest(portal().url, { path: '/api/news?size=50&page=0', headers: { 'Accept-Encoding': encoding } });
+    for (const encoding of ['br', 'gzip', 'br']) {
+      const res = await rawRequest(portal().url, { path: p, headers: { 'Accept-Encoding': encoding } });
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.headers['content-type']).toBe(plain.headers['content-type']);
-      expect(res.headers.vary).toContain('Accept-Encoding');
+      expect(res.headers.vary).toBe('Accept-Encoding');
       expect(Number(res.headers['content-length'])).toBe(res.body.length);
       expect(JSON.parse(decode(encoding, res.body).toString())).toEqual(JSON.parse(plain.body.toString()));
     }

@@ -1,10 +1,12 @@
-import { mkdtempSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import fs, { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openData, type Data } from '../src/data';
 import { DatabaseLimitStore } from '../src/data/limits';
 import { dropDatabases, ENGINE, freshDb, sqliteOnly } from './engine';
 
+const realFdatasync = fs.fdatasync;
 let data: Data;
 let store: DatabaseLimitStore;
 let clock = 1_000_000;
@@ -54,13 +56,75 @@ test('a count made while another request holds a transaction open stays when tha
   expect(await data.db.selectFrom('meta').select('chave').where('chave', '=', 'rascunho').executeTakeFirst()).toBeUndefined();
 });
 
-sqliteOnly('counts and view counters leave every other write waiting for the disk', async () => {
-  // 2 is FULL: a 201 is answered only once its row is on disk.
-  const synchronous = () => data.sqlite!.pragma('synchronous', { simple: true });
-  for (let i = 0; i < 3; i++) {
-    await store.hit(`k${i}`, 10_000, 3);
-    await store.peek(`k${i}`, 3);
-    await data.relaxed((db) => db.deleteFrom('tentativa').where('fim', '<', 0).execute());
-    expect(synchronous()).toBe(2);
+test('counts leave kept lists in place; any other write, a view counter or another connection\'s write moves the mark', async () => {
+  const mark = data.changeMark();
+  await store.hit('k', 10_000, 3);
+  await store.peek('k', 3);
+  await store.sweep();
+  expect(data.changeMark()).toBe(mark);
+  await data.relaxed((db) => db.insertInto('meta').values({ chave: 'visto', valor: '1' }).execute());
+  const afterView = data.changeMark();
+  expect(afterView).not.toBe(mark);
+  await data.db.updateTable('meta').set({ valor: '2' }).where('chave', '=', 'visto').execute();
+  expect(data.changeMark()).not.toBe(afterView);
+  if (ENGINE === 'sqlite') {
+    const before = data.changeMark();
+    const other = new Database(data.sqlite!.name);
+    try {
+      other.prepare("insert into meta (chave, valor) values ('outro', '1')").run();
+    } finally {
+      other.close();
+    }
+    expect(data.changeMark()).not.toBe(before);
   }
+});
+
+describe('writes reach the disk before their query returns', () => {
+  // Each flush of the WAL, with the rows another connection could read from the file as it began.
+  let flushes: number[];
+  let spy: jest.SpyInstance;
+  const rows = () => {
+    const other = new Database(data.sqlite!.name, { readonly: true });
+    try {
+      return (other.prepare("select count(*) from meta where chave like 'f%'").pluck().get() as number);
+    } finally {
+      other.close();
+    }
+  };
+  beforeEach(() => {
+    flushes = [];
+    spy = jest.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, done: (err: Error | null) => void) => {
+      flushes.push(rows());
+      realFdatasync(fd, done);
+    }) as typeof fs.fdatasync);
+  });
+  afterEach(() => spy.mockRestore());
+  const insert = (i: number) => data.db.insertInto('meta').values({ chave: `f${i}`, valor: '1' }).execute();
+
+  sqliteOnly('each write, once committed; counts and view counters without a flush', async () => {
+    await insert(1);
+    expect(flushes).toEqual([1]);
+    await data.transaction(async (trx) => {
+      await trx.insertInto('meta').values({ chave: 'f2', valor: '1' }).execute();
+      await trx.insertInto('meta').values({ chave: 'f3', valor: '1' }).execute();
+    });
+    expect(flushes).toEqual([1, 3]);
+    await store.hit('k', 10_000, 3);
+    await data.relaxed((db) => db.updateTable('meta').set({ valor: '2' }).where('chave', '=', 'f1').execute());
+    await data.db.selectFrom('meta').selectAll().execute();
+    expect(flushes).toEqual([1, 3]);
+  });
+
+  sqliteOnly('writes that wait together share a flush begun after the last of them', async () => {
+    await Promise.all(Array.from({ length: 20 }, (_, i) => insert(i)));
+    expect(flushes.length).toBeLessThan(20);
+    expect(flushes.at(-1)).toBe(20);
+  });
+
+  sqliteOnly('a flush that fails fails the write', async () => {
+    spy.mockImplementationOnce(((_fd: number, done: (err: Error | null) => void) => done(new Error('EIO'))) as typeof fs.fdatasync);
+    await expect(insert(1)).rejects.toThrow('EIO');
+    await insert(2);
+    expect(flushes).toEqual([2]);
+  });
 });

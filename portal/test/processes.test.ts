@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startPortal, type RunningPortal } from '../src/server';
 import { dropDatabases, ENGINE, freshDb } from './engine';
-import { basic, getJson, postJson, register, segment } from './helpers';
+import { basic, getJson, postJson, rawRequest, register, segment } from './helpers';
 
 // Two portals on one database stand for two processes (or machines): what one counts or
 // writes, the other must see.
@@ -58,4 +59,24 @@ test(`a list one process has cached shows another's write within ${ENGINE === 's
   expect(seen).toBe(before + 1);
   if (ENGINE === 'sqlite') expect(waited).toBeLessThan(100);
   else expect(waited).toBeLessThanOrEqual(LIST_CACHE_MS + 100);
+});
+
+test('a list answer kept with its compressed bytes shows another process\'s write in every encoding', async () => {
+  const titles = async (encoding?: string) => {
+    const res = await rawRequest(a.url, { path: '/api/news?size=50&page=0', headers: encoding ? { 'Accept-Encoding': encoding } : {} });
+    const body = encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+    return (JSON.parse(body.toString()) as { content: { titulo: string }[] }).content.map((n) => n.titulo);
+  };
+  const encodings = [undefined, 'br', 'gzip'];
+  const before = await titles();
+  for (const encoding of encodings) expect(await titles(encoding)).toEqual(before);
+  const newest = (await b.data.db.selectFrom('noticia').select('id').orderBy('publicado_em', 'desc').orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+  await b.data.db.updateTable('noticia').set({ titulo: 'Título mudado por outro processo' }).where('id', '=', newest).execute();
+  const written = Date.now();
+  for (const encoding of encodings) {
+    let seen = await titles(encoding);
+    while (seen[0] === before[0] && Date.now() - written < LIST_CACHE_MS * 3) seen = await titles(encoding);
+    expect(seen).toEqual(['Título mudado por outro processo', ...before.slice(1)]);
+  }
+  if (ENGINE === 'sqlite') expect(Date.now() - written).toBeLessThan(100);
 });

@@ -16,21 +16,26 @@
  * - `data.relaxed(fn)` runs a write whose loss in a power cut does not matter (view counters)
  *   without waiting for the disk; every other write is on disk before the query returns.
  * - `data.changeMark()` is a token that moves when a cached list may have gone stale: on
- *   SQLite after any write of any process to the file; on PostgreSQL after any write of this
- *   process, and at least every `listCacheMs` (default 1000 ms) for writes of other processes.
+ *   SQLite after any write of this process through `data.db` and any commit of another
+ *   process to the file; on PostgreSQL after any write of this process, and at least every
+ *   `listCacheMs` (default 1000 ms) for writes of other processes. This process's counted
+ *   attempts (table `tentativa`) leave it in place. Writes straight through `data.sqlite` are
+ *   not seen: the handle is for reads, backups and tests.
  * - `data.transaction(fn)` is `data.db.transaction().execute(fn)`.
  * - `precompiled(build, marks)` compiles a hot query once; run it with `data.db.executeQuery(q(...values))`.
  * - `isPostgresTarget(target)`, `seed`, `reseed`, `isSeeded`, `clearData` and the table types
  *   are exported from here too.
  *
- * Durability: SQLite files run in WAL mode with synchronous FULL; PostgreSQL commits are
- * synchronous (the server's default), so a write is durable once its query has returned.
+ * Durability: SQLite files run in WAL mode and every write's query returns once the WAL is
+ * flushed to disk after its commit (`WalFlusher`); PostgreSQL commits are synchronous (the
+ * server's default). Either way a write is durable once its query has returned.
  */
 import Database from 'better-sqlite3';
 import {
-  CompiledQuery, Kysely, PostgresDialect, SqliteDialect,
-  type DatabaseConnection, type Driver, type KyselyPlugin, type QueryResult, type Transaction,
+  CompiledQuery, Kysely, PostgresDialect, SqliteDialect, TableNode, type RootOperationNode,
+  type DatabaseConnection, type Driver, type KyselyPlugin, type QueryResult, type SqliteDialectConfig, type Transaction,
 } from 'kysely';
+import { closeSync, fdatasync, openSync } from 'node:fs';
 import pg from 'pg';
 import { migrate } from './migrations';
 import { isSeeded, seed } from './seed';
@@ -82,12 +87,23 @@ export function precompiled<A extends unknown[], R>(build: (...marks: A) => { co
 
 export const isPostgresTarget = (target: string) => /^postgres(ql)?:\/\//i.test(target);
 
-/** Counts this process's writes, so its own caches never show a list from before them. */
+/** Counted attempts change no list, so writes to their table leave kept lists in place. */
+function onlyAttempts(node: RootOperationNode): boolean {
+  const target =
+    node.kind === 'InsertQueryNode' ? node.into
+    : node.kind === 'UpdateQueryNode' ? node.table
+    : node.kind === 'DeleteQueryNode' && node.from.froms.length === 1 ? node.from.froms[0]
+    : undefined;
+  return target !== undefined && TableNode.is(target) && target.table.identifier.name === 'tentativa';
+}
+
+const isWrite = (node: RootOperationNode) => node.kind !== 'SelectQueryNode';
+
+/** Counts this process's writes as they are built, so its own caches never show a list from before them. */
 class WriteCounter implements KyselyPlugin {
   writes = 0;
   transformQuery: KyselyPlugin['transformQuery'] = (args) => {
-    const kind = args.node.kind;
-    if (kind !== 'SelectQueryNode') this.writes++;
+    if (isWrite(args.node) && !onlyAttempts(args.node)) this.writes++;
     return args.node;
   };
   transformResult: KyselyPlugin['transformResult'] = async (args) => args.result;
@@ -132,13 +148,26 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * meets a lock taken meanwhile.
  */
 class TakingTurns implements DatabaseConnection {
-  constructor(private readonly inner: DatabaseConnection) {}
+  /** Whether this use of the connection wrote something that must reach the disk. */
+  wrote = false;
+
+  constructor(
+    readonly inner: DatabaseConnection,
+    private readonly relaxing: () => boolean,
+    private readonly counter: { writes: number },
+  ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const deadline = Date.now() + 10_000;
     for (let attempt = 0; ; attempt++) {
       try {
-        return await this.inner.executeQuery<R>(query);
+        const result = await this.inner.executeQuery<R>(query);
+        if (isWrite(query.query)) {
+          if (!this.relaxing()) this.wrote = true;
+          // Counted once it has run, before any other query can: a list read meanwhile is read again.
+          if (!onlyAttempts(query.query)) this.counter.writes++;
+        }
+        return result;
       } catch (err) {
         const code = (err as { code?: string }).code ?? '';
         if (!code.startsWith('SQLITE_BUSY') || code === 'SQLITE_BUSY_SNAPSHOT' || Date.now() > deadline) throw err;
@@ -152,10 +181,58 @@ class TakingTurns implements DatabaseConnection {
   }
 }
 
+/**
+ * Puts committed writes on disk: one flush of the WAL file on libuv's pool for every write
+ * waiting at that moment, so the event loop never stops for the disk and a burst of writes
+ * shares a flush. Commits themselves do not wait (synchronous NORMAL); a write's query
+ * returns once a flush that began after its commit has ended. The WAL only grows by
+ * appending until a checkpoint, which SQLite flushes itself, so what a flush covers is
+ * every commit before it, of any process.
+ */
+export class WalFlusher {
+  private fd: number | undefined;
+  private asked = 0;
+  private flushed = 0;
+  private running: Promise<void> | undefined;
+  /** Flushes done, for tests. */
+  count = 0;
+
+  constructor(private readonly walFile: string) {}
+
+  async flush(): Promise<void> {
+    const ticket = ++this.asked;
+    while (this.flushed < ticket) {
+      this.running ??= this.run().finally(() => (this.running = undefined));
+      await this.running;
+    }
+  }
+
+  private async run(): Promise<void> {
+    const upTo = this.asked;
+    // Opened once the first write has made the file; it stays while the database is open.
+    this.fd ??= openSync(this.walFile, 'r');
+    const fd = this.fd;
+    await new Promise<void>((resolve, reject) => fdatasync(fd, (err) => (err ? reject(err) : resolve())));
+    this.count++;
+    this.flushed = upTo;
+  }
+
+  async close(): Promise<void> {
+    await this.running?.catch(() => {});
+    if (this.fd !== undefined) closeSync(this.fd);
+    this.fd = undefined;
+  }
+}
+
 class TurnTakingDriver implements Driver {
-  constructor(private readonly inner: Driver) {}
+  constructor(
+    private readonly inner: Driver,
+    private readonly flusher: WalFlusher | undefined,
+    private readonly relaxing: () => boolean,
+    private readonly counter: { writes: number },
+  ) {}
   init = () => this.inner.init();
-  acquireConnection = async () => new TakingTurns(await this.inner.acquireConnection());
+  acquireConnection = async () => new TakingTurns(await this.inner.acquireConnection(), this.relaxing, this.counter);
   beginTransaction = async (connection: DatabaseConnection) => {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   };
@@ -164,42 +241,75 @@ class TurnTakingDriver implements Driver {
   savepoint: Driver['savepoint'] = (connection, name, compile) => this.inner.savepoint!(connection, name, compile);
   rollbackToSavepoint: Driver['rollbackToSavepoint'] = (connection, name, compile) => this.inner.rollbackToSavepoint!(connection, name, compile);
   releaseSavepoint: Driver['releaseSavepoint'] = (connection, name, compile) => this.inner.releaseSavepoint!(connection, name, compile);
-  releaseConnection = (connection: DatabaseConnection) => this.inner.releaseConnection(connection);
-  destroy = () => this.inner.destroy();
+  // The connection goes back first, so other queries run while this one's caller waits for the disk.
+  releaseConnection = async (connection: DatabaseConnection) => {
+    const turn = connection as TakingTurns;
+    await this.inner.releaseConnection(turn.inner);
+    if (turn.wrote && this.flusher) await this.flusher.flush();
+  };
+  destroy = async () => {
+    await this.inner.destroy();
+    await this.flusher?.close();
+  };
 }
 
 class TurnTakingSqliteDialect extends SqliteDialect {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly flusher: WalFlusher | undefined,
+    private readonly relaxing: () => boolean,
+    private readonly counter: { writes: number },
+  ) {
+    super(config);
+  }
+
   createDriver(): Driver {
-    return new TurnTakingDriver(super.createDriver());
+    return new TurnTakingDriver(super.createDriver(), this.flusher, this.relaxing, this.counter);
   }
 }
 
-function openSqlite(file: string, plugin: WriteCounter): Data {
+function openSqlite(file: string): Data {
   const raw = new Database(file, { timeout: 0 });
-  if (file !== ':memory:') raw.pragma('journal_mode = WAL');
-  raw.pragma('synchronous = FULL');
+  const wal = file !== ':memory:' && raw.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  // With a WAL file the flusher puts each write on disk before its query returns; without
+  // one (another file system), SQLite waits for the disk at every commit.
+  raw.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new TurnTakingSqliteDialect({ database: withStatementCache(raw) }), plugins: [plugin] });
-  const changes = raw.prepare('SELECT total_changes() AS n').pluck();
-  const version = raw.prepare('PRAGMA data_version').pluck();
+  const flusher = wal ? new WalFlusher(`${file}-wal`) : undefined;
+  let relaxing = 0;
+  const counter = { writes: 0 };
+  const dialect = new TurnTakingSqliteDialect({ database: withStatementCache(raw) }, flusher, () => relaxing > 0, counter);
+  const db = new Kysely<Tables>({ dialect });
+  // data_version moves with every other connection's commits to the file; no other
+  // connection can reach a database in memory.
+  const version = file === ':memory:' ? undefined : raw.prepare('PRAGMA data_version').pluck();
+  let mark = '';
+  let markWrites = -1;
+  let markVersion: unknown = -1;
   return {
     engine: 'sqlite',
     db,
     sqlite: raw,
-    // The one connection is held throughout, so no other query runs while the disk wait is off.
+    // The one connection is held throughout, so no other query runs unflushed meanwhile.
     relaxed: (write) =>
       db.connection().execute(async (conn) => {
-        raw.pragma('synchronous = NORMAL');
+        relaxing++;
         try {
           return await write(conn);
         } finally {
-          raw.pragma('synchronous = FULL');
+          relaxing--;
         }
       }),
     transaction: (fn) => db.transaction().execute(fn),
-    // total_changes moves with this connection's writes (raw ones included), data_version
-    // with every other connection's commits to the file.
-    changeMark: () => `${changes.get()}:${version.get()}:${plugin.writes}`,
+    changeMark: () => {
+      const v = version?.get();
+      if (counter.writes !== markWrites || v !== markVersion) {
+        markWrites = counter.writes;
+        markVersion = v;
+        mark = `${markWrites}:${String(v)}`;
+      }
+      return mark;
+    },
     describe: () => file,
     close: () => db.destroy(),
   };
@@ -241,8 +351,7 @@ function openPostgres(target: string, plugin: WriteCounter, options: OpenOptions
 }
 
 export async function openData(target: string, options: OpenOptions = {}): Promise<Data> {
-  const plugin = new WriteCounter();
-  const data = isPostgresTarget(target) ? openPostgres(target, plugin, options) : openSqlite(target, plugin);
+  const data = isPostgresTarget(target) ? openPostgres(target, new WriteCounter(), options) : openSqlite(target);
   try {
     await migrate(data.db, data.engine);
     if (options.seed !== false && !(await isSeeded(data.db))) await seed(data, (options.now ?? (() => new Date()))());

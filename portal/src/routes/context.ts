@@ -4,6 +4,7 @@ import { CredentialCache } from '../credentialCache';
 import { precompiled, type Data, type Db } from '../data';
 import { DatabaseLimitStore } from '../data/limits';
 import { DEFAULT_LIMITS, type LimitStore, type Limits, type LoginLimits, type Verdict } from '../limits';
+import { KeptAnswer } from '../compress';
 import { HttpError, type PageRequest } from '../http';
 
 export interface ApiOptions {
@@ -42,10 +43,11 @@ export interface RouteContext {
   /** A list's rows, kept until the data layer's change mark moves (see `Data.changeMark`). */
   cached<T>(key: string, read: () => Promise<T>): Promise<T>;
   /**
-   * A list's whole answer as JSON text, kept like `cached` per key and origin, so that a
-   * repeated page costs no row mapping, date formatting or serialising.
+   * A list's whole answer as JSON bytes, kept like `cached` per key and origin, so that a
+   * repeated page costs no row mapping, date formatting, serialising or compressing
+   * (send it with `sendKept`).
    */
-  cachedJson(key: string, origin: string, build: () => Promise<unknown>): Promise<string>;
+  cachedJson(key: string, origin: string, build: () => Promise<unknown>): Promise<KeptAnswer>;
   limits(paging: PageRequest): [number, number];
   userByEmail(norm: string): Promise<UserRow | undefined>;
   /**
@@ -165,7 +167,7 @@ export function createContext(options: ApiOptions): RouteContext {
       return pending;
     },
     cachedJson(key, origin, build) {
-      return this.cached(`json|${key}|${origin}`, async () => JSON.stringify(await build()));
+      return this.cached(`json|${key}|${origin}`, async () => new KeptAnswer(JSON.stringify(await build())));
     },
     limits: ({ size, page }) => [size, page * size],
     userByEmail,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendKept } from '../compress';
 import { displayDate } from '../dates';
 import { pageOf, parsePage } from '../http';
 import type { RouteContext } from './context';
@@ -10,7 +11,7 @@ export function registerNews(app: FastifyInstance, ctx: RouteContext): void {
     const paging = parsePage(request.query);
     const url = ctx.at(request);
     const [limit, offset] = ctx.limits(paging);
-    const json = await ctx.cachedJson(`news|${paging.size}|${paging.page}`, url('') ?? '', async () => {
+    const answer = await ctx.cachedJson(`news|${paging.size}|${paging.page}`, url('') ?? '', async () => {
       const [rows, total] = await Promise.all([
         ctx.cached(`news|${paging.size}|${paging.page}`, () =>
           db.selectFrom('noticia').selectAll().where('oculto', '=', 0).orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
@@ -27,6 +28,6 @@ export function registerNews(app: FastifyInstance, ctx: RouteContext): void {
       }));
       return pageOf(content, total, paging);
     });
-    return reply.type('application/json; charset=utf-8').send(json);
+    return sendKept(request, reply, answer);
   });
 }

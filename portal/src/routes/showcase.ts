@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendKept } from '../compress';
 import { pageOf, parsePage } from '../http';
 import type { RouteContext } from './context';
 
@@ -20,7 +21,7 @@ export function registerShowcase(app: FastifyInstance, ctx: RouteContext): void 
       const paging = parsePage(request.query);
       const url = ctx.at(request);
       const [limit, offset] = ctx.limits(paging);
-      const json = await ctx.cachedJson(`${tipo}|${paging.size}|${paging.page}`, url('') ?? '', async () => {
+      const answer = await ctx.cachedJson(`${tipo}|${paging.size}|${paging.page}`, url('') ?? '', async () => {
         const [rows, total] = await Promise.all([
           ctx.cached(`${tipo}|${paging.size}|${paging.page}`, (): Promise<ShowcaseRow[]> =>
             db
@@ -48,7 +49,7 @@ export function registerShowcase(app: FastifyInstance, ctx: RouteContext): void 
         }));
         return pageOf(content, total, paging);
       });
-      return reply.type('application/json; charset=utf-8').send(json);
+      return sendKept(request, reply, answer);
     });
   }
 }

@@ -1,0 +1,29 @@
+import { scryptSync } from 'node:crypto';
+import { HashPool } from '../src/hashPool';
+
+const OPTIONS = { N: 1024, r: 8, p: 1, maxmem: 32 * 1024 * 1024 };
+const expected = (password: string) => scryptSync(password, Buffer.from('sal'), 32, OPTIONS);
+const hash = (pool: HashPool, password: string) => pool.scrypt(password, Buffer.from('sal'), 32, OPTIONS);
+
+test('more jobs than threads: each answer is its own job\'s, whatever thread ran it', async () => {
+  const pool = new HashPool(2);
+  const passwords = Array.from({ length: 9 }, (_, i) => `senha ${i}`);
+  const pending = passwords.map((p) => hash(pool, p));
+  expect(pool.waiting).toBe(7);
+  const keys = await Promise.all(pending);
+  keys.forEach((key, i) => expect(key.equals(expected(passwords[i]))).toBe(true));
+  expect(pool.completed).toBe(9);
+  expect(pool.waiting).toBe(0);
+});
+
+test('a thread that dies fails only the job it was running; the one handed to it next runs elsewhere', async () => {
+  const pool = new HashPool(1);
+  const first = hash(pool, 'a');
+  const second = hash(pool, 'b');
+  const third = hash(pool, 'c');
+  // The only thread holds "a" and "b"; "c" waits in the pool.
+  await (pool as unknown as { all: { terminate(): Promise<number> }[] }).all[0].terminate();
+  await expect(first).rejects.toThrow('hash worker exited');
+  expect((await second).equals(expected('b'))).toBe(true);
+  expect((await third).equals(expected('c'))).toBe(true);
+});

@@ -1,10 +1,7 @@
 import { screens } from '@/features/screensChunk';
-import type { Feature } from '@/ui/feature';
-import { service } from '@/ui/feature';
+import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
-
-import { NoticiaService } from './NoticiaService';
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -12,14 +9,8 @@ declare module '@/ui/navigation' {
   }
 }
 
-
 export const feature: Feature = {
-  services: [service(NoticiaService, (r) => new NoticiaService(r.deps))],
+  later: () => screens.peek()?.WORK.noticias,
   routes: [{ name: 'Noticias', getComponent: lazyScreen(screens, (m) => m.NoticiaPage), options: pageOptions('Notícias'), path: 'noticias' }],
-  tiles: {
-    NOTÍCIAS: (registry, navigation) => {
-      void registry.get(NoticiaService).buscarTodasNoticias();
-      navigation.push('Noticias');
-    },
-  },
+  tiles: { NOTÍCIAS: laterTile(screens, (m) => m.WORK.noticias, 'NOTÍCIAS', 'Noticias') },
 };

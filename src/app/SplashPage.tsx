@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/ui/theme';
@@ -24,9 +24,7 @@ export function SplashPage() {
   const deps = useAppDeps();
   const [opacity] = useState(() => new Animated.Value(0));
 
-  // From the commit that puts the splash in the page: the hold counts from its drawing, not from
-  // when passive effects get their turn after it.
-  useLayoutEffect(() => {
+  useEffect(() => {
     let alive = true;
     let faded = false;
     let toMain = false;
@@ -51,17 +49,22 @@ export function SplashPage() {
       toMain = route === 'Main' && !hasStartRoutes();
       drawMainBeneath();
     });
+    return () => {
+      alive = false;
+      fade.stop();
+    };
+  }, [navigation, opacity, deps]);
+
+  // From the commit that puts the splash in the page: the hold counts from its drawing, not from
+  // when passive effects get their turn after it.
+  useLayoutEffect(() => {
     const timer = setTimeout(() => {
       const ready = takeReadyStart(deps);
       if (ready) enterStart(ready, deps, navigation);
       else navigation.replace('ShowPageStart');
     }, SPLASH_MS);
-    return () => {
-      alive = false;
-      fade.stop();
-      clearTimeout(timer);
-    };
-  }, [navigation, opacity, deps]);
+    return () => clearTimeout(timer);
+  }, [navigation, deps]);
 
   return (
     <View style={styles.page}>

@@ -1,6 +1,6 @@
 // The article chain in chromium against the local portal: the JavaScript the
-// browser loads before the home menu shows (the carousel and zoom libraries
-// must stay off that path), and the time from a tap on a group card to the
+// browser asks for before the home menu is in the page (the carousel and zoom
+// libraries must stay off that path), and the time from a tap on a group card to the
 // first article card painted, beside a bare fetch of the same page.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -27,17 +27,36 @@ interface Script {
   gzip: number;
 }
 
-/** Every script the page fetched until the home menu was shown. */
+/**
+ * The scripts asked for before the home menu was in the page, as the floors
+ * bench counts them: the intro already seen, and the background fetches of an
+ * idle home menu left out (they start after it).
+ */
 async function startPath(rig: Rig, page: Page): Promise<Script[]> {
-  const scripts: Promise<Script>[] = [];
-  let home = false;
+  const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (res) => {
-    if (home || res.request().resourceType() !== 'script') return;
-    scripts.push(res.body().then((b) => ({ url: new URL(res.url()).pathname, raw: b.length, gzip: gzipSync(b, { level: 9 }).length })));
+    if (res.request().resourceType() === 'script') bodies.set(new URL(res.url()).pathname, res.body());
   });
+  await page.addInitScript(`(() => {
+    localStorage.setItem('seen_intro_app', 'true');
+    const seen = () => [...document.querySelectorAll('[role="button"]')].some((b) => b.getAttribute('aria-label') === 'NOTÍCIAS');
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      window.__homeInDom = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })()`);
   await openToHome(rig, page);
-  home = true;
-  return Promise.all(scripts);
+  const started = (await page.evaluate(`(() => performance.getEntriesByType('resource')
+    .filter((r) => r.startTime < window.__homeInDom && new URL(r.name).pathname.endsWith('.js'))
+    .map((r) => new URL(r.name).pathname))()`)) as string[];
+  return Promise.all(
+    started.map(async (url) => {
+      const body = await bodies.get(url)!;
+      return { url, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    }),
+  );
 }
 
 function bareFetch(page: Page): Promise<number> {

@@ -56,6 +56,8 @@ export const BEFORE = {
     CONVÊNIOS: { tapMs: 38.3, bareMs: 4.1 },
     CLIMA: { tapMs: 57.7, bareMs: 6.3 },
   } as Record<string, { tapMs: number; bareMs: number }>,
+  /** Not measured before this work. */
+  chips: {} as Record<string, { tapMs: number; bareMs: number }>,
   artigosSlow: { tapMs: 256, bareMs: 113 },
   firstVisits: {
     CONVÊNIOS: { tapMs: 167, laterKiB: 1197, longTaskMs: 84 },
@@ -274,7 +276,7 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).waitFor();
 }
 
-async function tileTaps(rig: Rig, runs: number) {
+export async function tileTaps(rig: Rig, runs: number) {
   const { context, page } = await toHome(rig);
   const out: Record<string, { tapMs: number; bareMs: number; bare: string[] }> = {};
   try {
@@ -306,6 +308,62 @@ async function tileTaps(rig: Rig, runs: number) {
 
 const GROUP = BENCH_GROUP.nome;
 const GROUP_ID = BENCH_GROUP.id;
+
+/** A chip and what its tap brings: the first card of its list, which the other chip's list never shows. */
+interface Chip {
+  label: string;
+  shown: string;
+}
+
+/** Two chips of a screen tapped in turn, each tap beside a bare fetch of the requests it sent. */
+async function alternateChips(rig: Rig, page: Page, chips: [Chip, Chip], runs: number) {
+  const tapChip = async (c: Chip) => {
+    rig.portal.controls!.log.length = 0;
+    const ms = await tapToPaint(page, 'radio', c.label, c.shown);
+    return { ms, sent: rig.portal.controls!.log.map((r) => r.url).filter((u) => u.startsWith('/api/') && !u.startsWith('/api/img/')) };
+  };
+  // Warm both chips once; each one's requests are its bare fetch.
+  const bare = [(await tapChip(chips[0])).sent, (await tapChip(chips[1])).sent];
+  const taps: number[] = [];
+  const bares: number[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    const k = i % 2;
+    bares.push(await bareFetch(page, bare[k]));
+    taps.push((await tapChip(chips[k])).ms);
+  }
+  return { tapMs: median(taps), bareMs: median(bares), bare: bare[0] };
+}
+
+/** The quote group chips and the article subgroup chips: a tap to the first card of the list it brings. */
+export async function chipTaps(rig: Rig, runs: number) {
+  const db = rig.portal.db;
+  const grupos = db.prepare('SELECT id, descricao FROM cotacao_grupo ORDER BY id LIMIT 2').all() as { id: number; descricao: string }[];
+  const quoteChips = grupos.map((g) => ({
+    label: g.descricao,
+    shown: textShown((db.prepare('SELECT nome FROM produto WHERE grupo_id = ? AND ativo = 1 ORDER BY ordem, id LIMIT 1').get(g.id) as { nome: string }).nome),
+  })) as [Chip, Chip];
+  const subs = db.prepare('SELECT id, nome FROM grupo WHERE grupo_pai_id = ? AND id IN (SELECT grupo_id FROM artigo) ORDER BY id LIMIT 2').all(GROUP_ID) as { id: number; nome: string }[];
+  if (subs.length < 2) throw new Error(`the group ${GROUP} needs two subgroups with articles`);
+  const subChips = subs.map((g) => ({
+    label: g.nome,
+    shown: textShown((db.prepare('SELECT titulo FROM artigo WHERE grupo_id = ? ORDER BY publicado_em DESC, id DESC LIMIT 1').get(g.id) as { titulo: string }).titulo),
+  })) as [Chip, Chip];
+
+  const { context, page } = await toHome(rig);
+  try {
+    await page.getByRole('button', { name: 'COTAÇÕES', exact: true }).click();
+    await page.getByRole('radio', { name: quoteChips[0].label, exact: true }).waitFor();
+    const quotes = await alternateChips(rig, page, quoteChips, runs);
+    await back(page);
+    await page.getByRole('button', { name: 'ARTIGOS', exact: true }).click();
+    await page.getByRole('button', { name: GROUP, exact: true }).click();
+    await page.getByRole('radio', { name: subChips[0].label, exact: true }).waitFor();
+    const articles = await alternateChips(rig, page, subChips, runs);
+    return { 'COTAÇÕES group chip': quotes, 'ARTIGOS subgroup chip': articles };
+  } finally {
+    await context.close();
+  }
+}
 
 /** A group card tapped while every group and article request takes 100 ms, beside both requests sent side by side. */
 async function artigosSlow(rig: Rig, runs: number) {
@@ -390,6 +448,8 @@ export async function runFloorsBench(runs = 7) {
 
     step('taps');
     const taps = await tileTaps(app, runs);
+    step('chips');
+    const chips = await chipTaps(app, runs);
     step('article group, 100 ms a request');
     const slow = await artigosSlow(app, runs);
     const t = await tiles(appPortal);
@@ -439,6 +499,16 @@ export async function runFloorsBench(runs = 7) {
         `+${f1(v.tapMs - v.bareMs)} ms`,
       );
     }
+    for (const [title, v] of Object.entries(chips)) {
+      const was = b.chips[title];
+      row(
+        `Tap ${title} -> first card painted`,
+        was ? `${f1(was.tapMs)} ms (bare ${f1(was.bareMs)})` : '-',
+        `${f1(v.tapMs)} ms`,
+        `bare fetch ${f1(v.bareMs)} ms`,
+        `+${f1(v.tapMs - v.bareMs)} ms`,
+      );
+    }
     row(
       'ARTIGOS group tap, 100 ms a request',
       `${f0(b.artigosSlow.tapMs)} ms`,
@@ -469,7 +539,7 @@ export async function runFloorsBench(runs = 7) {
       line(['Figure', 'Before', 'Now', 'Floor', 'Ratio']),
       line(widths.map((w) => '-'.repeat(w))),
       ...rows.map(line),
-      ...Object.entries(taps).map(([title, v]) => `bare fetch for ${title}: ${v.bare.join(' then ')}`),
+      ...[...Object.entries(taps), ...Object.entries(chips)].map(([title, v]) => `bare fetch for ${title}: ${v.bare.join(' then ')}`),
       `cold load to the home menu, all bytes on the wire: ${f0(kib(coldWire))} KiB (${load.all.length} files); start scripts: ${load.scripts.map((s) => path.basename(s.name).replace(/-[0-9a-f]{32}\.js$/, '')).join(', ')}`,
     ].join('\n');
     return {
@@ -481,6 +551,7 @@ export async function runFloorsBench(runs = 7) {
       afterHoldMs: load.afterHoldMs,
       afterHoldSlowMs: slowLoad.afterHoldMs,
       taps,
+      chips,
       artigosSlow: slow,
       firstVisits: visits,
       portal,

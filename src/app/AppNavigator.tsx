@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { memo } from 'react';
 
 import type { FeatureRoute } from '@/ui/feature';
 import type { RootStackParamList } from '@/ui/navigation';
@@ -46,7 +47,11 @@ export function preloadScreens(): void {
   loadPoppins();
 }
 
-export function AppNavigator() {
+/**
+ * The stack. It takes no props: the root redraws on each change of screen (the status
+ * bar follows it), and the stack need not be drawn again with it.
+ */
+export const AppNavigator = memo(function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
@@ -63,4 +68,4 @@ export function AppNavigator() {
       ))}
     </Stack.Navigator>
   );
-}
+});

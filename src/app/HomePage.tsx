@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useRegistry } from '@/core/ServiceRegistry';
@@ -37,8 +38,11 @@ export const TILE_ACTIONS: Record<TileTitle, TileAction> = Object.fromEntries(
   TILES.map((t) => [t.titulo, tileAction(t.titulo)]),
 ) as Record<TileTitle, TileAction>;
 
-/** The home menu: six tiles, two a row, on the green gradient. */
-export function HomePage(props: { onMenu: () => void }) {
+/**
+ * The home menu: six tiles, two a row, on the green gradient. Drawn again only when its
+ * menu action changes, not each time a screen is pushed over it.
+ */
+export const HomePage = memo(function HomePage(props: { onMenu: () => void }) {
   const registry = useRegistry();
   const navigation = useRootNavigation();
   const { settings } = useAppDeps();
@@ -76,7 +80,7 @@ export function HomePage(props: { onMenu: () => void }) {
       <BottomCredit text="Desenvolvido por Telvor Sistemas" url={settings.devWebUrl} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

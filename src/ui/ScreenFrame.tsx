@@ -42,6 +42,9 @@ export function ScreenFrame({ children, onClose, style }: ScreenFrameProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [snack, setSnack] = useState<Snack | null>(null);
   const [dialog, setDialog] = useState<{ title: string; text: string } | null>(null);
+  // The dialog's modal mounts a portal of its own into the page: made with the first dialog
+  // rather than with every screen, and kept afterwards so that it can fade out.
+  const [dialogMade, setDialogMade] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(0);
   const closeRef = useRef<() => void>(() => {});
@@ -80,6 +83,7 @@ export function ScreenFrame({ children, onClose, style }: ScreenFrameProps) {
         }, durationMs);
       },
       showDialog(title, text) {
+        setDialogMade(true);
         setDialog({ title, text });
       },
     }),
@@ -103,7 +107,7 @@ export function ScreenFrame({ children, onClose, style }: ScreenFrameProps) {
           </View>
         ) : null}
       </View>
-      <OkDialog visible={dialog !== null} title={dialog?.title ?? ''} text={dialog?.text ?? ''} onClose={closeDialog} />
+      {dialogMade ? <OkDialog visible={dialog !== null} title={dialog?.title ?? ''} text={dialog?.text ?? ''} onClose={closeDialog} /> : null}
     </FrameContext.Provider>
   );
 }

@@ -6,6 +6,7 @@ import type { Disposable, ServiceEntry, ServiceFactory, ServiceLookup, ServiceTy
 
 import type { LazyModule } from './media/lazyModule';
 import type { RootNavigation, RouteName, RouteParams } from './navigation';
+import { openTile } from './tileOpen';
 
 /** A stack screen a feature adds; `path` is its browser address on the web build. */
 export interface FeatureRoute {
@@ -21,7 +22,7 @@ export interface FeatureRoute {
 /** A screen opened with no params, as a tile opens its screen. */
 export type ScreenWithoutParams = { [K in RouteName]: RouteParams[K] extends undefined ? K : never }[RouteName];
 
-/** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen. */
+/** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen (`openTile`). */
 export type TileAction = (registry: ServiceLookup, navigation: RootNavigation) => void;
 
 export type TileTitle = 'ARTIGOS' | 'CLIMA' | 'COTAÇÕES' | 'CONVÊNIOS' | 'EVENTOS' | 'NOTÍCIAS';
@@ -56,8 +57,8 @@ type Hooks = Partial<Record<HookName, HookStep>>;
  */
 export interface FeatureWork {
   services?: readonly ServiceEntry<AppDeps>[];
-  /** What a tap on the tile starts before its screen opens. */
-  starts?: Partial<Record<TileTitle, (registry: ServiceLookup) => void>>;
+  /** What a tap on the tile starts before its screen opens: its first answer, for `openTile`. */
+  starts?: Partial<Record<TileTitle, (registry: ServiceLookup) => Promise<unknown> | void>>;
   hooks?: Hooks;
 }
 
@@ -78,9 +79,9 @@ export function laterServices(features: readonly Feature[]): readonly ServiceEnt
 }
 
 /**
- * A tile whose start comes in `lazy` with the feature's work: started at once when the
- * module is here (it is, once the home menu has been idle), else as it arrives, ahead of
- * the screen, which waits for the same module. The screen is pushed at once either way.
+ * A tile whose start comes in `lazy` with the feature's work, opened by `openTile`: started at
+ * once when the module is here (it is, once the home menu has been idle), else as it arrives,
+ * ahead of the screen, which waits for the same module.
  */
 export function laterTile<M>(
   lazy: LazyModule<M>,
@@ -91,12 +92,10 @@ export function laterTile<M>(
   return (registry, navigation) => {
     const start = (mod: M) => pick(mod).starts?.[title]?.(registry);
     const mod = lazy.peek();
-    if (mod) start(mod);
-    else
-      lazy.load().then(start, () => {
-        // The screen shows the failed fetch and tries again.
-      });
-    navigation.push(route);
+    openTile(
+      () => (mod ? start(mod) : lazy.load().then(start)),
+      () => navigation.push(route),
+    );
   };
 }
 

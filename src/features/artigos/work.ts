@@ -5,5 +5,5 @@ import { GrupoService } from './GrupoService';
 
 export const work: FeatureWork = {
   services: artigosServices,
-  starts: { ARTIGOS: (registry) => void registry.get(GrupoService).buscarTodosGrupos() },
+  starts: { ARTIGOS: (registry) => registry.get(GrupoService).buscarTodosGrupos() },
 };

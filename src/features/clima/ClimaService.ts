@@ -45,9 +45,9 @@ export class ClimaService {
   private porToque = false;
 
   /** The tile's tap: asks for the position at once, as the other tiles start their fetch. */
-  buscarAoTocar(): void {
+  buscarAoTocar(): Promise<void> {
     this.porToque = true;
-    void this.buscarPrevisaoTempo();
+    return this.buscarPrevisaoTempo();
   }
 
   /** The screen's opening: takes the fetch its tap started, or starts one (opened from its address). */

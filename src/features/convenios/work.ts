@@ -4,5 +4,5 @@ import { ConvenioService } from './ConvenioService';
 
 export const work: FeatureWork = {
   services: [service(ConvenioService, (r) => new ConvenioService(r.deps))],
-  starts: { CONVÊNIOS: (registry) => void registry.get(ConvenioService).buscarTodosConvenios() },
+  starts: { CONVÊNIOS: (registry) => registry.get(ConvenioService).buscarTodosConvenios() },
 };

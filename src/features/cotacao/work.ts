@@ -8,5 +8,5 @@ export const work: FeatureWork = {
     service(CotacaoGrupoService, (r) => new CotacaoGrupoService(r.deps, r)),
     service(CotacaoService, (r) => new CotacaoService(r.deps, r)),
   ],
-  starts: { COTAÇÕES: (registry) => void registry.get(CotacaoGrupoService).buscarTodosGruposRadioModel() },
+  starts: { COTAÇÕES: (registry) => registry.get(CotacaoGrupoService).buscarTodosGruposRadioModel() },
 };

@@ -4,5 +4,5 @@ import { EventoService } from './EventoService';
 
 export const work: FeatureWork = {
   services: [service(EventoService, (r) => new EventoService(r.deps))],
-  starts: { EVENTOS: (registry) => void registry.get(EventoService).buscarTodosEventos() },
+  starts: { EVENTOS: (registry) => registry.get(EventoService).buscarTodosEventos() },
 };

@@ -4,5 +4,5 @@ import { NoticiaService } from './NoticiaService';
 
 export const work: FeatureWork = {
   services: [service(NoticiaService, (r) => new NoticiaService(r.deps))],
-  starts: { NOTÍCIAS: (registry) => void registry.get(NoticiaService).buscarTodasNoticias() },
+  starts: { NOTÍCIAS: (registry) => registry.get(NoticiaService).buscarTodasNoticias() },
 };

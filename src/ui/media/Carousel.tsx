@@ -92,7 +92,10 @@ export function Carousel<T>(props: CarouselProps<T>) {
   }, [count]);
 
   const focused = useScreenFocused();
-  const ready = engine.status === 'ready';
+  // In the browser the library's carousel takes a long task to mount: the first frame
+  // shows the page standing still, and the carousel takes its place once that frame is painted.
+  const painted = useAfterFirstPaint(moves && Platform.OS === 'web');
+  const ready = engine.status === 'ready' && painted;
   const advancing = ready && moves && active && focused && !fingerDown && !!autoPlayIntervalMs && autoPlayIntervalMs > 0;
   useEffect(() => {
     if (!advancing) return;
@@ -126,7 +129,7 @@ export function Carousel<T>(props: CarouselProps<T>) {
 
   if (count === 0) return <View style={box} accessibilityLabel={props.accessibilityLabel} />;
 
-  if (!moves || engine.status !== 'ready') {
+  if (!moves || !ready) {
     // One page, or the library still on its way (or unreachable): the current page, standing still.
     const at = Math.min(shown, count - 1);
     return (
@@ -158,6 +161,24 @@ export function Carousel<T>(props: CarouselProps<T>) {
       />
     </View>
   );
+}
+
+/** With `wanted`, false until the frame after the first draw has been painted; otherwise true. */
+function useAfterFirstPaint(wanted: boolean): boolean {
+  const [painted, setPainted] = useState(() => !wanted || typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (!wanted || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the next frame runs once that frame is on screen.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [wanted, painted]);
+  return painted;
 }
 
 /** How far the mouse may move between press and release for it still to be a click. */

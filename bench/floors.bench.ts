@@ -96,7 +96,8 @@ const gzipOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).leng
 
 /**
  * Installed before the page's own scripts: when the splash text and the home
- * menu's tile first sit in the page, and when the frame after each has painted.
+ * menu's tile are first shown in the page (the menu may be drawn hidden beneath
+ * the splash first), and when the frame after each has painted.
  */
 const WATCH_START = `(() => {
   const marks = (window.__marks = {});
@@ -110,9 +111,11 @@ const WATCH_START = `(() => {
     const body = document.body;
     if (!body) return;
     seen('splash', () => (body.textContent || '').includes(splash));
-    seen('home', () => [...document.querySelectorAll('[role="button"]')].some((b) => b.getAttribute('aria-label') === 'NOTÍCIAS' || (b.textContent || '').trim().endsWith('NOTÍCIAS')));
+    if (marks.splashInDom === undefined) return;
+    seen('home', () => [...document.querySelectorAll('[role="button"]')].some((b) => (b.getAttribute('aria-label') === 'NOTÍCIAS' || (b.textContent || '').trim().endsWith('NOTÍCIAS')) && b.checkVisibility()));
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  // Attributes too: showing a screen drawn beneath another changes only its style.
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
 })()`;
 
 async function freshContext(rig: Rig, seenIntro: boolean): Promise<BrowserContext> {

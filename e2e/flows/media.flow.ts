@@ -34,12 +34,12 @@ export const FLOWS: Flow[] = [
     async run(rig, page) {
       // A returning user: splash, gate, home menu (a first run's intro comes with the app's own pages).
       await page.addInitScript(`localStorage.setItem('seen_intro_app', 'true')`);
-      // When the home menu's first tile is in the page, taken from inside it.
+      // When the home menu's first tile is shown, taken from inside it (it may be drawn hidden beneath the splash first).
       await page.addInitScript(`new MutationObserver((_, observer) => {
-        if (![...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').trim().endsWith('NOTÍCIAS'))) return;
+        if (![...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').trim().endsWith('NOTÍCIAS') && b.checkVisibility())) return;
         window.__homeAt = performance.now();
         observer.disconnect();
-      }).observe(document, { childList: true, subtree: true })`);
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })`);
       await openToHome(rig, page);
       const html = await (await fetch(`${rig.url}/`)).text();
       const start = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);

@@ -34,7 +34,12 @@ export const FLOWS: Flow[] = [
       // Same browser profile: the first-run mark is kept.
       await page.goto(`${rig.url}/`);
       await visible(page.getByText(SPLASH_TEXT));
+      const again = Date.now();
+      // The home menu may be drawn beneath the splash, but shows only when the hold ends.
       await visible(tile(page), 15_000);
+      const holdMs = Date.now() - again;
+      assert.ok(holdMs >= 3500, `the splash gave way to the home menu after ${holdMs} ms`);
+      assert.equal(await page.getByText(SPLASH_TEXT).count(), 0, 'the splash is still in the page');
       assert.equal(await introHeading(page).count(), 0, 'the intro showed again on the second start');
     },
   },

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/ServiceRegistry';
 import { useStream } from '@/core/useStream';
-import { SegurancaService } from '@/features/conta/SegurancaService';
+import type { SegurancaService } from '@/features/conta/SegurancaService';
+import { screens } from '@/features/screensChunk';
 import { moveFocus } from '@/ui/moveFocus';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useBackCloses } from '@/ui/useBackCloses';
@@ -25,9 +26,19 @@ function _buildDrawerBack() {
   return <View style={[StyleSheet.absoluteFill, styles.back]} />;
 }
 
+/**
+ * The account's service, from the features' screens module, which the drawer waits for: the
+ * class imported here would put it in this chunk too, and so on the start path.
+ */
+function useSeguranca(): SegurancaService {
+  const mod = screens.peek();
+  if (!mod) throw new Error('CustomDrawer: drawn before the screens module arrived');
+  return useService(mod.SegurancaService);
+}
+
 /** The greeting follows the logged-in user; "Deslogar" leaves the drawer open. */
 function Saudacao({ ref }: { ref: Ref<View> }) {
-  const seguranca = useService(SegurancaService);
+  const seguranca = useSeguranca();
   const usuario = useStream(seguranca.outUsuarioLogado, null);
   return (
     <View style={styles.greeting}>

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useStream } from '@/core/useStream';
+import { screens } from '@/features/screensChunk';
+import type { LazyModule } from '@/ui/media/lazyModule';
 import type { PagerIndex, PagerPageProps } from '@/ui/feature';
 import { MenuButtonRef } from '@/ui/menuButton';
 import { lazyPart } from '@/ui/lazyScreen';
@@ -10,8 +12,8 @@ import { useReducedMotion } from '@/ui/useReducedMotion';
 import { moveFocus } from '@/ui/moveFocus';
 import { colors } from '@/ui/theme';
 
-import { appPages } from './appPagesLazy';
 import { FEATURES } from './features';
+import { appPages, type AppPages } from './appPagesLazy';
 import { HomePage } from './HomePage';
 import { PageController } from './PageController';
 
@@ -21,8 +23,13 @@ function pagerPage(index: PagerIndex): ComponentType<PagerPageProps> {
   return page;
 }
 
-// Drawn from its first opening on; it stays mounted, closed, to slide in again.
-const CustomDrawer = lazyPart(appPages, (m) => m.CustomDrawer);
+// Drawn from its first opening on; it stays mounted, closed, to slide in again. It reads the
+// account's service, which comes with the features' screens.
+const drawerModules: LazyModule<AppPages> = {
+  peek: () => (screens.peek() ? appPages.peek() : undefined),
+  load: () => Promise.all([appPages.load(), screens.load()]).then(([pages]) => pages),
+};
+const CustomDrawer = lazyPart(drawerModules, (m) => m.CustomDrawer);
 
 const PAGES: Record<PagerIndex, ComponentType<PagerPageProps>> = { 1: pagerPage(1), 2: pagerPage(2), 3: pagerPage(3) };
 

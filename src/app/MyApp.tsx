@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme, useNavigationContainerRef, type Them
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
 import { KeyboardRoot } from '@/ui/KeyboardRoot';
@@ -23,6 +23,18 @@ const START_STATE = { routes: [{ name: 'Splash' as const }] };
 
 const coldLoadAddress = () =>
   Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname + window.location.search : null;
+
+/**
+ * The page's frame and insets, known at once: without them the provider draws nothing until
+ * an effect has measured them, which holds the splash back by a task. The page does not ask
+ * for the area under a notch (no viewport-fit=cover), so its insets are none; the provider's
+ * own measurement follows and changes nothing.
+ */
+function webMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+}
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -57,9 +69,10 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const [routeName, setRouteName] = useState<string>('Splash');
   const followRoute = () => setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Splash');
   useAfterHomeIdle(routeName === 'Main', preloadScreens);
+  const [metrics] = useState(webMetrics);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ServiceRegistryProvider registry={props.registry} create={() => createAppRegistry(deps)}>
         <KeyboardRoot>
           <NavigationContainer

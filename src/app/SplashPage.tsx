@@ -1,38 +1,70 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useAppDeps } from '@/ui/useAppDeps';
 
 import { startVersionCheck } from './earlyVersionCheck';
+import { decideDuringSplash, enterStart, takeReadyStart } from './ShowPageStart';
+import { hasStartRoutes } from './startAddress';
 
 import type { RootNavigation } from '@/ui/navigation';
 
 export const SPLASH_MS = 4000;
 
-/** Logo and greeting fade in; after four seconds the start-up gate takes the splash's place. */
+/**
+ * Logo and greeting fade in; after four seconds the start-up gate takes the splash's place.
+ * When the gate's decision is in by then, the splash goes straight where the gate would
+ * lead; the main pager is drawn beneath it once the fade is over, so the hold's end only
+ * has to show it.
+ */
 export function SplashPage() {
   const navigation = useNavigation<RootNavigation>();
   const deps = useAppDeps();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    let alive = true;
+    let faded = false;
+    let toMain = false;
+    // Drawn hidden; the pager's own work waits until it is the screen shown.
+    const drawMainBeneath = () => {
+      if (alive && faded && toMain) navigation.preload('Main');
+    };
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: 1000,
       easing: Easing.in(Easing.circle),
       useNativeDriver: false,
     });
-    fade.start();
+    fade.start(() => {
+      faded = true;
+      drawMainBeneath();
+    });
     // The gate's question goes out now, so that its answer is ready when the hold ends.
     startVersionCheck(deps);
-    const timer = setTimeout(() => navigation.replace('ShowPageStart'), SPLASH_MS);
+    void decideDuringSplash(deps).then((route) => {
+      // An address asked at a cold load opens over a fresh pager.
+      toMain = route === 'Main' && !hasStartRoutes();
+      drawMainBeneath();
+    });
     return () => {
+      alive = false;
       fade.stop();
-      clearTimeout(timer);
     };
   }, [navigation, opacity, deps]);
+
+  // From the commit that puts the splash in the page: the hold counts from its drawing, not from
+  // when passive effects get their turn after it.
+  useLayoutEffect(() => {
+    const timer = setTimeout(() => {
+      const ready = takeReadyStart(deps);
+      if (ready) enterStart(ready, deps, navigation);
+      else navigation.replace('ShowPageStart');
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [navigation, deps]);
 
   return (
     <View style={styles.page}>

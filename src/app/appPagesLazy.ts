@@ -1,4 +1,6 @@
 import { lazyModule } from '@/ui/media/lazyModule';
 
+export type AppPages = typeof import('./appPages');
+
 /** The pages of `appPages`, fetched on first use. */
-export const appPages = lazyModule(() => import('./appPages'));
+export const appPages = lazyModule<AppPages>(() => import('./appPages'));

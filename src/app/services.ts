@@ -1,13 +1,17 @@
 import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { ServiceRegistry } from '@/core/ServiceRegistry';
-import { FeatureHooks, service, type Feature } from '@/ui/feature';
+import { FeatureHooks, laterServices, service, type Feature } from '@/ui/feature';
 
 import { FEATURES } from './features';
 
-/** The registry's factories, gathered from the features; each service is made on its first request. */
+/**
+ * The registry's factories, gathered from the features; each service is made on its first
+ * request. A feature's services that come with its screens' module join once it has arrived.
+ */
 export function createAppRegistry(deps: AppDeps, features: readonly Feature[] = FEATURES): AppRegistry {
   return new ServiceRegistry<AppDeps>(
     deps,
     [...features.flatMap((f) => f.services ?? []), service(FeatureHooks, () => new FeatureHooks(features))],
+    () => laterServices(features),
   );
 }

@@ -17,10 +17,7 @@ export function rememberStartAddress(path: string | null): void {
   asked = path;
 }
 
-/** The screens the remembered address stands for, once; none for a start-up screen or an unknown address. */
-export function takeStartRoutes(): { name: RouteName; params?: object }[] {
-  const path = asked;
-  asked = null;
+function routesOf(path: string | null): { name: RouteName; params?: object }[] {
   if (!path) return [];
   let state: ReturnType<typeof getStateFromPath>;
   try {
@@ -31,4 +28,16 @@ export function takeStartRoutes(): { name: RouteName; params?: object }[] {
   return (state?.routes ?? [])
     .filter((route) => !START_UP.has(route.name))
     .map((route) => ({ name: route.name as RouteName, params: route.params }));
+}
+
+/** Whether the remembered address leads to a screen past the start-up, without taking it. */
+export function hasStartRoutes(): boolean {
+  return routesOf(asked).length > 0;
+}
+
+/** The screens the remembered address stands for, once; none for a start-up screen or an unknown address. */
+export function takeStartRoutes(): { name: RouteName; params?: object }[] {
+  const path = asked;
+  asked = null;
+  return routesOf(path);
 }

@@ -65,3 +65,16 @@ test('the provider that built a registry disposes it when it goes away', () => {
   view.unmount();
   expect(seen?.disposed).toBe(1);
 });
+
+test('factories that arrive later are found on the first request for their type, made once', () => {
+  let arrived: [typeof Beta, () => Beta][] = [];
+  const later = jest.fn(() => arrived);
+  const r = new ServiceRegistry({}, [[Alfa, () => new Alfa()]], later);
+  r.get(Alfa);
+  expect(later).not.toHaveBeenCalled();
+  expect(() => r.get(Beta)).toThrow(/Beta/);
+  arrived = [[Beta, () => new Beta()]];
+  const b = r.get(Beta);
+  expect(r.get(Beta)).toBe(b);
+  expect(later).toHaveBeenCalledTimes(2);
+});

@@ -16,22 +16,36 @@ export interface ServiceLookup {
   dispose(): void;
 }
 
-/** One instance per type, made on first request; teardown disposes only what was made. */
+export type ServiceEntry<D = unknown> = readonly [ServiceType, ServiceFactory<Disposable, D>];
+
+/**
+ * One instance per type, made on first request; teardown disposes only what was made.
+ * `later` answers the factories whose modules have arrived since (fetched on first use):
+ * whoever asks for one of their types holds the class, so its module is here by then.
+ */
 export class ServiceRegistry<D = unknown> implements ServiceLookup {
   private readonly factories = new Map<ServiceType, ServiceFactory<Disposable, D>>();
   private readonly cache = new Map<ServiceType, Disposable>();
 
   constructor(
     readonly deps: D,
-    factories: readonly (readonly [ServiceType, ServiceFactory<Disposable, D>])[],
+    factories: readonly ServiceEntry<D>[],
+    private readonly later?: () => readonly ServiceEntry<D>[],
   ) {
     for (const [type, factory] of factories) this.factories.set(type, factory);
+  }
+
+  private factoryFor(type: ServiceType): ServiceFactory<Disposable, D> | undefined {
+    const known = this.factories.get(type);
+    if (known || !this.later) return known;
+    for (const [t, factory] of this.later()) if (!this.factories.has(t)) this.factories.set(t, factory);
+    return this.factories.get(type);
   }
 
   get<T extends Disposable>(type: ServiceType<T>): T {
     const made = this.cache.get(type);
     if (made) return made as T;
-    const factory = this.factories.get(type);
+    const factory = this.factoryFor(type);
     if (!factory) throw new Error(`ServiceRegistry: no factory registered for ${type.name || 'an anonymous type'}`);
     const service = factory(this);
     this.cache.set(type, service);

@@ -25,3 +25,9 @@ export { FinanciamentoArtigoPage, FinanciamentoPage } from './financiamento/Fina
 export { NoticiaPage } from './noticias/NoticiaPage';
 export { ParceiroPage } from './parceiros/ParceiroPage';
 export { VisualizadorImagemZoom } from '@/ui/media/VisualizadorImagemZoom';
+
+// The features' services, records and tile starts: the home menu draws without them.
+export { WORK } from './work';
+// For the app's drawer, whose own chunk may not import it (the export would move a module
+// two lazy chunks share onto the start path).
+export { SegurancaService } from './conta/SegurancaService';

@@ -2,9 +2,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { AppDeps } from '@/core/AppDeps';
-import type { Disposable, ServiceFactory, ServiceLookup, ServiceType } from '@/core/ServiceRegistry';
+import type { Disposable, ServiceEntry, ServiceFactory, ServiceLookup, ServiceType } from '@/core/ServiceRegistry';
 
-import type { RootNavigation, RouteName } from './navigation';
+import type { LazyModule } from './media/lazyModule';
+import type { RootNavigation, RouteName, RouteParams } from './navigation';
+import { openTile } from './tileOpen';
 
 /** A stack screen a feature adds; `path` is its browser address on the web build. */
 export interface FeatureRoute {
@@ -16,6 +18,9 @@ export interface FeatureRoute {
   options?: NativeStackNavigationOptions;
   path?: string;
 }
+
+/** A screen opened with no params, as a tile opens its screen. */
+export type ScreenWithoutParams = { [K in RouteName]: RouteParams[K] extends undefined ? K : never }[RouteName];
 
 /** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen (`openTile`). */
 export type TileAction = (registry: ServiceLookup, navigation: RootNavigation) => void;
@@ -44,13 +49,54 @@ export type HookName = keyof HookPoints;
 /** A step another feature adds to a moment; it looks up what it needs in the registry. */
 export type HookStep = (registry: ServiceLookup) => void;
 
+type Hooks = Partial<Record<HookName, HookStep>>;
+
+/**
+ * The part of a feature that comes with its screens' module instead of the start: its
+ * services (with their records and decoders), what its tiles start, its hook steps.
+ */
+export interface FeatureWork {
+  services?: readonly ServiceEntry<AppDeps>[];
+  /** What a tap on the tile starts before its screen opens: its first answer, for `openTile`. */
+  starts?: Partial<Record<TileTitle, (registry: ServiceLookup) => Promise<unknown> | void>>;
+  hooks?: Hooks;
+}
+
 /** Everything a feature hands the app; the app lists features in one place. */
 export interface Feature {
-  services?: readonly (readonly [ServiceType, ServiceFactory<Disposable, AppDeps>])[];
+  services?: readonly ServiceEntry<AppDeps>[];
   routes?: readonly FeatureRoute[];
   tiles?: Partial<Record<TileTitle, TileAction>>;
   pagerPages?: Partial<Record<PagerIndex, ComponentType<PagerPageProps>>>;
-  hooks?: Partial<Record<HookName, HookStep>>;
+  hooks?: Hooks;
+  /** The feature's `FeatureWork`, once the module holding it has arrived. */
+  later?: () => FeatureWork | undefined;
+}
+
+/** The services of every feature's `later` part that has arrived. */
+export function laterServices(features: readonly Feature[]): readonly ServiceEntry<AppDeps>[] {
+  return features.flatMap((f) => f.later?.()?.services ?? []);
+}
+
+/**
+ * A tile whose start comes in `lazy` with the feature's work, opened by `openTile`: started at
+ * once when the module is here (it is, once the home menu has been idle), else as it arrives,
+ * ahead of the screen, which waits for the same module.
+ */
+export function laterTile<M>(
+  lazy: LazyModule<M>,
+  pick: (mod: M) => FeatureWork,
+  title: TileTitle,
+  route: ScreenWithoutParams,
+): TileAction {
+  return (registry, navigation) => {
+    const start = (mod: M) => pick(mod).starts?.[title]?.(registry);
+    const mod = lazy.peek();
+    openTile(
+      () => (mod ? start(mod) : lazy.load().then(start)),
+      () => navigation.push(route),
+    );
+  };
 }
 
 /** The steps every feature added to each moment, in the order the features are listed. */
@@ -58,7 +104,10 @@ export class FeatureHooks implements Disposable {
   constructor(private readonly features: readonly Feature[]) {}
 
   run(name: HookName, registry: ServiceLookup): void {
-    for (const feature of this.features) feature.hooks?.[name]?.(registry);
+    for (const feature of this.features) {
+      feature.hooks?.[name]?.(registry);
+      feature.later?.()?.hooks?.[name]?.(registry);
+    }
   }
 
   dispose(): void {}

@@ -1,5 +1,5 @@
 import { ServiceRegistry } from '@/core/ServiceRegistry';
-import { feature as propaganda } from '@/features/propaganda/feature';
+import { work as propaganda } from '@/features/propaganda/work';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
 
 import { json, startStubServer, type StubServer } from '@test/server';

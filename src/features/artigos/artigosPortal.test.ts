@@ -1,7 +1,7 @@
 // Against the local portal started in-process: every group, every page of its
 // articles and the banners decode with the portal's own answers.
 import { ServiceRegistry } from '@/core/ServiceRegistry';
-import { feature as propaganda } from '@/features/propaganda/feature';
+import { work as propaganda } from '@/features/propaganda/work';
 import { PropagandaService } from '@/features/propaganda/PropagandaService';
 
 import { startLocalPortal, type RunningPortal } from '@test/portal';

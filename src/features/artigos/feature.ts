@@ -1,13 +1,10 @@
 import { createElement } from 'react';
 
 import { screens } from '@/features/screensChunk';
-import type { Feature } from '@/ui/feature';
+import { laterTile, type Feature } from '@/ui/feature';
 import { lazyPart, lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions, pageOptions } from '@/ui/shell';
-import { openTile } from '@/ui/tileOpen';
 
-import { artigosServices } from './artigosServices';
-import { GrupoService } from './GrupoService';
 import { TituloDuasLinhas } from './TituloDuasLinhas';
 
 declare module '@/ui/feature' {
@@ -30,7 +27,7 @@ const TituloListaArtigos = lazyPart(screens, (m) => m.TituloListaArtigos);
 const AcaoRelacionados = lazyPart(screens, (m) => m.AcaoRelacionados);
 
 export const feature: Feature = {
-  services: artigosServices,
+  later: () => screens.peek()?.WORK.artigos,
   routes: [
     {
       name: 'GrupoPage',
@@ -57,9 +54,5 @@ export const feature: Feature = {
       path: 'artigo/relacionados',
     },
   ],
-  tiles: {
-    ARTIGOS: (registry, navigation) => {
-      openTile(() => registry.get(GrupoService).buscarTodosGrupos(), () => navigation.push('GrupoPage'));
-    },
-  },
+  tiles: { ARTIGOS: laterTile(screens, (m) => m.WORK.artigos, 'ARTIGOS', 'GrupoPage') },
 };

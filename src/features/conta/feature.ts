@@ -1,10 +1,7 @@
 import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
-import { service } from '@/ui/feature';
 import { lazyComponent, lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions } from '@/ui/shell';
-
-import { SegurancaService } from './SegurancaService';
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -13,9 +10,8 @@ declare module '@/ui/navigation' {
   }
 }
 
-
 export const feature: Feature = {
-  services: [service(SegurancaService, (r) => new SegurancaService(r.deps))],
+  later: () => screens.peek()?.WORK.conta,
   routes: [
     { name: 'Login', getComponent: lazyScreen(screens, (m) => m.LoginPage), options: dialogOptions('Login'), path: 'login' },
     { name: 'Registro', getComponent: lazyScreen(screens, (m) => m.RegistroPage), options: dialogOptions('Registro Usuário'), path: 'registro' },

@@ -1,11 +1,7 @@
 import { screens } from '@/features/screensChunk';
-import type { Feature } from '@/ui/feature';
-import { service } from '@/ui/feature';
+import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
-import { openTile } from '@/ui/tileOpen';
-
-import { ConvenioService } from './ConvenioService';
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -13,13 +9,8 @@ declare module '@/ui/navigation' {
   }
 }
 
-
 export const feature: Feature = {
-  services: [service(ConvenioService, (r) => new ConvenioService(r.deps))],
+  later: () => screens.peek()?.WORK.convenios,
   routes: [{ name: 'ConvenioPage', getComponent: lazyScreen(screens, (m) => m.ConvenioPage), options: pageOptions('Convênios'), path: 'convenios' }],
-  tiles: {
-    CONVÊNIOS: (registry, navigation) => {
-      openTile(() => registry.get(ConvenioService).buscarTodosConvenios(), () => navigation.push('ConvenioPage'));
-    },
-  },
+  tiles: { CONVÊNIOS: laterTile(screens, (m) => m.WORK.convenios, 'CONVÊNIOS', 'ConvenioPage') },
 };

@@ -1,14 +1,10 @@
 import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
-import { service } from '@/ui/feature';
 import { lazyComponent, lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions } from '@/ui/shell';
 
-import { FinanciamentoService } from './FinanciamentoService';
-
-
 export const feature: Feature = {
-  services: [service(FinanciamentoService, (r) => new FinanciamentoService(r.deps, r))],
+  later: () => screens.peek()?.WORK.financiamento,
   routes: [
     {
       name: 'FinanciamentoArtigoPage',

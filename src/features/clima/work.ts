@@ -1,0 +1,9 @@
+import { service, type FeatureWork } from '@/ui/feature';
+
+import { ClimaService } from './ClimaService';
+
+export const work: FeatureWork = {
+  services: [service(ClimaService, (r) => new ClimaService(r.deps))],
+  // One fetch per opening: the tap starts it, or the screen when opened from its address.
+  starts: { CLIMA: (registry) => registry.get(ClimaService).buscarAoTocar() },
+};

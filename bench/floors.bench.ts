@@ -439,8 +439,21 @@ export async function runFloorsBench(runs = 7) {
     await floorLoads(floor, 1);
     await appLoads(app, 1, 0);
     step('cold loads');
-    const floorLoad = await floorLoads(floor, runs);
-    const load = await appLoads(app, runs, 0);
+    // Taken in turns, one floor load then one app load, so a change in the machine's load
+    // lands on both alike; the ratio is the median of each pair's.
+    const floorPaints: number[] = [];
+    const appLoadsTaken: Awaited<ReturnType<typeof appLoads>>[] = [];
+    for (let i = 0; i < runs; i++) {
+      floorPaints.push((await floorLoads(floor, 1)).splashMs);
+      appLoadsTaken.push(await appLoads(app, 1, 0));
+    }
+    const floorLoad = { splashMs: median(floorPaints) };
+    const load = {
+      ...appLoadsTaken[appLoadsTaken.length - 1],
+      splashMs: median(appLoadsTaken.map((l) => l.splashMs)),
+      afterHoldMs: median(appLoadsTaken.map((l) => l.afterHoldMs)),
+    };
+    const splashRatio = median(appLoadsTaken.map((l, i) => l.splashMs / floorPaints[i]));
     const slowLoad = await appLoads(app, Math.max(3, Math.ceil(runs / 2)), 300);
     const startGzip = load.scripts.reduce((n, s) => n + gzipOf(path.join(APP_BUILD, s.name)), 0);
     const startWire = load.scripts.reduce((n, s) => n + s.encoded, 0);
@@ -479,7 +492,7 @@ export async function runFloorsBench(runs = 7) {
       `${f0(b.splashMs)} ms (${b.splashRatio.toFixed(2)}x)`,
       `${f0(load.splashMs)} ms`,
       `${f0(floorLoad.splashMs)} ms (one text)`,
-      `${(load.splashMs / floorLoad.splashMs).toFixed(2)}x`,
+      `${splashRatio.toFixed(2)}x`,
     );
     row('Home menu after the 4 s hold', `+${f0(b.holdToHomeMs)} ms`, `+${f0(load.afterHoldMs)} ms`, '+17 ms (one frame)', `${f0(load.afterHoldMs - 16.7)} ms over`);
     row(
@@ -547,7 +560,7 @@ export async function runFloorsBench(runs = 7) {
       startWire,
       floorGzip,
       coldWire,
-      splash: { app: load.splashMs, floor: floorLoad.splashMs },
+      splash: { app: load.splashMs, floor: floorLoad.splashMs, ratio: splashRatio },
       afterHoldMs: load.afterHoldMs,
       afterHoldSlowMs: slowLoad.afterHoldMs,
       taps,

@@ -17,6 +17,7 @@ import { startPushOnce } from './PushService';
 import { rememberStartAddress } from './startAddress';
 import { statusBarStyleFor } from './statusBarStyle';
 import { createAppRegistry } from './services';
+import { FirstSplash } from './SplashPage';
 
 // Every start, also a browser's cold load at some address, begins at the splash.
 const START_STATE = { routes: [{ name: 'Splash' as const }] };
@@ -57,6 +58,24 @@ function useAfterHomeIdle(ready: boolean, task: () => void): void {
 }
 
 /**
+ * On the web the splash is painted on its own first, and the stack mounted in the task after
+ * that paint; phones show their native splash meanwhile and mount the stack at once.
+ */
+function useStackAfterFirstPaint(): boolean {
+  const [mounted, setMounted] = useState(Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (mounted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMounted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [mounted]);
+  return mounted;
+}
+
+/**
  * The root: starts push without waiting, encloses the app in the service
  * registry (torn down with the root) and shows the splash first.
  */
@@ -70,22 +89,27 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const followRoute = () => setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Splash');
   useAfterHomeIdle(routeName === 'Main', preloadScreens);
   const [metrics] = useState(webMetrics);
+  const stackMounted = useStackAfterFirstPaint();
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ServiceRegistryProvider registry={props.registry} create={() => createAppRegistry(deps)}>
         <KeyboardRoot>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            linking={linking}
-            initialState={START_STATE}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={followRoute}
-            onStateChange={followRoute}
-          >
-            <AppNavigator />
-          </NavigationContainer>
+          {!stackMounted ? (
+            <FirstSplash />
+          ) : (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              linking={linking}
+              initialState={START_STATE}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={followRoute}
+              onStateChange={followRoute}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          )}
         </KeyboardRoot>
       </ServiceRegistryProvider>
       <StatusBar style={statusBarStyleFor(routeName)} />

@@ -58,14 +58,41 @@ export function SplashPage() {
   // From the commit that puts the splash in the page: the hold counts from its drawing, not from
   // when passive effects get their turn after it.
   useLayoutEffect(() => {
+    // Drawn first without the stack (web), the splash has been on screen since then.
+    const shown = takeSplashShownAt();
+    const left = shown === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (Date.now() - shown));
     const timer = setTimeout(() => {
       const ready = takeReadyStart(deps);
       if (ready) enterStart(ready, deps, navigation);
       else navigation.replace('ShowPageStart');
-    }, SPLASH_MS);
+    }, left);
     return () => clearTimeout(timer);
   }, [navigation, deps]);
 
+  return <SplashView opacity={opacity} />;
+}
+
+let splashShownAt: number | undefined;
+const takeSplashShownAt = () => {
+  const at = splashShownAt;
+  splashShownAt = undefined;
+  return at;
+};
+
+/**
+ * The splash as first drawn, before the stack is mounted: the navigator's first render is a
+ * long task, and the page would stay blank through it. The splash page takes its place
+ * unchanged (the fade has not begun) and counts its hold from here.
+ */
+export function FirstSplash() {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useLayoutEffect(() => {
+    splashShownAt = Date.now();
+  }, []);
+  return <SplashView opacity={opacity} />;
+}
+
+function SplashView({ opacity }: { opacity: Animated.Value }) {
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.column, { opacity }]}>

@@ -105,7 +105,7 @@ export function installAnswerCompression(app: FastifyInstance): void {
 
 function varyWith(current: unknown): string {
   if (current === undefined) return 'Accept-Encoding';
-  const list = current === undefined ? [] : String(current).split(',').map((s) => s.trim()).filter(Boolean);
+  const list = String(current).split(',').map((s) => s.trim()).filter(Boolean);
   if (!list.some((v) => v.toLowerCase() === 'accept-encoding')) list.push('Accept-Encoding');
   return list.join(', ');
 }

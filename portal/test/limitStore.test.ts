@@ -76,6 +76,10 @@ test('counts leave kept lists in place; any other write, a view counter or anoth
       other.close();
     }
     expect(data.changeMark()).not.toBe(before);
+    // A write through the handle the data layer hands out, as tests and benches fill tables.
+    const beforeRaw = data.changeMark();
+    data.sqlite!.prepare("insert into meta (chave, valor) values ('direto', '1')").run();
+    expect(data.changeMark()).not.toBe(beforeRaw);
   }
 });
 

@@ -85,14 +85,13 @@ const takeSplashShownAt = () => {
  * unchanged (the fade has not begun) and counts its hold from here.
  */
 export function FirstSplash() {
-  const [opacity] = useState(() => new Animated.Value(0));
   useLayoutEffect(() => {
     splashShownAt = Date.now();
   }, []);
-  return <SplashView opacity={opacity} />;
+  return <SplashView opacity={0} />;
 }
 
-function SplashView({ opacity }: { opacity: Animated.Value }) {
+function SplashView({ opacity }: { opacity: Animated.Value | number }) {
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.column, { opacity }]}>

@@ -19,8 +19,9 @@
  *   SQLite after any write of this process through `data.db` and any commit of another
  *   process to the file; on PostgreSQL after any write of this process, and at least every
  *   `listCacheMs` (default 1000 ms) for writes of other processes. This process's counted
- *   attempts (table `tentativa`) leave it in place. Writes straight through `data.sqlite` are
- *   not seen: the handle is for reads, backups and tests.
+ *   attempts (table `tentativa`) leave it in place. Writes straight through `data.sqlite` move it
+ *   too once the handle has been taken (then counted attempts do as well): it is for reads,
+ *   backups, tests and tools.
  * - `data.transaction(fn)` is `data.db.transaction().execute(fn)`.
  * - `precompiled(build, marks)` compiles a hot query once; run it with `data.db.executeQuery(q(...values))`.
  * - `isPostgresTarget(target)`, `seed`, `reseed`, `isSeeded`, `clearData` and the table types
@@ -283,13 +284,21 @@ function openSqlite(file: string): Data {
   // data_version moves with every other connection's commits to the file; no other
   // connection can reach a database in memory.
   const version = file === ':memory:' ? undefined : raw.prepare('PRAGMA data_version').pluck();
+  // Writes through the handle itself (tests, benches, tools) pass no counter: once it has been
+  // handed out, the connection's own change count joins the mark.
+  const changes = raw.prepare('SELECT total_changes()').pluck();
+  let handedOut = false;
   let mark = '';
   let markWrites = -1;
   let markVersion: unknown = -1;
+  let markChanges: unknown = -1;
   return {
     engine: 'sqlite',
     db,
-    sqlite: raw,
+    get sqlite() {
+      handedOut = true;
+      return raw;
+    },
     // The one connection is held throughout, so no other query runs unflushed meanwhile.
     relaxed: (write) =>
       db.connection().execute(async (conn) => {
@@ -303,10 +312,12 @@ function openSqlite(file: string): Data {
     transaction: (fn) => db.transaction().execute(fn),
     changeMark: () => {
       const v = version?.get();
-      if (counter.writes !== markWrites || v !== markVersion) {
+      const c = handedOut ? changes.get() : 0;
+      if (counter.writes !== markWrites || v !== markVersion || c !== markChanges) {
         markWrites = counter.writes;
         markVersion = v;
-        mark = `${markWrites}:${String(v)}`;
+        markChanges = c;
+        mark = `${markWrites}:${String(v)}:${String(c)}`;
       }
       return mark;
     },

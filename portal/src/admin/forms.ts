@@ -1,3 +1,5 @@
+import { StoredUpload } from './uploads';
+
 // What a posted form holds, read the same way from a plain form and from a form with files,
 // and the checks the app relies on: required texts present, addresses http(s) only.
 
@@ -6,16 +8,18 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 // Control characters other than tab and line breaks have no place in what the app shows.
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
 
+export type Upload = Buffer | StoredUpload;
+
 export class Form {
   private readonly texts = new Map<string, string[]>();
-  private readonly uploads = new Map<string, Buffer[]>();
+  private readonly uploads = new Map<string, Upload[]>();
 
   constructor(body: unknown) {
     if (typeof body !== 'object' || body === null) return;
     for (const [key, raw] of Object.entries(body as Record<string, unknown>)) {
       for (const value of Array.isArray(raw) ? raw : [raw]) {
         if (typeof value === 'string') this.push(this.texts, key, value.replace(LONE_SURROGATE, '\uFFFD').replace(CONTROL, ''));
-        else if (Buffer.isBuffer(value) && value.length > 0) this.push(this.uploads, key, value);
+        else if ((Buffer.isBuffer(value) && value.length > 0) || (value instanceof StoredUpload && value.size > 0)) this.push(this.uploads, key, value);
       }
     }
   }
@@ -39,7 +43,7 @@ export class Form {
     return this.texts.has(name);
   }
 
-  files(name: string): Buffer[] {
+  files(name: string): Upload[] {
     return this.uploads.get(name) ?? [];
   }
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
+import type { Upload } from './forms';
 
 export type PictureKind = 'png' | 'jpeg' | 'webp';
 
@@ -33,9 +34,12 @@ export class PictureError extends Error {}
  * JPEG. Re-encoding drops whatever else the file carried (camera and GPS data, trailing bytes),
  * and the stored name comes from the new bytes, never from the upload.
  */
-export async function preparePicture(bytes: Buffer): Promise<Picture> {
-  if (bytes.length > MAX_UPLOAD_BYTES) throw new PictureError('A imagem passa de 15 MB.');
-  const kind = sniffPicture(bytes);
+export async function preparePicture(upload: Upload): Promise<Picture> {
+  const size = Buffer.isBuffer(upload) ? upload.length : upload.size;
+  if (size > MAX_UPLOAD_BYTES) throw new PictureError('A imagem passa de 15 MB.');
+  const kind = sniffPicture(Buffer.isBuffer(upload) ? upload : await upload.head(12));
+  // sharp reads a kept file itself, so the upload is never held whole in memory here.
+  const bytes = Buffer.isBuffer(upload) ? upload : upload.path;
   if (!kind) throw new PictureError('O arquivo não é uma imagem PNG, JPEG ou WebP.');
   try {
     // The header alone says the kind and the size, before any pixel is decoded.

@@ -3,7 +3,7 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { Eta } from 'eta';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
 import type { LimitStore, LoginLimits } from '../limits';
 import type { Data } from '../data';
@@ -14,6 +14,7 @@ import { KINDS, type Field, type Kind } from './content';
 import { csvDocument } from './csv';
 import { Checker, Form, isDate, parsePrice, shownDay } from './forms';
 import { MAX_UPLOAD_BYTES } from './images';
+import { keepUpload, dropUploads } from './uploads';
 import { createStore, STATUSES, type Papel, type Status, type Store } from './store';
 
 export interface AdminOptions {
@@ -24,8 +25,16 @@ export interface AdminOptions {
   limitStore?: LimitStore;
 }
 
+export interface AdminRoute {
+  method: string;
+  url: string;
+  role: Role | undefined;
+}
+
 export interface Admin {
   store: Store;
+  /** Every route of the back-office with the role it declares, as registered. */
+  routes: AdminRoute[];
   clearAttempts(): Promise<void>;
   stop(): void;
 }
@@ -61,6 +70,21 @@ const NOTICES: Record<string, string> = {
 
 const PAGE_SIZE = 30;
 
+/**
+ * Who may reach a route: declared on the route itself and read from the matched route, so the
+ * spelling of the address (percent-codes, case, slashes) never decides it. A route that declares
+ * nothing is refused.
+ */
+export type Role = 'public' | 'staff' | 'admin';
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    role?: Role;
+  }
+}
+const PUBLIC: RouteShorthandOptions = { config: { role: 'public' } };
+const STAFF: RouteShorthandOptions = { config: { role: 'staff' } };
+const ADMIN: RouteShorthandOptions = { config: { role: 'admin' } };
+
 type Section = { href: string; label: string; admin?: boolean; key: string };
 const SECTIONS: Section[] = [
   { key: 'noticias', href: '/admin/noticias', label: 'Notícias' },
@@ -76,6 +100,11 @@ const SECTIONS: Section[] = [
   { key: 'auditoria', href: '/admin/auditoria', label: 'Registro', admin: true },
 ];
 
+/** A refused request's body is never read: the connection closes after the answer instead. */
+function refuseBody(request: FastifyRequest, reply: FastifyReply): void {
+  if (request.headers['content-length'] !== undefined || request.headers['transfer-encoding'] !== undefined) reply.header('Connection', 'close');
+}
+
 /** Only a path of the back-office itself may be a place to return to. */
 function safeReturn(target: string, fallback: string): string {
   return /^\/admin(\/[A-Za-z0-9/_\-.?=&%+]*)?$/.test(target) && !target.includes('//') ? target : fallback;
@@ -89,14 +118,27 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
   const eta = new Eta({ views: VIEWS, cache: true, autoEscape: true });
   const sessions = new WeakMap<FastifyRequest, SignedIn>();
   const stamp = () => localStamp(options.now());
+  const routes: AdminRoute[] = [];
 
   app.register(
     async (admin) => {
+      admin.addHook('onRoute', (route) => {
+        for (const method of [route.method].flat()) routes.push({ method, url: route.url, role: route.config?.role });
+      });
       await admin.register(formbody, { bodyLimit: 1024 * 1024 });
       await admin.register(multipart, {
         attachFieldsToBody: 'keyValues',
+        // Files go to disk as they arrive, each cut off at its size limit, never gathered in memory.
+        onFile: keepUpload,
         limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 400, parts: 420, fieldSize: 1024 * 1024 },
       });
+      // Reached only once a multipart body was read whole; a failure before this is the body's own fault.
+      const bodyRead = new WeakSet<FastifyRequest>();
+      admin.addHook('preValidation', async (request) => {
+        bodyRead.add(request);
+      });
+      admin.addHook('onResponse', async (request) => dropUploads(request));
+      admin.addHook('onRequestAbort', async (request) => dropUploads(request));
 
       const render = (reply: FastifyReply, view: string, data: Record<string, unknown>, status = 200) =>
         reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(eta.render(view, data));
@@ -123,6 +165,10 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         let message = error instanceof HttpError ? error.message : 'Algo deu errado. Tente de novo.';
         if (error.code === 'FST_REQ_FILE_TOO_LARGE') [status, message] = [413, 'Uma das imagens passa de 15 MB. Escolha uma menor.'];
         else if (status === 413) message = 'O envio é grande demais.';
+        else if (request.isMultipart() && !bodyRead.has(request) && !(error instanceof HttpError) && error.statusCode === undefined) {
+          // A body that could not be parsed as a form with files (cut off, bad boundaries, bad headers).
+          [status, message] = [400, 'O envio não pôde ser lido. Tente de novo.'];
+        }
         else if (status >= 400 && status < 500 && !(error instanceof HttpError)) message = 'O envio não pôde ser lido. Tente de novo.';
         if (status >= 500) request.log.error(error);
         const s = sessions.get(request);
@@ -140,38 +186,45 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
       admin.addHook('onRequest', async (request, reply) => {
         // The API's CORS allowance is for the app's dev server, never for the back-office.
         reply.removeHeader('Access-Control-Allow-Origin');
-        if (request.method !== 'POST') return;
-        // A form posted from another site is refused before anything is read (the token is checked too).
-        // The origin the browser used: behind a trusted proxy, the forwarded scheme and host.
-        const site = request.headers['sec-fetch-site'];
-        const origin = request.headers.origin;
-        if ((typeof site === 'string' && site !== 'same-origin' && site !== 'none') ||
-            (origin !== undefined && origin !== `${request.protocol}://${request.host}`)) {
-          throw new HttpError(403, 'Envio recusado: o formulário não veio desta página.');
+        if (request.is404) return;
+        const role = request.routeOptions.config.role;
+        if (role === undefined) throw new HttpError(403, 'Esta página não está liberada.');
+        if (request.method === 'POST') {
+          // A form posted from another site is refused before anything is read (the token is checked too).
+          // The origin the browser used: behind a trusted proxy, the forwarded scheme and host.
+          const site = request.headers['sec-fetch-site'];
+          const origin = request.headers.origin;
+          if ((typeof site === 'string' && site !== 'same-origin' && site !== 'none') ||
+              (origin !== undefined && origin !== `${request.protocol}://${request.host}`)) {
+            refuseBody(request, reply);
+            throw new HttpError(403, 'Envio recusado: o formulário não veio desta página.');
+          }
         }
-      });
-
-      const PUBLIC = new Set(['/admin/entrar', '/admin/estilo.css']);
-      admin.addHook('preHandler', async (request, reply) => {
-        const urlPath = request.url.split('?')[0];
-        if (PUBLIC.has(urlPath)) return;
+        if (role === 'public') return;
+        // The session is checked as the headers arrive: nobody signed out gets a body read.
         const signedIn = await auth.current(request);
         if (!signedIn) {
+          refuseBody(request, reply);
           const back = request.method === 'GET' ? request.url : '/admin';
           const hadCookie = readCookie(request, SESSION_COOKIE) !== undefined;
           return reply.redirect(`/admin/entrar?volta=${encodeURIComponent(safeReturn(back, '/admin'))}${hadCookie ? '&aviso=expirou' : ''}`, 303);
         }
         sessions.set(request, signedIn);
-        if (request.method === 'POST') {
-          const sent = new Form(request.body).text('_csrf');
-          if (!sent || !sameSecret(sent, signedIn.csrf)) throw new HttpError(403, 'Envio recusado: o formulário expirou. Volte, recarregue a página e tente de novo.');
-        }
-        if ((urlPath.startsWith('/admin/equipe') || urlPath.startsWith('/admin/auditoria')) && signedIn.staff.papel !== 'admin') {
+        if (role === 'admin' && signedIn.staff.papel !== 'admin') {
+          refuseBody(request, reply);
           throw new HttpError(403, 'Só administradores podem abrir esta página.');
         }
       });
 
-      admin.get('/estilo.css', async (_request, reply) =>
+      admin.addHook('preHandler', async (request) => {
+        if (request.method !== 'POST' || request.routeOptions.config.role === 'public') return;
+        const signedIn = sessions.get(request);
+        if (!signedIn) throw new HttpError(403, 'Esta página não está liberada.');
+        const sent = new Form(request.body).text('_csrf');
+        if (!sent || !sameSecret(sent, signedIn.csrf)) throw new HttpError(403, 'Envio recusado: o formulário expirou. Volte, recarregue a página e tente de novo.');
+      });
+
+      admin.get('/estilo.css', PUBLIC, async (_request, reply) =>
         reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(CSS),
       );
 
@@ -196,12 +249,12 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         );
       };
 
-      admin.get('/entrar', async (request, reply) => {
+      admin.get('/entrar', PUBLIC, async (request, reply) => {
         const volta = (request.query as Record<string, unknown>).volta;
         return signInPage(request, reply, { volta: safeReturn(typeof volta === 'string' ? volta : '', '/admin') });
       });
 
-      admin.post('/entrar', async (request, reply) => {
+      admin.post('/entrar', PUBLIC, async (request, reply) => {
         const form = new Form(request.body);
         const email = form.text('email').trim().slice(0, 254);
         const volta = safeReturn(form.text('volta'), '/admin');
@@ -222,7 +275,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         return reply.redirect(volta, 303);
       });
 
-      admin.post('/sair', async (request, reply) => {
+      admin.post('/sair', STAFF, async (request, reply) => {
         await auth.signOut(sessions.get(request)!.tokenHash);
         setCookie(reply, request, SESSION_COOKIE, '', 0);
         return reply.redirect('/admin/entrar?aviso=saiu', 303);
@@ -230,7 +283,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
 
       // Home
 
-      admin.get('/', async (request, reply) => {
+      admin.get('/', STAFF, async (request, reply) => {
         const novos = (await store.listRequests('', 'novo', 0, 1)).total;
         const ocultas = (await store.listComments({ onlyQuestions: false, onlyHidden: true }, 0, 1)).total;
         const cards = [
@@ -286,7 +339,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           return values;
         };
 
-        admin.get(`/${kind.path}`, async (request, reply) => {
+        admin.get(`/${kind.path}`, STAFF, async (request, reply) => {
           const q = textParam(request, 'q');
           const page = pageParam(request);
           const { rows, total } = await kind.list(store, q, page, PAGE_SIZE);
@@ -298,9 +351,9 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           });
         });
 
-        admin.get(`/${kind.path}/novo`, async (request, reply) => formPage(request, reply, null, await kind.blank(store, options.now())));
+        admin.get(`/${kind.path}/novo`, STAFF, async (request, reply) => formPage(request, reply, null, await kind.blank(store, options.now())));
 
-        admin.post(`/${kind.path}/novo`, async (request, reply) => {
+        admin.post(`/${kind.path}/novo`, STAFF, async (request, reply) => {
           const reading = await kind.read(store, new Form(request.body), undefined, options.now());
           if (!reading.save) return formPage(request, reply, null, reading.values, reading.errors, 400);
           const id = await reading.save(null);
@@ -308,12 +361,12 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           return reply.redirect(`${base}?aviso=criado`, 303);
         });
 
-        admin.get<{ Params: { id: string } }>(`/${kind.path}/:id`, async (request, reply) => {
+        admin.get<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
           const id = parseId(request.params.id);
           return formPage(request, reply, id, await found(id));
         });
 
-        admin.post<{ Params: { id: string } }>(`/${kind.path}/:id`, async (request, reply) => {
+        admin.post<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
           const id = parseId(request.params.id);
           const reading = await kind.read(store, new Form(request.body), await found(id), options.now());
           if (!reading.save) return formPage(request, reply, id, reading.values, reading.errors, 400);
@@ -322,7 +375,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           return reply.redirect(`${base}?aviso=salvo`, 303);
         });
 
-        admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/ocultar`, async (request, reply) => {
+        admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/ocultar`, STAFF, async (request, reply) => {
           const id = parseId(request.params.id);
           const hidden = new Form(request.body).text('oculto') === '1';
           if (!(await kind.hide(store, id, hidden))) throw new HttpError(404, `Não encontramos ${kind.one}.`);
@@ -330,7 +383,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           return reply.redirect(`${base}?aviso=${hidden ? 'oculto' : 'mostrado'}`, 303);
         });
 
-        admin.get<{ Params: { id: string } }>(`/${kind.path}/:id/excluir`, async (request, reply) => {
+        admin.get<{ Params: { id: string } }>(`/${kind.path}/:id/excluir`, STAFF, async (request, reply) => {
           const id = parseId(request.params.id);
           const values = await found(id);
           const name = String(values.titulo ?? values.nome ?? id);
@@ -344,7 +397,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           });
         });
 
-        admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/excluir`, async (request, reply) => {
+        admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/excluir`, STAFF, async (request, reply) => {
           const id = parseId(request.params.id);
           const values = await found(id);
           await kind.remove(store, id);
@@ -380,12 +433,12 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
       const groupParam = (raw: unknown) => (typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 1);
       const dayParam = (raw: unknown) => (typeof raw === 'string' && isDate(raw) && raw <= today() ? raw : today());
 
-      admin.get('/cotacoes', async (request, reply) => {
+      admin.get('/cotacoes', STAFF, async (request, reply) => {
         const query = request.query as Record<string, unknown>;
         return pricesPage(request, reply, groupParam(query.grupo), dayParam(query.dia));
       });
 
-      admin.post('/cotacoes', async (request, reply) => {
+      admin.post('/cotacoes', STAFF, async (request, reply) => {
         const form = new Form(request.body);
         const c = new Checker(form);
         const group = await store.quoteGroup(groupParam(form.text('grupo')));
@@ -421,7 +474,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         return reply.redirect(`/admin/cotacoes?grupo=${group.id}&dia=${day}&aviso=cotacoes`, 303);
       });
 
-      admin.post('/cotacoes/produtos', async (request, reply) => {
+      admin.post('/cotacoes/produtos', STAFF, async (request, reply) => {
         const form = new Form(request.body);
         const c = new Checker(form);
         const group = await store.quoteGroup(groupParam(form.text('grupo')));
@@ -436,7 +489,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         return reply.redirect(`/admin/cotacoes?grupo=${group.id}&dia=${day}&aviso=produto`, 303);
       });
 
-      admin.post<{ Params: { id: string } }>('/cotacoes/produtos/:id/ativo', async (request, reply) => {
+      admin.post<{ Params: { id: string } }>('/cotacoes/produtos/:id/ativo', STAFF, async (request, reply) => {
         const id = parseId(request.params.id);
         const form = new Form(request.body);
         const product = await store.product(id);
@@ -447,7 +500,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         return reply.redirect(`/admin/cotacoes?grupo=${product.grupo_id}&dia=${dayParam(form.text('dia'))}&aviso=produto`, 303);
       });
 
-      admin.post('/cotacoes/unidades', async (request, reply) => {
+      admin.post('/cotacoes/unidades', STAFF, async (request, reply) => {
         const form = new Form(request.body);
         const c = new Checker(form);
         const sigla = c.required('sigla', 20, 'a sigla');
@@ -467,7 +520,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         { value: 'perguntas', label: 'Só perguntas' },
         { value: 'ocultas', label: 'Ocultas' },
       ];
-      admin.get('/perguntas', async (request, reply) => {
+      admin.get('/perguntas', STAFF, async (request, reply) => {
         const filter = FILTERS.some((f) => f.value === textParam(request, 'filtro')) ? textParam(request, 'filtro') : 'todas';
         const page = pageParam(request);
         const { rows, total } = await store.listComments({ onlyQuestions: filter === 'perguntas', onlyHidden: filter === 'ocultas' }, page, PAGE_SIZE);
@@ -480,7 +533,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         });
       });
 
-      admin.post<{ Params: { id: string } }>('/perguntas/:id/ocultar', async (request, reply) => {
+      admin.post<{ Params: { id: string } }>('/perguntas/:id/ocultar', STAFF, async (request, reply) => {
         const id = parseId(request.params.id);
         const form = new Form(request.body);
         const hidden = form.text('oculto') === '1';
@@ -511,8 +564,8 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           status,
         );
       };
-      admin.get<{ Params: { id: string } }>('/perguntas/:id/responder', async (request, reply) => answerPage(request, reply, parseId(request.params.id)));
-      admin.post<{ Params: { id: string } }>('/perguntas/:id/responder', async (request, reply) => {
+      admin.get<{ Params: { id: string } }>('/perguntas/:id/responder', STAFF, async (request, reply) => answerPage(request, reply, parseId(request.params.id)));
+      admin.post<{ Params: { id: string } }>('/perguntas/:id/responder', STAFF, async (request, reply) => {
         const id = parseId(request.params.id);
         const form = new Form(request.body);
         const c = new Checker(form);
@@ -529,7 +582,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
       // Financing requests
 
       const statusParam = (raw: string) => ((STATUSES as readonly string[]).includes(raw) ? raw : '');
-      admin.get('/solicitacoes', async (request, reply) => {
+      admin.get('/solicitacoes', STAFF, async (request, reply) => {
         const q = textParam(request, 'q', 100);
         const status = statusParam(textParam(request, 'status'));
         const page = pageParam(request);
@@ -545,7 +598,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         });
       });
 
-      admin.post<{ Params: { id: string } }>('/solicitacoes/:id/status', async (request, reply) => {
+      admin.post<{ Params: { id: string } }>('/solicitacoes/:id/status', STAFF, async (request, reply) => {
         const id = parseId(request.params.id);
         const form = new Form(request.body);
         const status = form.text('status');
@@ -559,7 +612,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         return reply.redirect(`${target}${target.includes('?') ? '&' : '?'}aviso=status`, 303);
       });
 
-      admin.get('/solicitacoes.csv', async (request, reply) => {
+      admin.get('/solicitacoes.csv', STAFF, async (request, reply) => {
         const q = textParam(request, 'q', 100);
         const status = statusParam(textParam(request, 'status'));
         const { rows } = await store.listRequests(q, status, 0, 100_000);
@@ -580,7 +633,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         { value: 'editor', label: 'Editor (conteúdo, perguntas e solicitações)' },
         { value: 'admin', label: 'Administrador (também a equipe e o registro)' },
       ];
-      admin.get('/equipe', async (request, reply) =>
+      admin.get('/equipe', ADMIN, async (request, reply) =>
         render(reply, './equipe', { ...common(request, 'equipe', 'Equipe'), rows: await store.listStaff() }),
       );
 
@@ -616,9 +669,9 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           status,
         );
 
-      admin.get('/equipe/novo', async (request, reply) => staffForm(request, reply, null, { nome: '', email: '', papel: 'editor' }));
+      admin.get('/equipe/novo', ADMIN, async (request, reply) => staffForm(request, reply, null, { nome: '', email: '', papel: 'editor' }));
 
-      admin.post('/equipe/novo', async (request, reply) => {
+      admin.post('/equipe/novo', ADMIN, async (request, reply) => {
         const form = new Form(request.body);
         const c = new Checker(form);
         const nome = c.required('nome', 120, 'o nome');
@@ -635,13 +688,13 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         return reply.redirect('/admin/equipe?aviso=criado', 303);
       });
 
-      admin.get<{ Params: { id: string } }>('/equipe/:id', async (request, reply) => {
+      admin.get<{ Params: { id: string } }>('/equipe/:id', ADMIN, async (request, reply) => {
         const staff = await store.staffById(parseId(request.params.id));
         if (!staff) throw new HttpError(404, 'Conta não encontrada.');
         return staffForm(request, reply, staff.id, { nome: staff.nome, papel: staff.papel, ativo: staff.ativo === 1 });
       });
 
-      admin.post<{ Params: { id: string } }>('/equipe/:id', async (request, reply) => {
+      admin.post<{ Params: { id: string } }>('/equipe/:id', ADMIN, async (request, reply) => {
         const staff = await store.staffById(parseId(request.params.id));
         if (!staff) throw new HttpError(404, 'Conta não encontrada.');
         const form = new Form(request.body);
@@ -699,8 +752,8 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           },
           status,
         );
-      admin.get('/senha', async (request, reply) => passwordForm(request, reply));
-      admin.post('/senha', async (request, reply) => {
+      admin.get('/senha', STAFF, async (request, reply) => passwordForm(request, reply));
+      admin.post('/senha', STAFF, async (request, reply) => {
         const form = new Form(request.body);
         const c = new Checker(form);
         const me = (await store.staffById(who(request).id))!;
@@ -719,7 +772,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
 
       // Audit log (admins only)
 
-      admin.get('/auditoria', async (request, reply) => {
+      admin.get('/auditoria', ADMIN, async (request, reply) => {
         const page = pageParam(request);
         const { rows, total } = await store.listAudit(page, 50);
         return render(reply, './auditoria', {
@@ -732,5 +785,5 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
     { prefix: '/admin' },
   );
 
-  return { store, clearAttempts: () => auth.clearAttempts(), stop: () => auth.stop() };
+  return { store, routes, clearAttempts: () => auth.clearAttempts(), stop: () => auth.stop() };
 }

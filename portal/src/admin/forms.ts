@@ -1,7 +1,7 @@
-import { StoredUpload } from './uploads';
-
 // What a posted form holds, read the same way from a plain form and from a form with files,
 // and the checks the app relies on: required texts present, addresses http(s) only.
+
+import { StoredUpload } from './uploads';
 
 // A half of a surrogate pair cannot be stored as UTF-8; it becomes U+FFFD, as the API does.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

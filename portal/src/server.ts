@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { isIP, type AddressInfo, type Socket } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerAdmin } from './admin';
 import type { SessionLimits } from './admin/auth';
 import type { LimitStore, Limits, LoginLimits } from './limits';
@@ -16,6 +16,12 @@ import { errorBody, HttpError, rawError, sendError } from './http';
 import { registerForward } from './forward';
 import { registerPages } from './pages';
 import { installTestControls, type TestControls } from './testControls';
+import type { Logger } from 'pino';
+import type { OpenOptions } from './data';
+import { isUnavailable, UNAVAILABLE_RETRY_AFTER } from './data/unavailable';
+import { DATABASE_AWAY, installHealth, type PressureLimits } from './ops/health';
+import { installRequestLog, requestId } from './ops/logging';
+import { createMetrics, installMetrics } from './ops/metrics';
 
 export interface PortalOptions {
   /**
@@ -72,7 +78,17 @@ export interface PortalOptions {
   adminToken?: string;
   /** How long a back-office session lasts unused and at most. */
   sessionLimits?: SessionLimits;
-  logger?: boolean;
+  /** The log: a pino logger (the command line's), true for Fastify's own, false or absent for none. */
+  logger?: boolean | Logger;
+  /** When requests are refused with 503 rather than queued (event-loop delay, heap). */
+  pressure?: PressureLimits;
+  /** The operator's token to `/metrics` from other machines (loopback needs none). */
+  metricsToken?: string;
+  /**
+   * How the database is opened (demo content, waiting for it at start, timeouts, the password,
+   * what a failed WAL flush does).
+   */
+  database?: Pick<OpenOptions, 'demo' | 'wait' | 'onWait' | 'timeouts' | 'password' | 'poolSize' | 'onFlushFailure' | 'onConnectionError'>;
   /**
    * For the browser flows: the API and the forecast are answered by the portal at this address
    * (a group of processes on the same database), with this one's test controls in front.
@@ -184,13 +200,20 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   if (options.adminToken !== undefined && options.adminToken !== '' && options.adminToken.length < 32) {
     throw new Error('PORTAL_ADMIN_TOKEN deve ter pelo menos 32 caracteres.');
   }
-  const data = await openData(options.db ?? ':memory:', { now, listCacheMs: options.listCacheMs });
+  const metrics = createMetrics();
+  const data = await openData(options.db ?? ':memory:', { ...options.database, now, listCacheMs: options.listCacheMs, onQuery: metrics.query });
 
   const hosts = new Set([...LOCAL_HOSTS, ...(options.allowHosts ?? []).map((h) => hostName(h) ?? h.toLowerCase())]);
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
+  const logger = options.logger ?? false;
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(typeof logger === 'boolean' ? { logger } : { loggerInstance: logger as FastifyBaseLogger }),
+    // One line per request, written once it is answered (installRequestLog), with an id that
+    // follows the caller's X-Request-Id.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
+    requestIdHeader: false,
     // Node checks for stalled requests only every connectionsCheckingInterval (30 s by default),
     // which let a stalled body or header run to twice the limit.
     http: {
@@ -209,6 +232,10 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   });
+
+  await installHealth(app, data, options.pressure);
+  installRequestLog(app);
+  installMetrics(app, metrics, data, options.metricsToken);
 
   // Every body the portal reads is UTF-8 JSON; anything else is refused (415 for another type
   // or charset, 400 for bytes that are not UTF-8), so no text is stored with U+FFFD in it.
@@ -305,6 +332,11 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply.headers(error.headers), error.statusCode, error.message);
+    // The database away (restarting, stopped, frozen past the timeouts): the client may try again.
+    if (isUnavailable(error)) {
+      request.log.warn({ err: error }, 'banco de dados indisponível');
+      return sendError(reply.header('Retry-After', String(UNAVAILABLE_RETRY_AFTER)), 503, DATABASE_AWAY);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =

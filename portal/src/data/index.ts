@@ -33,12 +33,15 @@
  */
 import Database from 'better-sqlite3';
 import {
-  CompiledQuery, Kysely, PostgresDialect, SqliteDialect, TableNode, type RootOperationNode,
+  CompiledQuery, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, TableNode, sql, type KyselyConfig, type RootOperationNode,
   type DatabaseConnection, type Driver, type KyselyPlugin, type QueryResult, type SqliteDialectConfig, type Transaction,
 } from 'kysely';
-import { closeSync, fdatasync, openSync } from 'node:fs';
+import fs, { closeSync, openSync } from 'node:fs';
+import path from 'node:path';
 import pg from 'pg';
 import { migrate } from './migrations';
+import { DEFAULT_PG_TIMEOUTS, outageProofPool, timeoutSettings, type PgTimeouts } from './postgres/outage';
+import { isUnavailable } from './unavailable';
 import { isSeeded, seed } from './seed';
 import type { Tables } from './schema';
 
@@ -55,6 +58,34 @@ export interface OpenOptions {
   poolSize?: number;
   /** PostgreSQL: how long a list cached by one process may miss another process's write (ms). */
   listCacheMs?: number;
+  /** PostgreSQL: statement and connection timeouts (default 5 s and 3 s). */
+  timeouts?: Partial<PgTimeouts>;
+  /** PostgreSQL: the password, when the address carries none (read anew for every connection). */
+  password?: () => string | Promise<string>;
+  /** Seeds the sample news, events and showcase records too (default true). */
+  demo?: boolean;
+  /**
+   * Waits for a database that cannot be reached yet, trying again after growing delays and
+   * telling `onWait` of each try, instead of failing at once (start-up under a supervisor).
+   */
+  wait?: boolean;
+  onWait?: (err: Error, attempt: number, delayMs: number) => void;
+  /** A connection error of PostgreSQL outside any query (a restart), for the log. */
+  onConnectionError?: (err: Error) => void;
+  /**
+   * A failed flush of the WAL file: nothing after it may be acknowledged, since the kernel may
+   * have dropped the pages it could not write. The portal logs and exits (default: throws).
+   */
+  onFlushFailure?: (err: Error) => void;
+  /** Every query's duration in ms, for the metrics. */
+  onQuery?: (ms: number, failed: boolean) => void;
+}
+
+export interface DataStats {
+  /** Flushes of the WAL file so far (SQLite files). */
+  walFlushes?: number;
+  /** PostgreSQL: connections open, idle and requests waiting for one. */
+  pool?: { total: number; idle: number; waiting: number };
 }
 
 export interface Data {
@@ -67,6 +98,9 @@ export interface Data {
   changeMark(): string;
   /** Where the data lives, with any password left out (for logs). */
   describe(): string;
+  stats(): DataStats;
+  /** Answers once the database has answered a trivial query. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -195,14 +229,23 @@ export class WalFlusher {
   private asked = 0;
   private flushed = 0;
   private running: Promise<void> | undefined;
-  /** Flushes done, for tests. */
+  private failed: Error | undefined;
+  /** Flushes done, for tests and the metrics. */
   count = 0;
 
-  constructor(private readonly walFile: string) {}
+  constructor(
+    private readonly walFile: string,
+    private readonly onFailure: (err: Error) => void = () => {},
+    private readonly sync: (fd: number, done: (err: Error | null) => void) => void = (fd, done) => fs.fdatasync(fd, done),
+    private readonly syncDir: (fd: number, done: (err: Error | null) => void) => void = (fd, done) => fs.fsync(fd, done),
+  ) {}
 
   async flush(): Promise<void> {
     const ticket = ++this.asked;
     while (this.flushed < ticket) {
+      // After a failed flush the kernel may have dropped the pages it could not write and report
+      // the next flush as a success: nothing is acknowledged any more (recovery runs from the WAL).
+      if (this.failed) throw this.failed;
       this.running ??= this.run().finally(() => (this.running = undefined));
       await this.running;
     }
@@ -210,10 +253,26 @@ export class WalFlusher {
 
   private async run(): Promise<void> {
     const upTo = this.asked;
-    // Opened once the first write has made the file; it stays while the database is open.
-    this.fd ??= openSync(this.walFile, 'r');
-    const fd = this.fd;
-    await new Promise<void>((resolve, reject) => fdatasync(fd, (err) => (err ? reject(err) : resolve())));
+    try {
+      if (this.fd === undefined) {
+        // Opened once the first write has made the file; it stays while the database is open.
+        const fd = openSync(this.walFile, 'r');
+        // A WAL file just made is on disk only once its directory entry is.
+        const dir = openSync(path.dirname(this.walFile), 'r');
+        try {
+          await new Promise<void>((resolve, reject) => this.syncDir(dir, (err) => (err ? reject(err) : resolve())));
+        } finally {
+          closeSync(dir);
+        }
+        this.fd = fd;
+      }
+      const fd = this.fd;
+      await new Promise<void>((resolve, reject) => this.sync(fd, (err) => (err ? reject(err) : resolve())));
+    } catch (err) {
+      this.failed = new Error(`Falha ao gravar o WAL em disco (${this.walFile}): ${(err as Error).message}`, { cause: err });
+      this.onFailure(this.failed);
+      throw this.failed;
+    }
     this.count++;
     this.flushed = upTo;
   }
@@ -267,20 +326,37 @@ class TurnTakingSqliteDialect extends SqliteDialect {
   createDriver(): Driver {
     return new TurnTakingDriver(super.createDriver(), this.flusher, this.relaxing, this.counter);
   }
+
+  // Migrations run in one BEGIN IMMEDIATE transaction, which is the lock: a second process
+  // started on the same file at the same moment waits, then finds them run.
+  createAdapter(): DialectAdapter {
+    return new TransactionalSqliteAdapter();
+  }
 }
 
-function openSqlite(file: string): Data {
-  const raw = new Database(file, { timeout: 0 });
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+function openSqlite(file: string, options: OpenOptions): Data {
+  // Another process may be turning the file to WAL or migrating it at this moment: at the start
+  // a short wait inside the call is fine. Afterwards locks are taken in turns (TakingTurns).
+  const raw = new Database(file, { timeout: 10_000 });
   const wal = file !== ':memory:' && raw.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  raw.pragma('busy_timeout = 0');
   // With a WAL file the flusher puts each write on disk before its query returns; without
   // one (another file system), SQLite waits for the disk at every commit.
   raw.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const flusher = wal ? new WalFlusher(`${file}-wal`) : undefined;
+  const flusher = wal
+    ? new WalFlusher(`${file}-wal`, options.onFlushFailure)
+    : undefined;
   let relaxing = 0;
   const counter = { writes: 0 };
   const dialect = new TurnTakingSqliteDialect({ database: withStatementCache(raw) }, flusher, () => relaxing > 0, counter);
-  const db = new Kysely<Tables>({ dialect });
+  const db = new Kysely<Tables>({ dialect, log: queryLog(options) });
   // data_version moves with every other connection's commits to the file; no other
   // connection can reach a database in memory.
   const version = file === ':memory:' ? undefined : raw.prepare('PRAGMA data_version').pluck();
@@ -322,30 +398,36 @@ function openSqlite(file: string): Data {
       return mark;
     },
     describe: () => file,
+    stats: () => ({ walFlushes: flusher?.count }),
+    ping: async () => {
+      await sql`select 1`.execute(db);
+    },
     close: () => db.destroy(),
   };
 }
 
+function queryLog(options: OpenOptions): KyselyConfig['log'] {
+  const { onQuery } = options;
+  return onQuery ? (event) => onQuery(event.queryDurationMillis, event.level === 'error') : undefined;
+}
+
 function openPostgres(target: string, plugin: WriteCounter, options: OpenOptions): Data {
-  const pool = new pg.Pool({
+  const common: pg.PoolConfig = {
     connectionString: target,
-    max: options.poolSize ?? (Number(process.env.PORTAL_PG_POOL) || 10),
     types: pgTypes,
     application_name: 'arvado-portal',
-  });
+    ...timeoutSettings({ ...DEFAULT_PG_TIMEOUTS, ...options.timeouts }),
+    ...(options.password && !new URL(target).password ? { password: options.password } : {}),
+  };
+  const pool = new pg.Pool({ ...common, max: options.poolSize ?? (Number(process.env.PORTAL_PG_POOL) || 10) });
   // Writes whose loss in a power cut does not matter go through a few connections of their own
   // that commit without waiting for the disk: one round trip, no transaction around them.
-  const relaxedPool = new pg.Pool({
-    connectionString: target,
-    max: 3,
-    types: pgTypes,
-    application_name: 'arvado-portal',
-    options: '-c synchronous_commit=off',
-  });
-  // A connection the server drops while idle is only logged; the pool opens another.
-  for (const p of [pool, relaxedPool]) p.on('error', (err) => console.error(`PostgreSQL: ${err.message}`));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [plugin] });
-  const relaxedDb = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: relaxedPool }), plugins: [plugin] });
+  const relaxedPool = new pg.Pool({ ...common, max: 3, options: '-c synchronous_commit=off' });
+  // A dropped connection fails only the queries on it; the pool opens another for the next.
+  const onError = options.onConnectionError ?? (() => {});
+  const log = queryLog(options);
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: outageProofPool(pool, onError) }), plugins: [plugin], log });
+  const relaxedDb = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: outageProofPool(relaxedPool, onError) }), plugins: [plugin], log });
   const ttl = Math.max(1, options.listCacheMs ?? 1000);
   const url = new URL(target);
   return {
@@ -355,6 +437,10 @@ function openPostgres(target: string, plugin: WriteCounter, options: OpenOptions
     transaction: (fn) => db.transaction().execute(fn),
     changeMark: () => `${plugin.writes}:${Math.floor(Date.now() / ttl)}`,
     describe: () => `postgres://${url.username ? url.username + '@' : ''}${url.host}${url.pathname}`,
+    stats: () => ({ pool: { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } }),
+    ping: async () => {
+      await sql`select 1`.execute(db);
+    },
     close: async () => {
       await Promise.all([db.destroy(), relaxedDb.destroy()]);
     },
@@ -362,15 +448,21 @@ function openPostgres(target: string, plugin: WriteCounter, options: OpenOptions
 }
 
 export async function openData(target: string, options: OpenOptions = {}): Promise<Data> {
-  const data = isPostgresTarget(target) ? openPostgres(target, new WriteCounter(), options) : openSqlite(target);
-  try {
-    await migrate(data.db, data.engine);
-    if (options.seed !== false && !(await isSeeded(data.db))) await seed(data, (options.now ?? (() => new Date()))());
-  } catch (err) {
-    await data.close();
-    throw err;
+  for (let attempt = 1; ; attempt++) {
+    const data = isPostgresTarget(target) ? openPostgres(target, new WriteCounter(), options) : openSqlite(target, options);
+    try {
+      await migrate(data.db, data.engine);
+      if (options.seed !== false && !(await isSeeded(data.db))) await seed(data, (options.now ?? (() => new Date()))(), options.demo ?? true);
+      return data;
+    } catch (err) {
+      await data.close().catch(() => {});
+      if (!options.wait || !isUnavailable(err)) throw err;
+      // 0.5 s, 1 s, 2 s ... up to 10 s between tries, for as long as it takes.
+      const delay = Math.min(10_000, 500 * 2 ** Math.min(attempt - 1, 5));
+      options.onWait?.(err as Error, attempt, delay);
+      await sleep(delay);
+    }
   }
-  return data;
 }
 
 export { migrate, migrations } from './migrations';

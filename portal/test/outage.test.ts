@@ -1,6 +1,6 @@
 import http from 'node:http';
 import pg from 'pg';
-import { startPostgres, type PostgresServer } from '../src/data/throwaway';
+import { startPostgres, type PostgresServer } from '../src/data/postgres/throwaway';
 import { ENGINE } from './engine';
 import { startMain, urlOf, type PortalProcess } from './portalProcess';
 

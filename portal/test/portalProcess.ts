@@ -24,7 +24,11 @@ export function startMain(args: string[], env: Record<string, string> = {}): Por
     rest.text = parts.pop()!;
     for (const line of parts) {
       lines.push(line);
-      for (const w of waiters.slice()) if (w.pattern.test(line)) (waiters.splice(waiters.indexOf(w), 1), w.resolve(line));
+      for (const w of waiters.slice()) {
+        if (!w.pattern.test(line)) continue;
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(line);
+      }
     }
   };
   const out = { text: '' };

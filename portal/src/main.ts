@@ -43,7 +43,7 @@ export function explainStartError(err: unknown, db: string, port?: number): stri
       return `O PostgreSQL em ${url.host} pede uma senha para ${user} e nenhuma foi dada: ponha-a em PGPASSWORD, em ~/.pgpass ou num arquivo lido com --db-password-file.`;
     }
     if (code === '28000') return `O PostgreSQL em ${url.host} não aceita ${user} (${message}): crie o usuário (createuser --pwprompt ${user}) ou libere-o em pg_hba.conf.`;
-  } else if (code && /^(EACCES|EPERM|EROFS|SQLITE_CANTOPEN|SQLITE_READONLY)/.test(code)) {
+  } else if ((code && /^(EACCES|EPERM|EROFS|ENOENT|SQLITE_CANTOPEN|SQLITE_READONLY|SQLITE_IOERR)/.test(code)) || /directory does not exist|readonly database/i.test(message)) {
     return `Não é possível gravar o banco ${db} (${code}): a pasta ${path.dirname(path.resolve(db))} precisa existir e ser gravável pelo usuário que roda o portal (chown), ou aponte --db para outra.`;
   }
   if (code === 'EADDRINUSE') return `A porta ${port ?? ''} já está em uso (outro portal rodando?): pare-o ou escolha outra com --port.`;

@@ -135,6 +135,11 @@ suite('the portal outlives its database', () => {
     expect(figures.msToServeAgain).toBeLessThan(5000);
     expect(figures.filesNot200).toBe(0);
 
+    // The metrics add up every process's counts (the primary gathers them).
+    const metrics = await (await fetch(`${url}/metrics`)).text();
+    const counted = Number(/^portal_http_requests_total\{method="POST",route="\/api\/simulacao",status="201"\} (\d+)$/m.exec(metrics)?.[1]);
+    expect(counted).toBe(acked.length);
+
     const client = new pg.Client({ connectionString: db });
     await client.connect();
     try {

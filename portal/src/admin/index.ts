@@ -4,9 +4,12 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
+import { hashPassword, verifyPassword } from '../passwords';
+import { isPlausibleEmail, normalizeEmail } from '../resources/accounts/credentials';
 import type { LimitStore, LoginLimits } from '../limits';
 import type { Data } from '../data';
+import type { Repositories } from '../resources/repositories';
+import type { Role } from '../roles';
 import { displayDate, localStamp } from '../dates';
 import { HttpError, parseId } from '../http';
 import { createAuth, LOGIN_CSRF_COOKIE, passwordProblem, readCookie, sameSecret, SESSION_COOKIE, setCookie, type SessionLimits, type SignedIn } from './auth';
@@ -19,6 +22,7 @@ import { createStore, STATUSES, type Papel, type Status, type Store } from './st
 
 export interface AdminOptions {
   data: Data;
+  repos: Repositories;
   now: () => Date;
   loginLimits?: LoginLimits;
   sessionLimits?: SessionLimits;
@@ -70,17 +74,8 @@ const NOTICES: Record<string, string> = {
 
 const PAGE_SIZE = 30;
 
-/**
- * Who may reach a route: declared on the route itself and read from the matched route, so the
- * spelling of the address (percent-codes, case, slashes) never decides it. A route that declares
- * nothing is refused.
- */
-export type Role = 'public' | 'staff' | 'admin';
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    role?: Role;
-  }
-}
+// Who may reach a route is declared on the route (see `Role`); one that declares nothing is refused.
+export type { Role } from '../roles';
 const PUBLIC: RouteShorthandOptions = { config: { role: 'public' } };
 const STAFF: RouteShorthandOptions = { config: { role: 'staff' } };
 const ADMIN: RouteShorthandOptions = { config: { role: 'admin' } };
@@ -113,7 +108,7 @@ function safeReturn(target: string, fallback: string): string {
 const money = (value: number) => value.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 4 });
 
 export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admin {
-  const store = createStore(options.data.db);
+  const store = createStore(options.repos);
   const auth = createAuth(store, options.data, options.now, options);
   const eta = new Eta({ views: VIEWS, cache: true, autoEscape: true });
   const sessions = new WeakMap<FastifyRequest, SignedIn>();
@@ -188,7 +183,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         reply.removeHeader('Access-Control-Allow-Origin');
         if (request.is404) return;
         const role = request.routeOptions.config.role;
-        if (role === undefined) throw new HttpError(403, 'Esta página não está liberada.');
+        if (role !== 'public' && role !== 'staff' && role !== 'admin') throw new HttpError(403, 'Esta página não está liberada.');
         if (request.method === 'POST') {
           // A form posted from another site is refused before anything is read (the token is checked too).
           // The origin the browser used: behind a trusted proxy, the forwarded scheme and host.

@@ -5,16 +5,17 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type
 import { registerAdmin } from './admin';
 import type { SessionLimits } from './admin/auth';
 import type { LimitStore, Limits, LoginLimits } from './limits';
-import { registerApi, requestOrigin } from './api';
+import { apiScope } from './api';
+import { createApiContext } from './api/context';
+import { requestOrigin } from './api/origin';
 import type Database from 'better-sqlite3';
-import { openData, type Data , OpenOptions } from './data';
-import { localStamp } from './dates';
-import { forecastXml, nearestCity, parseCoordinate } from './forecast';
+import { openData, type Data, type OpenOptions } from './data';
 import { installAnswerCompression, sendBuildFile } from './compress';
-import { contentTypeOf, resolveInside, sendFile } from './files';
+import { contentTypeOf, resolveInside } from './files';
 import { errorBody, HttpError, rawError, sendError } from './http';
 import { registerForward } from './forward';
-import { registerPages } from './pages';
+import { API_RESOURCES } from './resources';
+import { createRepositories } from './resources/repositories';
 import { installTestControls, type TestControls } from './testControls';
 import type { Logger } from 'pino';
 import { isUnavailable, UNAVAILABLE_RETRY_AFTER } from './data/unavailable';
@@ -118,10 +119,8 @@ export interface RunningPortal extends Portal {
   port: number;
 }
 
-export const IMG_DIR = path.resolve(__dirname, '..', 'public', 'img');
+export { IMG_DIR } from './resources/pictures/api';
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg)$/;
-const UPLOAD_NAME = /^up-[0-9a-f]{24}\.jpg$/;
 
 const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição excede o limite.',
@@ -323,10 +322,28 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
 
   installAnswerCompression(app);
 
-  let api: ReturnType<typeof registerApi> | undefined;
+  const repos = createRepositories(data);
+  const api = options.forwardTo
+    ? undefined
+    : createApiContext({
+        data,
+        repos,
+        contextPath,
+        forecastPath,
+        fallbackOrigin: () => fallbackOrigin,
+        now,
+        loginLimits: options.loginLimits,
+        limits: options.limits,
+        limitStore: options.limitStore,
+        credentialCacheMs: options.credentialCacheMs,
+        adminToken: options.adminToken,
+      });
   // The back-office's own counted sign-ins go too (with no local API, every counted attempt does).
-  const forgetAttempts = async () =>
-    api ? void (await Promise.all([api.clearAttempts(), admin.clearAttempts()])) : void (await data.db.deleteFrom('tentativa').execute());
+  const forgetAttempts = async () => {
+    if (!api) return void (await data.db.deleteFrom('tentativa').execute());
+    api.members.forgetAll();
+    await Promise.all([api.limiter.reset(), admin.clearAttempts()]);
+  };
   const controls = options.testControls ? installTestControls(app, data, now, forgetAttempts) : undefined;
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -347,49 +364,9 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   });
 
   // The back-office always runs here, on the same database as the processes an address forwards to.
-  const admin = registerAdmin(app, { data, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits, limitStore: options.limitStore });
+  const admin = registerAdmin(app, { data, repos, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits, limitStore: options.limitStore });
   if (options.forwardTo) await registerForward(app, options.forwardTo, [contextPath, forecastPath]);
-  else registerLocal();
-
-  function registerLocal() {
-    api = registerApi(app, {
-      data,
-      contextPath,
-      fallbackOrigin: () => fallbackOrigin,
-      now,
-      loginLimits: options.loginLimits,
-      limits: options.limits,
-      limitStore: options.limitStore,
-      credentialCacheMs: options.credentialCacheMs,
-      adminToken: options.adminToken,
-    });
-    registerPages(app, data.db, contextPath);
-
-    app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
-      const name = request.params.file;
-      const file = FILE_NAME.test(name) ? resolveInside(IMG_DIR, name) : null;
-      if (file) return sendFile(reply, file, 86_400);
-      // Pictures uploaded in the back-office live in the database; their names come from their bytes, so they never change.
-      const uploaded = UPLOAD_NAME.test(name) ? await admin.store.image(name) : undefined;
-      if (!uploaded) throw new HttpError(404, 'Imagem não encontrada.');
-      return reply
-        .type(uploaded.tipo)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(Buffer.from(uploaded.dados));
-    });
-
-    app.get<{ Params: { lat: string; lon: string } }>(
-      `${forecastPath}/XML/cidade/7dias/:lat/:lon/previsaoLatLon.xml`,
-      async (request, reply) => {
-        const lat = parseCoordinate(request.params.lat, 90);
-        const lon = parseCoordinate(request.params.lon, 180);
-        if (lat === null || lon === null) throw new HttpError(400, 'Latitude ou longitude inválida.');
-        const xml = forecastXml(nearestCity(lat, lon), localStamp(now()).slice(0, 10));
-        // Like the real service: Latin-1 bytes, named only in the XML declaration.
-        return reply.type('application/xml').send(Buffer.from(xml, 'latin1'));
-      },
-    );
-  }
+  else await app.register(apiScope(api!, API_RESOURCES));
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const buildHeaders = webBuildHeaders(options.allowOrigins);
@@ -426,6 +403,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
         clearInterval(sweep);
       }
       admin.stop();
+      api?.limiter.stop();
       await data.close();
     },
   };

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { createAdmin } from '../src/admin/auth';
 import { createStore } from '../src/admin/store';
+import { createRepositories } from '../src/resources/repositories';
 import { openData } from '../src/data';
 import { StaffClient } from './adminClient';
 import { ENGINE } from './engine';
@@ -76,7 +77,7 @@ withNginx('the nginx example in front of two portal processes', () => {
       '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')], { stdio: 'ignore' });
     const db = path.join(dir, 'portal.sqlite');
     const data = await openData(db);
-    await createAdmin(createStore(data.db), email, senha, '2025-06-15 12:00', 'Gestora');
+    await createAdmin(createStore(createRepositories(data)), email, senha, '2025-06-15 12:00', 'Gestora');
     await data.close();
     for (let i = 0; i < 2; i++) {
       const p = startMain(['--host', '127.0.0.1', '--port', '0', '--db', db, '--trust-proxy', '127.0.0.1', '--allow-host', 'portal.cooperativa.coop.br']);

@@ -60,13 +60,15 @@ describe('the log', () => {
 });
 
 test('under pressure requests get 503 with Retry-After at once; the probes still answer', async () => {
-  const portal = await start({ pressure: { maxEventLoopDelayMs: 30, sampleIntervalMs: 5 } });
-  const until = Date.now() + 300;
+  const portal = await start({ pressure: { maxEventLoopDelayMs: 100, sampleIntervalMs: 200 } });
+  // The event loop held, as a burst of synchronous work would; the next sample sees the delay
+  // and holds it until the one after.
+  const pending = getJson(portal.url, '/api/news?size=5&page=0');
+  const until = Date.now() + 600;
   while (Date.now() < until) {
-    // the event loop held, as a burst of synchronous work would
+    // busy
   }
-  await new Promise((r) => setTimeout(r, 20));
-  const shed = await getJson(portal.url, '/api/news?size=5&page=0');
+  const shed = await pending;
   expect(shed.status).toBe(503);
   expect(shed.headers.get('retry-after')).toBe('2');
   expect(shed.body).toMatchObject({ status: 503, message: 'O portal está sobrecarregado; tente de novo em instantes.' });

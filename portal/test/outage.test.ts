@@ -104,15 +104,16 @@ suite('the portal outlives its database', () => {
     await server.outages!.halt();
     const stopAt = Date.now();
     await sleep(5000);
+    const resumeAt = Date.now();
     await server.outages!.resume();
     const upAt = Date.now();
     await sleep(4000);
     await traffic.stop();
 
     const { answers, files } = traffic;
-    const during = answers.filter((a) => a.at > stopAt + TIMEOUT_MS && a.at + a.ms < upAt);
+    const during = answers.filter((a) => a.at > stopAt + TIMEOUT_MS && a.at + a.ms < resumeAt);
     const firstUnavailable = answers.find((a) => a.at >= stopAt && a.status === 503);
-    const servedAgain = answers.find((a) => a.at >= upAt && a.status === 201);
+    const servedAgain = answers.find((a) => a.at >= resumeAt && a.status === 201);
     const acked = answers.filter((a) => a.status === 201).map((a) => a.id!);
     const figures = {
       answers: answers.length,
@@ -121,7 +122,9 @@ suite('the portal outlives its database', () => {
       afterRestart: answers.filter((a) => a.at >= restartAt && a.at < stopAt).reduce<Record<number, number>>((m, a) => ((m[a.status] = (m[a.status] ?? 0) + 1), m), {}),
       msTo503: firstUnavailable ? firstUnavailable.at + firstUnavailable.ms - stopAt : undefined,
       slowest503: Math.max(...answers.filter((a) => a.status === 503).map((a) => a.ms)),
-      msToServeAgain: servedAgain ? servedAgain.at + servedAgain.ms - upAt : undefined,
+      // From the moment the server is asked to start (it takes a moment to accept connections).
+      msToServeAgain: servedAgain ? servedAgain.at + servedAgain.ms - resumeAt : undefined,
+      msServerStart: upAt - resumeAt,
       files: files.length,
       filesNot200: files.filter((f) => f.status !== 200).length,
     };
@@ -131,7 +134,7 @@ suite('the portal outlives its database', () => {
     // Every write got an answer, and while the database was away that answer was a 503 in time.
     expect(answers.filter((a) => a.status !== 201 && a.status !== 503)).toEqual([]);
     expect(during.length).toBeGreaterThan(0);
-    expect(during.every((a) => a.status === 503 && a.ms <= TIMEOUT_MS + 1500)).toBe(true);
+    expect(during.filter((a) => a.status !== 503 || a.ms > TIMEOUT_MS + 1500)).toEqual([]);
     expect(figures.msToServeAgain).toBeLessThan(5000);
     expect(figures.filesNot200).toBe(0);
 

@@ -1,8 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
+import { hashPassword, verifyPassword } from '../passwords';
+import { isPlausibleEmail, normalizeEmail } from '../resources/accounts/credentials';
 import type { Data } from '../data';
-import { DatabaseLimitStore } from '../data/limits';
+import { DatabaseLimitStore } from '../data/limitStore';
 import { DEFAULT_LIMITS, type LimitStore, type LoginLimits, type Rule } from '../limits';
 import type { Papel, Staff, Store } from './store';
 

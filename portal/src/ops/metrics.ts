@@ -96,8 +96,12 @@ export function installMetrics(app: FastifyInstance, metrics: Metrics, data: Dat
     const text = cluster.isWorker ? await fromPrimary() : await registry.metrics();
     return reply.header('Cache-Control', 'no-store').type(registry.contentType).send(text);
   });
-  // The primary asks each process for its own registry's metrics.
-  if (cluster.isWorker) AggregatorRegistry.setRegistries([registry]);
+  // The primary asks each process for its own registry's metrics (prom-client answers it once an
+  // aggregator exists in the process).
+  if (cluster.isWorker) {
+    AggregatorRegistry.setRegistries([registry]);
+    new AggregatorRegistry();
+  }
 }
 
 let asked = 0;

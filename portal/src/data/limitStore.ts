@@ -1,8 +1,6 @@
 import { sql } from 'kysely';
-import type { LimitStore, Verdict } from '../limits';
+import { secondsLeft, type LimitStore, type Verdict } from '../limits';
 import { precompiled, type Data } from './index';
-
-const secondsLeft = (end: number, now: number) => Math.max(1, Math.ceil((end - now) / 1000));
 
 /**
  * The limits' counts in the `tentativa` table, so every process of the portal (and every

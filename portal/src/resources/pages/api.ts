@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Db } from './data';
-import { displayDate } from './dates';
-import { HttpError, parseId } from './http';
+import type { ApiPlugin } from '../../api';
+import { displayDate } from '../../dates';
+import { HttpError, parseId } from '../../http';
 
 // Plain pages behind the links the portal hands out (news sources, event sites, agreement
 // pages...), so a tap in the app opens something local instead of an unreachable site. What
@@ -15,33 +14,34 @@ interface Page {
   linhas: string[];
 }
 
-export function registerPages(app: FastifyInstance, db: Db, contextPath: string): void {
+export const pagesApi: ApiPlugin = async (app, { ctx }) => {
+  const { news, events, articles, showcase } = ctx.repos;
   const finders: Record<string, (id: number) => Promise<Page | undefined>> = {
     noticia: async (id) => {
-      const n = await db.selectFrom('noticia').select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
+      const n = await news.visibleOne(id);
       return n && { titulo: n.titulo, linhas: [displayDate(n.publicado_em).clean, n.texto, n.fonte ? `Fonte: ${n.fonte}` : ''] };
     },
     evento: async (id) => {
-      const e = await db.selectFrom('evento').select(['nome', 'descricao', 'local', 'data_texto']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
+      const e = await events.visibleOne(id);
       return e && { titulo: e.nome, linhas: [e.data_texto ?? '', e.local ?? '', e.descricao] };
     },
     artigo: async (id) => {
-      const a = await db.selectFrom('artigo').select(['titulo', 'autor', 'corpo']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
+      const a = await articles.visibleOne(id);
       return a && { titulo: a.titulo, linhas: [a.autor, ...a.corpo.split('\n\n')] };
     },
     trabalho: async (id) => {
-      const w = await db.selectFrom('trabalho_relacionado').select(['titulo', 'fonte']).where('id', '=', id).executeTakeFirst();
+      const w = await articles.work(id);
       return w && { titulo: w.titulo, linhas: [`Fonte: ${w.fonte}`] };
     },
   };
   for (const tipo of ['convenio', 'parceiro', 'propaganda'] as const) {
     finders[tipo] = async (id) => {
-      const v = await db.selectFrom('vitrine').select(['nome', 'descricao']).where('id', '=', id).where('tipo', '=', tipo).where('oculto', '=', 0).executeTakeFirst();
+      const v = await showcase.visibleOne(tipo, id);
       return v && { titulo: v.nome, linhas: [v.descricao] };
     };
   }
 
-  app.get<{ Params: { tipo: string; id: string } }>(`${contextPath}/site/:tipo/:id`, async (request, reply) => {
+  app.get<{ Params: { tipo: string; id: string } }>(`${ctx.p}/site/:tipo/:id`, { config: { role: 'public' } }, async (request, reply) => {
     const find = Object.hasOwn(finders, request.params.tipo) ? finders[request.params.tipo] : undefined;
     if (!find) throw new HttpError(404, 'Página não encontrada.');
     const page = await find(parseId(request.params.id));
@@ -60,4 +60,4 @@ export function registerPages(app: FastifyInstance, db: Db, contextPath: string)
           `<body><header><h1>${escapeHtml(page.titulo)}</h1></header>\n${body}\n</body></html>`,
       );
   });
-}
+};

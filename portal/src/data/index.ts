@@ -119,6 +119,12 @@ export function precompiled<A extends unknown[], R>(build: (...marks: A) => { co
   };
 }
 
+/**
+ * Whether a number can be a row's id: keys are 32-bit integers on PostgreSQL, so a larger one
+ * names no row on either engine (and must not reach PostgreSQL, which refuses it with an error).
+ */
+export const isRowId = (id: number) => Number.isInteger(id) && id >= -2_147_483_648 && id <= 2_147_483_647;
+
 export const isPostgresTarget = (target: string) => /^postgres(ql)?:\/\//i.test(target);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

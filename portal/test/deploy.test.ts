@@ -2,7 +2,7 @@ import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_pr
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
-import { createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -99,7 +99,10 @@ withNginx('the nginx example in front of two portal processes', () => {
     expect(check.stderr).toMatch(/test is successful/);
     nginx = spawn(NGINX!, ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-g', 'daemon off;'], { stdio: 'ignore' });
     base = `https://127.0.0.1:${httpsPort}`;
-    for (let tries = 0; tries < 50 && !existsSync(path.join(dir, 'nginx.pid')); tries++) await new Promise((r) => setTimeout(r, 100));
+    // Up once its port takes connections.
+    const accepts = () => new Promise<boolean>((resolve) => connect(httpsPort, '127.0.0.1').once('connect', function (this: Socket) { this.destroy(); resolve(true); }).once('error', () => resolve(false)));
+    for (let tries = 0; tries < 100 && nginx.exitCode === null && !(await accepts()); tries++) await new Promise((r) => setTimeout(r, 100));
+    if (nginx.exitCode !== null) throw new Error(`nginx ended: ${readFileSync(path.join(dir, 'error.log'), 'utf8')}`);
   }, 60_000);
 
   afterAll(async () => {

@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Data } from './data';
-import { reseed } from './data';
-import { asObject, HttpError } from './http';
-import { VERSION } from './seedData';
+import type { Data } from '../data';
+import { reseed } from '../data';
+import { asObject, HttpError } from '../http';
+import { VERSION } from '../seedData';
 
 /**
  * A canned answer for one path. A `path` with "?" matches the whole request URL

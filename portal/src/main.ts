@@ -244,6 +244,8 @@ export async function runPortal(argv: string[] = process.argv.slice(2), command 
       host: String(values.host),
       db,
       database: opening,
+      // Requests past what the process can take get 503 at once instead of queueing.
+      pressure: {},
       staticDir: values.static as string | undefined,
       allowOrigins: values['allow-origin'] as string[],
       allowHosts: values['allow-host'] as string[],

@@ -1,9 +1,12 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import '../roles';
 import { HttpError } from '../http';
 import type { ApiContext } from './context';
+import { schemaError } from './schemas';
 
-export type ApiPlugin = FastifyPluginAsync<{ ctx: ApiContext }>;
+/** A resource's API routes; each declares its schema, role and limits beside its path. */
+export type ApiPlugin = FastifyPluginAsyncTypebox<{ ctx: ApiContext }>;
 
 /**
  * The app's API: every resource's routes, each declaring its role and limits beside its path.
@@ -13,6 +16,8 @@ export type ApiPlugin = FastifyPluginAsync<{ ctx: ApiContext }>;
  */
 export function apiScope(ctx: ApiContext, resources: ApiPlugin[]): FastifyPluginAsync {
   return async (api: FastifyInstance) => {
+    // A path segment or query value that fails its schema gets the same 400 as before schemas.
+    api.setSchemaErrorFormatter(schemaError);
     api.addHook('onRoute', (route) => {
       const role = route.config?.role;
       if (role !== 'public' && role !== 'member') throw new Error(`${route.method} ${route.url}: an API route declares role "public" or "member"`);

@@ -23,19 +23,10 @@ export const DATABASE_AWAY = 'O banco de dados não responde; tente de novo em i
  * Under pressure (a delayed event loop, a full heap) requests get 503 with Retry-After at once
  * rather than queueing without end; the two probes are answered all the same.
  */
-export async function installHealth(app: FastifyInstance, data: Data, limits: PressureLimits = {}): Promise<void> {
-  await app.register(underPressure, {
-    maxEventLoopDelay: limits.maxEventLoopDelayMs ?? 1000,
-    maxHeapUsedBytes: limits.maxHeapUsedBytes ?? Math.floor(getHeapStatistics().heap_size_limit * 0.9),
-    sampleInterval: limits.sampleIntervalMs ?? 1000,
-    retryAfter: 2,
-    exposeStatusRoute: false,
-    pressureHandler: (request, reply) => {
-      if (request.url === '/healthz' || request.url === '/readyz') return;
-      reply.header('Retry-After', '2');
-      sendError(reply, 503, BUSY_MESSAGE);
-    },
-  });
+export async function installHealth(app: FastifyInstance, data: Data, limits?: PressureLimits): Promise<void> {
+  // Shedding is the operator's (the command line turns it on); a portal made in a test shares
+  // its process with the test runner, whose pauses are not the portal's load.
+  if (limits) await shedUnderPressure(app, limits);
 
   app.get('/healthz', async (_request, reply) => reply.header('Cache-Control', 'no-store').send({ status: 'ok' }));
 
@@ -54,5 +45,20 @@ export async function installHealth(app: FastifyInstance, data: Data, limits: Pr
     } finally {
       clearTimeout(timer);
     }
+  });
+}
+
+async function shedUnderPressure(app: FastifyInstance, limits: PressureLimits): Promise<void> {
+  await app.register(underPressure, {
+    maxEventLoopDelay: limits.maxEventLoopDelayMs ?? 1000,
+    maxHeapUsedBytes: limits.maxHeapUsedBytes ?? Math.floor(getHeapStatistics().heap_size_limit * 0.9),
+    sampleInterval: limits.sampleIntervalMs ?? 1000,
+    retryAfter: 2,
+    exposeStatusRoute: false,
+    pressureHandler: (request, reply) => {
+      if (request.url === '/healthz' || request.url === '/readyz') return;
+      reply.header('Retry-After', '2');
+      sendError(reply, 503, BUSY_MESSAGE);
+    },
   });
 }

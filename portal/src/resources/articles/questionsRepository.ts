@@ -21,17 +21,13 @@ export interface QuestionRow {
 export const QUESTIONS_PER_ARTICLE = 50;
 export const ANSWERS_PER_QUESTION = 10;
 
-/** Questions under articles and their answers, by members and by staff. */
-export function questionsRepository(data: Data) {
-  const { db } = data;
-  const tx = inTransaction(db);
-  // Writes of this process to each article's questions, so a kept listing of that article alone
-  // is read again; other processes' writes move the data layer's change mark.
-  const touched = new Map<number, number>();
-  const touch = (articleId: number) => touched.set(articleId, (touched.get(articleId) ?? 0) + 1);
-
-  // The query for n keys is built and compiled once per size (n rounded up to a power of two,
-  // spare branches asking for key 0, which matches nothing), so a listing only fills in its keys.
+/**
+ * The newest visible `limit` entries under each key (questions of an article, answers of a
+ * question), one query for up to 256 keys: a branch per key, each walking its index from the
+ * newest id. The query for n keys is built and compiled once per size (n rounded up to a power
+ * of two, spare branches asking for key 0, which matches nothing), so a listing only fills in its keys.
+ */
+function newestEntries(db: Data['db']) {
   const shapes = new Map<string, { compiled: CompiledQuery<QuestionRow>; slots: number[] }>();
   function shape(n: number, limit: number, under: 'artigo' | 'pergunta') {
     const id = `${under}|${n}|${limit}`;
@@ -60,11 +56,7 @@ export function questionsRepository(data: Data) {
     return found;
   }
 
-  /**
-   * The newest visible `limit` entries under each key (questions of an article, answers of a
-   * question), one query for up to 256 keys: a branch per key, each walking its index from the newest id.
-   */
-  async function newest(keys: number[], limit: number, under: 'artigo' | 'pergunta'): Promise<QuestionRow[]> {
+  return async function newest(keys: number[], limit: number, under: 'artigo' | 'pergunta'): Promise<QuestionRow[]> {
     const rows: QuestionRow[] = [];
     for (let i = 0; i < keys.length; i += 256) {
       const chunk = keys.slice(i, i + 256);
@@ -75,7 +67,19 @@ export function questionsRepository(data: Data) {
     }
     // Oldest first, as the app shows them.
     return rows.sort((x, y) => x.id - y.id);
-  }
+  };
+}
+
+/** Questions under articles and their answers, by members and by staff. */
+export function questionsRepository(data: Data) {
+  const { db } = data;
+  const tx = inTransaction(db);
+  // Writes of this process to each article's questions, so a kept listing of that article alone
+  // is read again; other processes' writes move the data layer's change mark.
+  const touched = new Map<number, number>();
+  const touch = (articleId: number) => touched.set(articleId, (touched.get(articleId) ?? 0) + 1);
+
+  const newest = newestEntries(db);
 
   return {
     listComments: async (filter: { onlyQuestions: boolean; onlyHidden: boolean }, page: number, size: number) => {

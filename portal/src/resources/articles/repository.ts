@@ -12,8 +12,8 @@ export type ArticleInput = Pick<Row<'artigo'>, 'grupo_id' | 'titulo' | 'resumo' 
   relacionados: Pick<Row<'trabalho_relacionado'>, 'titulo' | 'url' | 'fonte'>[];
 };
 
-/** Research groups and their articles, with photos and related works. */
-export function articlesRepository(data: Data) {
+/** The back-office's queries of groups and articles, with their photos and related works. */
+function articleEdits(data: Data) {
   const { db } = data;
   const tx = inTransaction(db);
   return {
@@ -111,8 +111,13 @@ export function articlesRepository(data: Data) {
         await trx.updateTable('simulacao').set({ artigo_id: null }).where('artigo_id', '=', id).execute();
         return Number((await trx.deleteFrom('artigo').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0;
       }),
+  };
+}
 
-    // What the app sees.
+/** What the app sees of groups and articles. */
+function articleReads(data: Data) {
+  const { db } = data;
+  return {
     group: (id: number) => db.selectFrom('grupo').select(['id', 'nome', 'grupo_pai_id']).where('id', '=', id).executeTakeFirst(),
     rootGroups: () =>
       db.selectFrom('grupo').select(['id', 'nome', 'descricao', 'icone']).where('grupo_pai_id', 'is', null).orderBy('ordem').orderBy('id').execute(),
@@ -159,6 +164,11 @@ export function articlesRepository(data: Data) {
         tx.updateTable('artigo').set({ total_view: sql<number>`total_view + 1` }).where('id', '=', id).returning('total_view').executeTakeFirst(),
       ),
   };
+}
+
+/** Research groups and their articles, with photos and related works. */
+export function articlesRepository(data: Data) {
+  return { ...articleEdits(data), ...articleReads(data) };
 }
 
 export type ArticlesRepository = ReturnType<typeof articlesRepository>;

@@ -1,9 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Data } from './data';
-import { reseed } from './data';
-import { asObject, HttpError } from './http';
-import { VERSION } from './seedData';
+import type { Data } from '../data';
+import { reseed } from '../data';
+import { asObject, HttpError } from '../http';
+import { VERSION } from '../data/seedRows';
+import { versionRepository } from '../resources/version/repository';
 
 /**
  * A canned answer for one path. A `path` with "?" matches the whole request URL
@@ -84,6 +85,33 @@ function payload(o: Override): { type: string | undefined; bytes: Buffer } {
   return { type: o.contentType ?? 'application/json; charset=utf-8', bytes: Buffer.from(text, 'utf8') };
 }
 
+/** The log of every request but the controls' own, and the newest matching override's answer. */
+function answerOverrides(app: FastifyInstance, state: TestControls, sleep: (ms: number) => Promise<void>): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.url.startsWith('/__test/')) return;
+    state.log.push({ method: request.method, url: request.url, at: new Date().toISOString() });
+    if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
+
+    for (let i = state.overrides.length - 1; i >= 0; i--) {
+      const o = state.overrides[i];
+      if (!matches(o, request)) continue;
+      if (o.times !== undefined && --o.times === 0) state.overrides.splice(i, 1);
+      if (o.delayMs) await sleep(o.delayMs);
+      if (!answers(o)) return;
+      if (o.drop) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      const { type, bytes } = payload(o);
+      reply.code(o.status ?? 200);
+      if (type) reply.header('Content-Type', type);
+      reply.send(bytes);
+      return reply;
+    }
+  });
+}
+
 /** Logging and overrides; they see every request but the controls' own. */
 export function installTestControls(app: FastifyInstance, data: Data, now: () => Date, onReset: () => Promise<void> | void = () => {}): TestControls {
   // Held answers wake up on a reset or when the portal closes, so a long delay never outlives its test.
@@ -115,34 +143,9 @@ export function installTestControls(app: FastifyInstance, data: Data, now: () =>
     await state.up();
   });
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url.startsWith('/__test/')) return;
-    state.log.push({ method: request.method, url: request.url, at: new Date().toISOString() });
-    if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
+  answerOverrides(app, state, sleep);
 
-    for (let i = state.overrides.length - 1; i >= 0; i--) {
-      const o = state.overrides[i];
-      if (!matches(o, request)) continue;
-      if (o.times !== undefined && --o.times === 0) state.overrides.splice(i, 1);
-      if (o.delayMs) await sleep(o.delayMs);
-      if (!answers(o)) return;
-      if (o.drop) {
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
-      }
-      const { type, bytes } = payload(o);
-      reply.code(o.status ?? 200);
-      if (type) reply.header('Content-Type', type);
-      reply.send(bytes);
-      return reply;
-    }
-  });
-
-  const { db } = data;
-  const setVersion = (chave: string, valor: string) =>
-    db.insertInto('meta').values({ chave, valor }).onConflict((oc) => oc.column('chave').doUpdateSet({ valor })).execute();
-  const dropVersion = (chave: string) => db.deleteFrom('meta').where('chave', '=', chave).execute();
+  const { setVersion, dropVersion } = versionRepository(data);
 
   app.post('/__test/version', async (request) => {
     const body = asObject(request.body, 'corpo');

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { explainStartError } from '../src/main';
 import { dropDatabases, ENGINE, freshDb } from './engine';
@@ -133,4 +134,22 @@ onPostgres('on PostgreSQL: no sample content unless asked, and a password in --d
   portal = startMain(['--host', '127.0.0.1', '--port', '0'], { PORTAL_DB: demo.toString(), PORTAL_DEMO_DATA: '1' });
   const demoUrl = urlOf(await portal.waitFor(/Portal Arvado S em/));
   expect(((await (await fetch(`${demoUrl}/api/news?size=50&page=0`)).json()) as { totalElements: number }).totalElements).toBe(32);
+}, 60_000);
+
+onSqlite('two processes started at the same moment on one new SQLite file both start (the migrations take turns)', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-pair-'));
+  try {
+    for (let round = 0; round < 3; round++) {
+      const db = path.join(dir, `p${round}.sqlite`);
+      const pair = [0, 1].map(() => startMain(['--host', '127.0.0.1', '--port', '0', '--db', db]));
+      try {
+        const urls = await Promise.all(pair.map(async (p) => urlOf(await p.waitFor(/Portal Arvado S em/))));
+        for (const url of urls) expect(((await (await fetch(`${url}/api/news?size=50&page=0`)).json()) as { totalElements: number }).totalElements).toBe(32);
+      } finally {
+        await Promise.all(pair.map((p) => p.stop()));
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }, 60_000);

@@ -41,11 +41,15 @@ function startProcess(db: string, workers: number): Promise<{ child: ChildProces
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    // Only the start-up line is looked for; the log goes on with a line per request.
+    const take = (chunk: Buffer) => {
       out += chunk.toString();
       const port = /em http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1];
-      if (port) resolve({ child, port: Number(port) });
-    });
+      if (!port) return;
+      child.stdout!.off('data', take).resume();
+      resolve({ child, port: Number(port) });
+    };
+    child.stdout!.on('data', take);
     child.once('exit', (code) => reject(new Error(`portal exited with ${code}`)));
   });
 }

@@ -60,11 +60,13 @@ describe('the log', () => {
 });
 
 test('under pressure requests get 503 with Retry-After at once; the probes still answer', async () => {
-  const portal = await start({ pressure: { maxEventLoopDelayMs: 100, sampleIntervalMs: 200 } });
+  const portal = await start({ pressure: { maxEventLoopDelayMs: 20, sampleIntervalMs: 200 } });
+  // The first samples after listening (start-up's own stalls) refuse nothing.
+  await new Promise((r) => setTimeout(r, 450));
   // The event loop held, as a burst of synchronous work would; the next sample sees the delay
   // and holds it until the one after.
   const pending = getJson(portal.url, '/api/news?size=5&page=0');
-  const until = Date.now() + 600;
+  const until = Date.now() + 1000;
   while (Date.now() < until) {
     // busy
   }

@@ -49,14 +49,23 @@ export async function installHealth(app: FastifyInstance, data: Data, limits?: P
 }
 
 async function shedUnderPressure(app: FastifyInstance, limits: PressureLimits): Promise<void> {
+  const sampleInterval = limits.sampleIntervalMs ?? 1000;
+  // Loading modules and migrating stall the event loop before the first request; that is not
+  // load, so the first samples after listening do not refuse anything.
+  let listenedAt = Infinity;
+  app.addHook('onListen', (done) => {
+    listenedAt = Date.now();
+    done();
+  });
   await app.register(underPressure, {
     maxEventLoopDelay: limits.maxEventLoopDelayMs ?? 1000,
     maxHeapUsedBytes: limits.maxHeapUsedBytes ?? Math.floor(getHeapStatistics().heap_size_limit * 0.9),
-    sampleInterval: limits.sampleIntervalMs ?? 1000,
+    sampleInterval,
     retryAfter: 2,
     exposeStatusRoute: false,
     pressureHandler: (request, reply) => {
       if (request.url === '/healthz' || request.url === '/readyz') return;
+      if (Date.now() - listenedAt < 2 * sampleInterval) return;
       reply.header('Retry-After', '2');
       sendError(reply, 503, BUSY_MESSAGE);
     },

@@ -220,10 +220,13 @@ export async function runPortal(argv: string[] = process.argv.slice(2), command 
     }
   }
 
+  // Where the portal listens is always said (a supervisor's journal, scripts that wait for
+  // it), at any level but silent.
+  const startLog = log.levelVal > 30 && log.level !== 'silent' ? log.child({}, { level: 'info' }) : log;
   const announce = (url: string) => {
-    log.info({ url, db: shownDb(db), workers }, `Portal Arvado S em ${url}`);
-    log.info(`API em ${url}/api; previsão em ${url}/cptec/XML/cidade/7dias/; retaguarda em ${url}/admin`);
-    if (values.static) log.info(`App web em ${url}/ (${path.resolve(String(values.static))})`);
+    startLog.info({ url, db: shownDb(db), workers }, `Portal Arvado S em ${url}`);
+    startLog.info(`API em ${url}/api; previsão em ${url}/cptec/XML/cidade/7dias/; retaguarda em ${url}/admin`);
+    if (values.static) startLog.info(`App web em ${url}/ (${path.resolve(String(values.static))})`);
     if (values['test-controls']) log.warn(`Controles de teste ligados em ${url}/__test/ (nunca em produção)`);
   };
 

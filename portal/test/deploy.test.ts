@@ -159,10 +159,9 @@ onSqlite('the systemd units pass systemd-analyze verify', () => {
   const units = readdirSync(DEPLOY).filter((f) => /\.(service|timer)$/.test(f));
   expect(units.sort()).toEqual(['arvado-portal-backup.service', 'arvado-portal-backup.timer', 'arvado-portal.service']);
   const result = spawnSync('systemd-analyze', ['verify', '--man=no', ...units.map((u) => path.join(DEPLOY, u))], { encoding: 'utf8' });
-  // Users and folders of the target machine do not exist here; any other remark is a fault of the units.
-  const remarks = result.stderr.split('\n').filter((l) => l.trim() && !/arvado|\/opt\/|\/var\/backups|\/etc\/arvado-portal|Failed to prepare filename|Unit .* not found/i.test(l));
-  expect(remarks).toEqual([]);
-  expect(result.status === 0 || remarks.length === 0).toBe(true);
+  // Any remark (an unknown key, a value it cannot parse) is a fault of the units.
+  expect(result.stderr.trim()).toBe('');
+  expect(result.status).toBe(0);
 });
 
 onSqlite('the backup script makes a dated copy that opens and removes copies past the retention', async () => {

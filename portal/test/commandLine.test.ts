@@ -153,3 +153,51 @@ onSqlite('two processes started at the same moment on one new SQLite file both s
     rmSync(dir, { recursive: true, force: true });
   }
 }, 60_000);
+
+onSqlite('a failed WAL flush ends the process before anything more is acknowledged; a restart keeps every acknowledged write', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-eio-'));
+  try {
+    const db = path.join(dir, 'portal.sqlite');
+    const failing = startMain(['--host', '127.0.0.1', '--port', '0', '--db', db], {
+      NODE_OPTIONS: `--require ${path.join(__dirname, 'fixtures', 'failingDisk.cjs')}`,
+      FAIL_FDATASYNC_AFTER: '40',
+    });
+    portal = failing;
+    const url = urlOf(await failing.waitFor(/Portal Arvado S em/));
+    const acked: number[] = [];
+    const answers: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      try {
+        const res = await fetch(`${url}/api/simulacao`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ nome: `Disco ${i}`, telefone: '1', cidade: 'Bagé', idArtigo: -1 }),
+        });
+        answers.push(res.status);
+        if (res.status === 201) acked.push(((await res.json()) as { id: number }).id);
+      } catch {
+        answers.push(0); // no answer: the process is gone
+      }
+    }
+    expect(await failing.exited).toBe(1);
+    expect(answers.filter((s) => s !== 201 && s !== 0)).toEqual([]);
+    expect(answers.indexOf(0)).toBeGreaterThan(0);
+    expect(answers.slice(answers.indexOf(0))).not.toContain(201);
+    expect(failing.lines.find((l) => /"level":60/.test(l))).toMatch(/Falha ao gravar o WAL em disco .*EIO/);
+
+    portal = startMain(['--host', '127.0.0.1', '--port', '0', '--db', db]);
+    const again = urlOf(await portal.waitFor(/Portal Arvado S em/));
+    expect((await fetch(`${again}/api/app/versao`)).status).toBe(200);
+    await portal.stop();
+    const { default: Database } = await import('better-sqlite3');
+    const file = new Database(db, { readonly: true });
+    try {
+      const ids = file.prepare('select id from simulacao').pluck().all() as number[];
+      for (const id of acked) expect(ids).toContain(id);
+    } finally {
+      file.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);

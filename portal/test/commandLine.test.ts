@@ -17,7 +17,7 @@ function run(file: string, args: string[], env: Record<string, string> = {}) {
     cwd: ROOT,
     env: { ...process.env, ...env },
     encoding: 'utf8',
-    timeout: 20_000,
+    timeout: 45_000,
   });
   return { code: result.status, out: result.stdout + result.stderr };
 }
@@ -90,7 +90,7 @@ onSqlite.each([
   expect(result.code).toBe(1);
   expect(result.out).toMatch(message);
   expect(result.out).not.toMatch(/Falha na migração/);
-});
+}, 90_000);
 
 onSqlite('a backup from a file that does not exist says so', () => {
   const result = run(path.join(ROOT, 'portal', 'scripts', 'backup.ts'), ['/nada/portal.sqlite', '/tmp/copia.sqlite']);

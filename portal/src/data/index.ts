@@ -131,13 +131,15 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function openData(target: string, options: OpenOptions = {}): Promise<Data> {
   for (let attempt = 1; ; attempt++) {
-    const data = isPostgresTarget(target) ? openPostgres(target, options) : openSqlite(target, options);
+    let data: Data | undefined;
     try {
+      // Opening a file another process is migrating can meet its lock too.
+      data = isPostgresTarget(target) ? openPostgres(target, options) : openSqlite(target, options);
       await migrate(data.db, data.engine);
       if (options.seed !== false && !(await isSeeded(data.db))) await seed(data, (options.now ?? (() => new Date()))(), options.demo ?? true);
       return data;
     } catch (err) {
-      await data.close().catch(() => {});
+      await data?.close().catch(() => {});
       if (!options.wait || !isUnavailable(err)) throw err;
       // 0.5 s, 1 s, 2 s ... up to 10 s between tries, for as long as it takes.
       const delay = Math.min(10_000, 500 * 2 ** Math.min(attempt - 1, 5));

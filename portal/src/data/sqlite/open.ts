@@ -12,7 +12,13 @@ export function openSqlite(file: string, options: OpenOptions = {}): Data {
   // Another process may be turning the file to WAL or migrating it at this moment: at the start
   // a short wait inside the call is fine. Afterwards locks are taken in turns (turns.ts).
   const raw = new Database(file, { timeout: 10_000 });
-  const wal = file !== ':memory:' && raw.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  let wal: boolean;
+  try {
+    wal = file !== ':memory:' && raw.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  } catch (err) {
+    raw.close();
+    throw err;
+  }
   raw.pragma('busy_timeout = 0');
   // With a WAL file the flusher puts each write on disk before its query returns; without
   // one (another file system), SQLite waits for the disk at every commit.

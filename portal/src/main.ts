@@ -162,7 +162,7 @@ export async function runPortal(argv: string[] = process.argv.slice(2), command 
     console.error(`${err.message}\n\n${usage(command)}`);
     process.exit(2);
   }
-  const { values, port, workers, listCacheMs, database } = settings;
+  const { values, port, workers, database } = settings;
   const db = settings.db;
   if (values.help) {
     console.log(usage(command));
@@ -178,28 +178,7 @@ export async function runPortal(argv: string[] = process.argv.slice(2), command 
     log.warn('A senha do banco foi dada em --db, que outros usuários da máquina veem: use PGPASSWORD, ~/.pgpass ou --db-password-file.');
   }
 
-  const onWait = (err: Error, attempt: number, delayMs: number) => {
-    const code = (err as { code?: string }).code ?? (err.cause as { code?: string } | undefined)?.code;
-    log.warn({ attempt, retryInMs: delayMs, code }, `O banco ${shownDb(db)} não responde (${code ?? err.message}); tentativa ${attempt}, nova tentativa em ${(delayMs / 1000).toFixed(1)} s.`);
-  };
-  let lastDrop = 0;
-  const opening: OpenOptions = {
-    ...database,
-    wait: true,
-    onWait,
-    // A restart drops every connection at once: one line a second is enough.
-    onConnectionError: (err) => {
-      if (Date.now() - lastDrop < 1000) return;
-      lastDrop = Date.now();
-      log.warn({ code: (err as { code?: string }).code }, `Conexão ao banco perdida: ${err.message}`);
-    },
-    // Nothing may be acknowledged after a failed flush; recovery from the WAL at the next start
-    // keeps exactly what was flushed.
-    onFlushFailure: (err) => {
-      log.fatal({ err }, `${err.message}. Encerrando sem confirmar mais gravações; ao reiniciar, o banco se recupera do WAL.`);
-      process.exit(1);
-    },
-  };
+  const opening = openingOptions(database, db, log);
 
   if (!isPostgresTarget(db) && db !== ':memory:' && values.db === undefined) {
     try {
@@ -235,6 +214,38 @@ export async function runPortal(argv: string[] = process.argv.slice(2), command 
     return undefined;
   }
 
+  return serve(settings, db, opening, log, announce);
+}
+
+/** How the database is opened: waiting for it at start, and what is logged when it fails. */
+function openingOptions(database: Settings['database'], db: string, log: Logger): OpenOptions {
+  const onWait = (err: Error, attempt: number, delayMs: number) => {
+    const code = (err as { code?: string }).code ?? (err.cause as { code?: string } | undefined)?.code;
+    log.warn({ attempt, retryInMs: delayMs, code }, `O banco ${shownDb(db)} não responde (${code ?? err.message}); tentativa ${attempt}, nova tentativa em ${(delayMs / 1000).toFixed(1)} s.`);
+  };
+  let lastDrop = 0;
+  return {
+    ...database,
+    wait: true,
+    onWait,
+    // A restart drops every connection at once: one line a second is enough.
+    onConnectionError: (err) => {
+      if (Date.now() - lastDrop < 1000) return;
+      lastDrop = Date.now();
+      log.warn({ code: (err as { code?: string }).code }, `Conexão ao banco perdida: ${err.message}`);
+    },
+    // Nothing may be acknowledged after a failed flush; recovery from the WAL at the next start
+    // keeps exactly what was flushed.
+    onFlushFailure: (err) => {
+      log.fatal({ err }, `${err.message}. Encerrando sem confirmar mais gravações; ao reiniciar, o banco se recupera do WAL.`);
+      process.exit(1);
+    },
+  };
+}
+
+/** Starts the portal in this process and stops it on the usual signals. */
+async function serve(settings: Settings, db: string, opening: OpenOptions, log: Logger, announce: (url: string) => void): Promise<RunningPortal> {
+  const { values, port, listCacheMs } = settings;
   // npm runs scripts as its child; if npm dies (even by SIGKILL) the portal must not live on
   // holding the port and the database. A worker follows the process that started it the same way.
   let stop: () => void = () => process.exit(0);

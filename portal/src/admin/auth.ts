@@ -4,6 +4,7 @@ import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '
 import type { Data } from '../data';
 import { DatabaseLimitStore } from '../data/limits';
 import { DEFAULT_LIMITS, type LimitStore, type LoginLimits, type Rule } from '../limits';
+import { passwordProblem } from './passwords';
 import type { Papel, Staff, Store } from './store';
 
 export const SESSION_COOKIE = 'arvado_equipe';
@@ -18,21 +19,12 @@ export interface SessionLimits {
 
 export const DEFAULT_SESSION_LIMITS: SessionLimits = { idleMs: 30 * 60_000, maxMs: 12 * 3_600_000 };
 
-export const PASSWORD_MIN = 10;
-export const PASSWORD_MAX = 200;
-
 const token = () => randomBytes(32).toString('base64url');
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64url');
 
 /** Compares two secrets in constant time (through their digests, so lengths may differ). */
 export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(createHash('sha256').update(a).digest(), createHash('sha256').update(b).digest());
-}
-
-export function passwordProblem(password: string): string | null {
-  if (password.length < PASSWORD_MIN) return `A senha deve ter pelo menos ${PASSWORD_MIN} caracteres.`;
-  if (password.length > PASSWORD_MAX) return `A senha deve ter no máximo ${PASSWORD_MAX} caracteres.`;
-  return null;
 }
 
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
@@ -172,7 +164,7 @@ export async function createAdmin(
 ): Promise<{ id: number; created: boolean }> {
   const clean = email.trim();
   if (!isPlausibleEmail(clean)) throw new Error(`E-mail inválido: ${email}`);
-  const problem = passwordProblem(password);
+  const problem = passwordProblem(password, [clean, nome ?? '']);
   if (problem) throw new Error(problem);
   const norm = normalizeEmail(clean);
   const hash = await hashPassword(password);

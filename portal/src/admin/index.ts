@@ -9,11 +9,12 @@ import type { LimitStore, LoginLimits } from '../limits';
 import type { Data } from '../data';
 import { displayDate, localStamp } from '../dates';
 import { HttpError, parseId } from '../http';
-import { createAuth, LOGIN_CSRF_COOKIE, passwordProblem, readCookie, sameSecret, SESSION_COOKIE, setCookie, type SessionLimits, type SignedIn } from './auth';
+import { createAuth, LOGIN_CSRF_COOKIE, readCookie, sameSecret, SESSION_COOKIE, setCookie, type SessionLimits, type SignedIn } from './auth';
 import { KINDS, type Field, type Kind } from './content';
 import { csvDocument } from './csv';
 import { Checker, Form, isDate, parsePrice, shownDay } from './forms';
 import { MAX_UPLOAD_BYTES } from './images';
+import { passwordProblem } from './passwords';
 import { keepUpload, dropUploads } from './uploads';
 import { createStore, STATUSES, type Papel, type Status, type Store } from './store';
 
@@ -66,6 +67,7 @@ const NOTICES: Record<string, string> = {
   resposta: 'Resposta publicada.',
   status: 'Situação atualizada.',
   senha: 'Senha trocada.',
+  conta: 'Conta criada.',
 };
 
 const PAGE_SIZE = 30;
@@ -659,7 +661,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
                 value: '',
                 required: id === null,
                 autocomplete: 'new-password',
-                hint: `Pelo menos 10 caracteres.${id === null ? '' : ' Deixe em branco para manter a atual.'}`,
+                hint: `Pelo menos 10 caracteres, difícil de adivinhar (uma frase de algumas palavras serve).${id === null ? '' : ' Deixe em branco para manter a atual.'}`,
               },
             ],
             errors,
@@ -680,12 +682,12 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         if (email && (await store.staffByEmail(normalizeEmail(email)))) c.fail('email', 'Já existe uma conta da equipe com este e-mail.');
         const papel = c.oneOf('papel', ['editor', 'admin'] as const, 'o papel');
         const senha = form.text('senha');
-        const problem = passwordProblem(senha);
+        const problem = passwordProblem(senha, [email, nome]);
         if (problem) c.fail('senha', problem);
         if (!c.ok) return staffForm(request, reply, null, { nome, email, papel }, c.errors, 400);
         const id = await store.createStaff({ nome, email, emailNorm: normalizeEmail(email), senhaHash: await hashPassword(senha), papel, at: stamp() });
         await audit(request, 'criou conta da equipe', `equipe ${id}`, `${email} (${papel})`);
-        return reply.redirect('/admin/equipe?aviso=criado', 303);
+        return reply.redirect('/admin/equipe?aviso=conta', 303);
       });
 
       admin.get<{ Params: { id: string } }>('/equipe/:id', ADMIN, async (request, reply) => {
@@ -704,7 +706,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         const ativo = form.text('ativo') === '1';
         const senha = form.text('senha');
         if (senha !== '') {
-          const problem = passwordProblem(senha);
+          const problem = passwordProblem(senha, [staff.email, nome]);
           if (problem) c.fail('senha', problem);
         }
         // The back-office never loses its last way in.
@@ -743,7 +745,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
             back: '/admin',
             fields: [
               { name: 'atual', label: 'Senha atual', type: 'password', value: '', required: true, autocomplete: 'current-password' },
-              { name: 'nova', label: 'Nova senha', type: 'password', value: '', required: true, autocomplete: 'new-password', hint: 'Pelo menos 10 caracteres.' },
+              { name: 'nova', label: 'Nova senha', type: 'password', value: '', required: true, autocomplete: 'new-password', hint: 'Pelo menos 10 caracteres, difícil de adivinhar (uma frase de algumas palavras serve).' },
               { name: 'repetida', label: 'Repita a nova senha', type: 'password', value: '', required: true, autocomplete: 'new-password' },
             ],
             errors,
@@ -759,7 +761,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         const me = (await store.staffById(who(request).id))!;
         if (!(await verifyPassword(form.text('atual'), me.senha_hash))) c.fail('atual', 'A senha atual não confere.');
         const nova = form.text('nova');
-        const problem = passwordProblem(nova);
+        const problem = passwordProblem(nova, [me.email, me.nome]);
         if (problem) c.fail('nova', problem);
         else if (nova !== form.text('repetida')) c.fail('repetida', 'As duas senhas novas não conferem.');
         if (!c.ok) return passwordForm(request, reply, c.errors, 400);

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { contains } from '../data/fold';
 import type { Row, Tables, VitrineTipo } from '../data/schema';
 
 // Every query of the back-office, on the portal's query builder, so they run on both engines
@@ -34,10 +35,6 @@ export type Status = (typeof STATUSES)[number];
 
 /** The member account under which staff answers appear in the app; it has no password. */
 export const STAFF_MEMBER = { nome: 'Equipe Brivana', email: 'equipe@brivana.coop.br.invalid' };
-
-/** A case-blind "contains" on both engines; the searched text's own % and _ match only themselves. */
-const contains = (column: string, text: string) =>
-  sql<boolean>`lower(${sql.ref(column)}) like ${'%' + text.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c) + '%'} escape '\\'`;
 
 const flag = (on: boolean) => (on ? 1 : 0);
 

@@ -38,6 +38,7 @@ import {
 } from 'kysely';
 import { closeSync, fdatasync, openSync } from 'node:fs';
 import pg from 'pg';
+import { registerSqliteFold } from './fold';
 import { migrate } from './migrations';
 import { isSeeded, seed } from './seed';
 import type { Tables } from './schema';
@@ -276,6 +277,7 @@ function openSqlite(file: string): Data {
   // one (another file system), SQLite waits for the disk at every commit.
   raw.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   raw.pragma('foreign_keys = ON');
+  registerSqliteFold(raw);
   const flusher = wal ? new WalFlusher(`${file}-wal`) : undefined;
   let relaxing = 0;
   const counter = { writes: 0 };

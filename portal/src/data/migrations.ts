@@ -1,4 +1,5 @@
 import { Migrator, sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { createPostgresFold } from './fold';
 import type { Engine } from './index';
 
 // Numbered schema changes, run in order at start on both engines by Kysely's migrator, which
@@ -283,6 +284,15 @@ function backOffice(engine: Engine): Migration {
   };
 }
 
+/** PostgreSQL keeps the searches' fold function in the database; SQLite registers it per connection. */
+function foldForSearch(engine: Engine): Migration {
+  return {
+    async up(db: Db) {
+      if (engine === 'postgres') await createPostgresFold(db);
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -292,6 +302,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0004_respostas_por_pergunta': answersByQuestion(),
     '0005_tentativas_compactas': compactAttempts(engine),
     '0006_retaguarda': backOffice(engine),
+    '0007_busca_sem_acentos': foldForSearch(engine),
   };
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { isIP, type AddressInfo, type Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerAdmin } from './admin';
+import type { LockoutPolicy } from './admin/lockout';
 import type { SessionLimits } from './admin/auth';
 import type { LimitStore, Limits, LoginLimits } from './limits';
 import { registerApi, requestOrigin } from './api';
@@ -47,6 +48,8 @@ export interface PortalOptions {
   trustProxy?: string[];
   /** Failed logins allowed per e-mail and per client address in a window. */
   loginLimits?: LoginLimits;
+  /** How staff sign-ins lock after failures (see `DEFAULT_LOCKOUT`). */
+  staffLockout?: LockoutPolicy;
   /** Any of the portal's limits (see `DEFAULT_LIMITS`). */
   limits?: Partial<Limits>;
   /** Where the limits count; the database (shared by every process of the portal) unless given. */
@@ -316,7 +319,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   });
 
   // The back-office always runs here, on the same database as the processes an address forwards to.
-  const admin = registerAdmin(app, { data, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits, limitStore: options.limitStore });
+  const admin = registerAdmin(app, { data, now, sessionLimits: options.sessionLimits, lockout: options.staffLockout });
   if (options.forwardTo) await registerForward(app, options.forwardTo, [contextPath, forecastPath]);
   else registerLocal();
 

@@ -75,7 +75,7 @@ describe('sign-in and sessions', () => {
     expect((await busy.get('/admin')).status).toBe(303);
   });
 
-  test('sign-in attempts are limited per e-mail like members\' logins; a right password past the limit waits too', async () => {
+  test('five failures of one e-mail from one unknown browser and address lock it; a right password then waits too', async () => {
     const { email, senha } = await staff(portal());
     const client = new StaffClient(portal().url);
     await client.get('/admin/entrar');

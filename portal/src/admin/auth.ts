@@ -2,8 +2,8 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
 import type { Data } from '../data';
-import { DatabaseLimitStore } from '../data/limits';
-import { DEFAULT_LIMITS, type LimitStore, type LoginLimits, type Rule } from '../limits';
+import { localStamp } from '../dates';
+import { createLockout, type LockoutPolicy } from './lockout';
 import { passwordProblem } from './passwords';
 import type { Papel, Staff, Store } from './store';
 
@@ -49,58 +49,64 @@ export interface SignedIn {
   tokenHash: string;
 }
 
-export type SignInResult = { ok: SignedIn & { token: string } } | { refused: 'credentials' } | { retryAfter: number };
+export type SignInResult =
+  | { ok: SignedIn & { token: string; device: string } }
+  | { refused: 'credentials' }
+  | { retryAfter: number };
 
 /**
- * Staff sign-in and sessions. Attempts are limited as members' logins are (per e-mail and per
- * client address, failures only); a session is a random token whose digest alone is stored.
+ * Staff sign-in and sessions. Failed sign-ins lock as `lockout.ts` says (a browser the person
+ * signed in from before is held only by its own failures); a session is a random token whose
+ * digest alone is stored.
  */
 export interface AuthOptions {
-  loginLimits?: LoginLimits;
   sessionLimits?: SessionLimits;
-  /** Where failed sign-ins count; the database (shared by every process) unless given. */
-  limitStore?: LimitStore;
+  lockout?: LockoutPolicy;
 }
 
 export function createAuth(store: Store, data: Data, now: () => Date, options: AuthOptions = {}) {
   const clock = () => now().getTime();
   const limits = options.sessionLimits ?? DEFAULT_SESSION_LIMITS;
-  const login = options.loginLimits;
-  // The same allowance as members' logins, counted apart from theirs.
-  const perEmail: Rule = login ? { limit: login.perEmail, windowMs: login.windowMs } : DEFAULT_LIMITS.loginPerEmail;
-  const perAddress: Rule = login ? { limit: login.perAddress, windowMs: login.windowMs } : DEFAULT_LIMITS.loginPerAddress;
-  const own = options.limitStore ? undefined : new DatabaseLimitStore(data, clock);
-  const limitStore = options.limitStore ?? own!;
-  const keys = (email: string, address: string) => [`equipeLoginPerEmail:${email}`, `equipeLoginPerAddress:${address}`] as const;
+  const lockout = createLockout(data.db, clock, options.lockout);
   const queue = new Map<string, Promise<void>>();
   let lastPurge = 0;
+  const when = () => localStamp(now());
 
-  async function check(norm: string, password: string, address: string): Promise<SignInResult> {
-    const [emailKey, addressKey] = keys(norm, address);
-    // Only failures count, and a right password past the limit waits like a wrong one.
-    const verdicts = await Promise.all([limitStore.peek(emailKey, perEmail.limit), limitStore.peek(addressKey, perAddress.limit)]);
-    const refused = verdicts.find((v) => !v.allowed);
-    if (refused) return { retryAfter: refused.retryAfter };
+  async function check(norm: string, password: string, address: string, cookie: string | undefined): Promise<SignInResult> {
+    const deviceId = isPlausibleEmail(norm) ? await lockout.device(cookie, norm) : undefined;
+    const keys = lockout.keysFor(norm, address, deviceId);
+    // A locked key refuses without hashing, the right password too: otherwise a lock would tell.
+    const wait = await lockout.locked(keys);
+    if (wait > 0) return { retryAfter: wait };
     const staff = isPlausibleEmail(norm) ? await store.staffByEmail(norm) : undefined;
     const ok = await verifyPassword(password, staff?.senha_hash);
     if (!staff || !ok || !staff.ativo) {
-      await Promise.all([limitStore.hit(emailKey, perEmail.windowMs, perEmail.limit), limitStore.hit(addressKey, perAddress.windowMs, perAddress.limit)]);
+      const locks = await lockout.fail(keys);
+      const alvo = staff ? `equipe ${staff.id}` : 'conta desconhecida';
+      const why = !staff ? 'sem conta' : ok ? 'conta desativada' : 'senha errada';
+      await store.audit(null, when(), 'entrada recusada', alvo, `${norm.slice(0, 254)} de ${address} (${why}${deviceId ? ', navegador conhecido' : ''})`);
+      for (const lock of locks) {
+        const minutes = Math.round((lock.untilMs - clock()) / 60_000);
+        await store.audit(null, when(), 'entrada bloqueada', alvo, `${lock.what} por ${minutes} min`);
+      }
       return { refused: 'credentials' };
     }
+    await lockout.clear(keys);
     const t = token();
     const csrf = token();
     const at = clock();
     await store.createSession({ token_hash: sha256(t), equipe_id: staff.id, csrf, criada_em: at, vista_em: at });
     const { senha_hash: _, email_norm: __, ...shown } = staff;
-    return { ok: { staff: shown, csrf, tokenHash: sha256(t), token: t } };
+    const device = await lockout.remember(cookie, norm, deviceId);
+    return { ok: { staff: shown, csrf, tokenHash: sha256(t), token: t, device } };
   }
 
   return {
     limits,
-    signIn(email: string, password: string, address: string): Promise<SignInResult> {
+    signIn(email: string, password: string, address: string, deviceCookie?: string): Promise<SignInResult> {
       const norm = normalizeEmail(email);
       // Checks of one e-mail run one after another, so a burst meets the failures counted before it.
-      const turn = (queue.get(norm) ?? Promise.resolve()).then(() => check(norm, password, address));
+      const turn = (queue.get(norm) ?? Promise.resolve()).then(() => check(norm, password, address, deviceCookie));
       const settled = turn.then(
         () => undefined,
         () => undefined,
@@ -143,12 +149,8 @@ export function createAuth(store: Store, data: Data, now: () => Date, options: A
     /** A fresh token for the sign-in form, paired with a cookie of the same value. */
     loginToken: token,
 
-    /** Forgets counted sign-ins (a store shared with the API is reset by it). */
-    async clearAttempts() {
-      await own?.reset();
-    },
-
-    stop: () => own?.stop(),
+    /** Forgets counted sign-ins and locks. */
+    clearAttempts: () => lockout.reset(),
   };
 }
 

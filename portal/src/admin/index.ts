@@ -5,7 +5,6 @@ import multipart from '@fastify/multipart';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
-import type { LimitStore, LoginLimits } from '../limits';
 import type { Data } from '../data';
 import { displayDate, localStamp } from '../dates';
 import { HttpError, parseId } from '../http';
@@ -14,6 +13,7 @@ import { KINDS, type Field, type Kind } from './content';
 import { csvDocument } from './csv';
 import { Checker, Form, isDate, parsePrice, shownDay } from './forms';
 import { MAX_UPLOAD_BYTES } from './images';
+import { DEVICE_COOKIE, type LockoutPolicy } from './lockout';
 import { passwordProblem } from './passwords';
 import { keepUpload, dropUploads } from './uploads';
 import { createStore, STATUSES, type Papel, type Status, type Store } from './store';
@@ -21,9 +21,8 @@ import { createStore, STATUSES, type Papel, type Status, type Store } from './st
 export interface AdminOptions {
   data: Data;
   now: () => Date;
-  loginLimits?: LoginLimits;
   sessionLimits?: SessionLimits;
-  limitStore?: LimitStore;
+  lockout?: LockoutPolicy;
 }
 
 export interface AdminRoute {
@@ -265,13 +264,15 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         if (!cookie || !sent || !sameSecret(cookie, sent)) {
           return signInPage(request, reply, { email, volta, error: 'O formulário expirou. Tente entrar de novo.' }, 403);
         }
-        const result = await auth.signIn(email, form.text('senha').slice(0, 1000), request.ip);
+        const result = await auth.signIn(email, form.text('senha').slice(0, 1000), request.ip, readCookie(request, DEVICE_COOKIE));
         if ('retryAfter' in result) {
           reply.header('Retry-After', String(result.retryAfter));
           return signInPage(request, reply, { email, volta, error: `Muitas tentativas. Tente de novo em ${result.retryAfter} segundos.` }, 429);
         }
         if ('refused' in result) return signInPage(request, reply, { email, volta, error: 'E-mail ou senha incorretos.' }, 401);
         setCookie(reply, request, SESSION_COOKIE, result.ok.token, Math.floor(auth.limits.maxMs / 1000));
+        // Marks this browser as one the person uses, so others' failed guesses never lock it out.
+        setCookie(reply, request, DEVICE_COOKIE, result.ok.device, 400 * 24 * 3600);
         setCookie(reply, request, LOGIN_CSRF_COOKIE, '', 0);
         await store.audit({ id: result.ok.staff.id, nome: result.ok.staff.nome }, stamp(), 'entrou', `equipe ${result.ok.staff.id}`);
         return reply.redirect(volta, 303);
@@ -787,5 +788,5 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
     { prefix: '/admin' },
   );
 
-  return { store, routes, clearAttempts: () => auth.clearAttempts(), stop: () => auth.stop() };
+  return { store, routes, clearAttempts: () => auth.clearAttempts(), stop: () => undefined };
 }

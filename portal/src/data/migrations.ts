@@ -293,6 +293,23 @@ function foldForSearch(engine: Engine): Migration {
   };
 }
 
+/** Staff sign-in locks that grow with each one in a row. */
+function staffLocks(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      await db.schema
+        .createTable('equipe_bloqueio')
+        .addColumn('chave', 'text', (c) => c.primaryKey())
+        .addColumn('falhas', 'integer', notNull)
+        .addColumn('nivel', 'integer', notNull)
+        .addColumn('ate', t.millis, notNull)
+        .addColumn('ultima', t.millis, notNull)
+        .execute();
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -303,6 +320,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0005_tentativas_compactas': compactAttempts(engine),
     '0006_retaguarda': backOffice(engine),
     '0007_busca_sem_acentos': foldForSearch(engine),
+    '0008_bloqueios_da_equipe': staffLocks(engine),
   };
 }
 

@@ -215,6 +215,20 @@ export interface ImagemTable {
   criada_em: string;
 }
 
+/** Staff sign-in failures by what they are counted against, and the lock they led to. */
+export interface EquipeBloqueioTable {
+  /** The kind and its key, e.g. "par:ana@x.com|10.0.0.1". */
+  chave: string;
+  /** Failures since the last lock. */
+  falhas: number;
+  /** How many locks in a row; each lasts longer than the one before. */
+  nivel: number;
+  /** The current lock's end, in ms since the epoch (0: none). */
+  ate: number;
+  /** The last failure, in ms since the epoch. */
+  ultima: number;
+}
+
 export interface Tables {
   meta: MetaTable;
   anexo: AnexoTable;
@@ -237,6 +251,7 @@ export interface Tables {
   equipe_sessao: EquipeSessaoTable;
   auditoria: AuditoriaTable;
   imagem: ImagemTable;
+  equipe_bloqueio: EquipeBloqueioTable;
 }
 
 export type TableName = keyof Tables;

@@ -321,8 +321,9 @@ describe('prices', () => {
     const soja = ids[0];
     const historyBefore = (await days('Soja')).length;
     const prices = ids.map((_, i) => (i === 0 ? '135,40' : i === 1 ? '1.064,5' : ''));
+    // Confirmed up front: these prices are far from the seed's (the check has tests of its own).
     const post = (dia: string, preco: string[], fonte = 'Bolsa de Cereais do Arvado') =>
-      client.post('/admin/cotacoes', { grupo: '1', dia, fonte, produto: ids, preco, unidade: units });
+      client.post('/admin/cotacoes', { grupo: '1', dia, fonte, produto: ids, preco, unidade: units, confirmar: '1' });
 
     expect((await post('2025-06-16', prices)).text).toContain('A data não pode ser depois de hoje.');
     const wrong = await post('2025-06-15', ids.map((_, i) => (i === 2 ? '12,3,4' : '')));

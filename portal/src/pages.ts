@@ -30,7 +30,14 @@ export function registerPages(app: FastifyInstance, db: Db, contextPath: string)
       return a && { titulo: a.titulo, linhas: [a.autor, ...a.corpo.split('\n\n')] };
     },
     trabalho: async (id) => {
-      const w = await db.selectFrom('trabalho_relacionado').select(['titulo', 'fonte']).where('id', '=', id).executeTakeFirst();
+      // A related work goes with its article: hidden with it.
+      const w = await db
+        .selectFrom('trabalho_relacionado as t')
+        .innerJoin('artigo as a', 'a.id', 't.artigo_id')
+        .select(['t.titulo', 't.fonte'])
+        .where('t.id', '=', id)
+        .where('a.oculto', '=', 0)
+        .executeTakeFirst();
       return w && { titulo: w.titulo, linhas: [`Fonte: ${w.fonte}`] };
     },
   };

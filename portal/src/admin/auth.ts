@@ -27,6 +27,24 @@ export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(createHash('sha256').update(a).digest(), createHash('sha256').update(b).digest());
 }
 
+/**
+ * A form token as a page carries it: XORed with a fresh pad on every page, so a compressed page
+ * never repeats the secret's bytes (a reflected search cannot guess it out of the sizes).
+ */
+export function maskToken(secret: string): string {
+  const bytes = Buffer.from(secret, 'base64url');
+  const pad = randomBytes(bytes.length);
+  return Buffer.concat([pad, Buffer.from(bytes.map((b, i) => b ^ pad[i]))]).toString('base64url');
+}
+
+/** The secret behind a masked token, or '' when it is not one. */
+export function unmaskToken(sent: string): string {
+  if (!/^[A-Za-z0-9_-]{86}$/.test(sent)) return '';
+  const bytes = Buffer.from(sent, 'base64url');
+  const half = bytes.length / 2;
+  return Buffer.from(bytes.subarray(half).map((b, i) => b ^ bytes[i])).toString('base64url');
+}
+
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');

@@ -8,7 +8,7 @@ import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '
 import type { Data } from '../data';
 import { displayDate, localStamp } from '../dates';
 import { HttpError, parseId } from '../http';
-import { createAuth, LOGIN_CSRF_COOKIE, readCookie, sameSecret, SESSION_COOKIE, setCookie, type SessionLimits, type SignedIn } from './auth';
+import { createAuth, LOGIN_CSRF_COOKIE, maskToken, readCookie, unmaskToken, sameSecret, SESSION_COOKIE, setCookie, type SessionLimits, type SignedIn } from './auth';
 import { KINDS, type Field, type Kind } from './content';
 import { csvDocument } from './csv';
 import { Checker, Form, isDate, parsePrice, shownDay } from './forms';
@@ -153,7 +153,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         return {
           title,
           me: s.staff,
-          csrf: s.csrf,
+          csrf: maskToken(s.csrf),
           menu: SECTIONS.filter((x) => !x.admin || s.staff.papel === 'admin').map((x) => ({ ...x, current: x.key === section })),
           notice: typeof code === 'string' && Object.hasOwn(NOTICES, code) ? NOTICES[code] : undefined,
         };
@@ -224,7 +224,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         const signedIn = sessions.get(request);
         if (!signedIn) throw new HttpError(403, 'Esta página não está liberada.');
         const sent = new Form(request.body).text('_csrf');
-        if (!sent || !sameSecret(sent, signedIn.csrf)) throw new HttpError(403, 'Envio recusado: o formulário expirou. Volte, recarregue a página e tente de novo.');
+        if (!sent || !sameSecret(unmaskToken(sent), signedIn.csrf)) throw new HttpError(403, 'Envio recusado: o formulário expirou. Volte, recarregue a página e tente de novo.');
       });
 
       admin.get('/estilo.css', PUBLIC, async (_request, reply) =>
@@ -242,7 +242,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           './entrar',
           {
             title: 'Entrar',
-            loginCsrf: t,
+            loginCsrf: maskToken(t),
             email: data.email ?? '',
             volta: data.volta ?? '/admin',
             error: data.error,
@@ -263,7 +263,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         const volta = safeReturn(form.text('volta'), '/admin');
         const cookie = readCookie(request, LOGIN_CSRF_COOKIE);
         const sent = form.text('_csrf');
-        if (!cookie || !sent || !sameSecret(cookie, sent)) {
+        if (!cookie || !sent || !sameSecret(cookie, unmaskToken(sent))) {
           return signInPage(request, reply, { email, volta, error: 'O formulário expirou. Tente entrar de novo.' }, 403);
         }
         const result = await auth.signIn(email, form.text('senha').slice(0, 1000), request.ip, readCookie(request, DEVICE_COOKIE));

@@ -2,6 +2,7 @@ import { displayDate, localStamp } from '../dates';
 import { Checker, isWebAddress, shownDay, type Form } from './forms';
 import { preparePicture, PictureError, type Picture } from './images';
 import type { ShowcaseKind, Store } from './store';
+import { StoredUpload } from './uploads';
 
 // The kinds of content staff publish, each described once: its list, its form's fields, how a
 // posted form is read and checked, and how it is stored. The routes serve every kind alike.
@@ -19,6 +20,16 @@ export interface Field {
   hint?: string;
   autocomplete?: string;
   options?: { value: string | number; label: string }[];
+  /** Picture fields: keys of pictures received on an earlier try of this form, to be used on saving. */
+  pending?: string[];
+}
+
+/** Pictures of a form that came back with errors, kept for its next try (see `pending.ts`). */
+export interface PendingForm {
+  keep(picture: Picture): Promise<string>;
+  take(keys: string[]): Promise<{ key: string; picture: Picture }[]>;
+  /** Keys a save used; dropped once it succeeded. */
+  used: string[];
 }
 
 export interface ListRow {
@@ -52,7 +63,7 @@ export interface Kind {
   load(store: Store, id: number): Promise<Record<string, unknown> | undefined>;
   blank(store: Store, now: Date): Promise<Record<string, unknown>>;
   fields(store: Store, values: Record<string, unknown>): Promise<Field[]>;
-  read(store: Store, form: Form, existing: Record<string, unknown> | undefined, now: Date): Promise<Reading>;
+  read(store: Store, form: Form, existing: Record<string, unknown> | undefined, now: Date, pending: PendingForm): Promise<Reading>;
   hide(store: Store, id: number, hidden: boolean): Promise<boolean>;
   remove(store: Store, id: number): Promise<boolean>;
   removeWarning?(store: Store, id: number): Promise<string>;
@@ -62,20 +73,41 @@ const today = (now: Date) => localStamp(now).slice(0, 10);
 const hourOf = (now: Date) => localStamp(now).slice(11, 16);
 const shownStamp = (stamp: string) => displayDate(stamp).complete;
 
-/** A picture field: the one kept (unless removed), or a new upload, decoded and scaled now and stored with the record. */
-async function readPicture(form: Form, c: Checker, name: string, current: number | null): Promise<{ keep: number | null; picture: Picture | null }> {
-  const keep = form.text(`${name}_remover`) === '1' ? null : current;
-  const [upload] = form.files(name);
-  if (!upload) return { keep, picture: null };
-  try {
-    return { keep, picture: await preparePicture(upload) };
-  } catch (err) {
-    c.fail(name, err instanceof PictureError ? err.message : 'Não foi possível ler a imagem.');
-    return { keep, picture: null };
-  }
+type Picked = { keep: number | null; picture: Picture | null; fresh: boolean; key?: string };
+
+/** Pending keys the form carried for a field, less those marked "Remover". */
+function pendingKeys(form: Form, name: string): string[] {
+  const removed = new Set(form.all(`${name}_pendente_remover`));
+  return form.all(`${name}_pendente`).filter((k) => !removed.has(k));
 }
 
-async function storedPicture(store: Store, picked: { keep: number | null; picture: Picture | null }, at: string): Promise<number | null> {
+/**
+ * A picture field: a new upload (decoded and scaled now), else one received on the form's
+ * earlier try, else the one kept (unless removed).
+ */
+async function readPicture(form: Form, c: Checker, name: string, current: number | null, pending: PendingForm): Promise<Picked> {
+  const keep = form.text(`${name}_remover`) === '1' ? null : current;
+  const [upload] = form.files(name);
+  if (upload) {
+    try {
+      return { keep, picture: await preparePicture(upload), fresh: true };
+    } catch (err) {
+      c.fail(name, err instanceof PictureError ? err.message : 'Não foi possível ler a imagem.');
+    }
+  }
+  const [earlier] = await pending.take(pendingKeys(form, name));
+  return earlier ? { keep, picture: earlier.picture, fresh: false, key: earlier.key } : { keep, picture: null, fresh: false };
+}
+
+/** Once the form's checks are done: a picture of a form with errors is kept for its next try; its key, if any. */
+async function settlePicture(c: Checker, picked: Picked, pending: PendingForm): Promise<string | null> {
+  if (!picked.picture) return null;
+  if (!c.ok && picked.fresh) picked.key = await pending.keep(picked.picture);
+  if (c.ok && picked.key) pending.used.push(picked.key);
+  return picked.key ?? null;
+}
+
+async function storedPicture(store: Store, picked: Picked, at: string): Promise<number | null> {
   return picked.picture ? store.saveImage({ ...picked.picture, at }) : picked.keep;
 }
 
@@ -186,10 +218,10 @@ const events: Kind = {
       { name: 'inicio', label: 'Primeiro dia', type: 'date', value: v.inicio, hint: 'Sem data, o evento aparece por último na lista.' },
       { name: 'fim', label: 'Último dia', type: 'date', value: v.fim, hint: 'Só para eventos de mais de um dia.' },
       { name: 'link', label: 'Site do evento', type: 'url', value: v.link, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
-      { name: 'imagem', label: 'Imagem do evento', type: 'image', value: v.imagem, hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
+      { name: 'imagem', label: 'Imagem do evento', type: 'image', value: v.imagem, pending: v.imagem_pendente ? [String(v.imagem_pendente)] : [], hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
     ];
   },
-  async read(store, form, existing, now) {
+  async read(store, form, existing, now, pending) {
     const c = new Checker(form);
     const nome = c.required('nome', 300, 'o nome do evento');
     const descricao = c.required('descricao', 10000, 'a descrição');
@@ -199,10 +231,11 @@ const events: Kind = {
     if (fim && !inicio) c.fail('inicio', 'Preencha o primeiro dia, ou apague o último.');
     if (fim && inicio && fim < inicio) c.fail('fim', 'O último dia vem antes do primeiro.');
     const typed = c.url('link', 'o site do evento');
-    const picked = await readPicture(form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null);
+    const picked = await readPicture(form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null, pending);
     const internal = existing?.linkInterno as string | null | undefined;
     const link = typed ?? (internal && !/^https?:/.test(internal) ? internal : null);
-    const values = { ...existing, nome, descricao, local: local ?? '', inicio: inicio ?? '', fim: fim ?? '', link: typed ?? '' };
+    const waiting = await settlePicture(c, picked, pending);
+    const values = { ...existing, nome, descricao, local: local ?? '', inicio: inicio ?? '', fim: fim ?? '', link: typed ?? '', imagem_pendente: waiting };
     return {
       values,
       errors: c.errors,
@@ -228,6 +261,7 @@ const events: Kind = {
 };
 
 const BLANK_WORKS = 2;
+const MAX_PHOTOS = 20;
 
 const articles: Kind = {
   key: 'artigo',
@@ -285,11 +319,11 @@ const articles: Kind = {
       { name: 'dia', label: 'Data de publicação', type: 'date', value: v.dia, required: true },
       { name: 'hora', label: 'Hora de publicação', type: 'time', value: v.hora },
       { name: 'fonte', label: 'Fonte original (endereço)', type: 'url', value: v.fonte, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
-      { name: 'fotos', label: 'Fotos', type: 'photos', value: v.fotos, hint: 'PNG, JPEG ou WebP, até 15 MB cada; são reduzidas para a largura de um celular.' },
+      { name: 'fotos', label: 'Fotos', type: 'photos', value: v.fotos, pending: (v.fotos_pendentes as string[] | undefined) ?? [], hint: 'PNG, JPEG ou WebP, até 15 MB cada; são reduzidas para a largura de um celular.' },
       { name: 'relacionados', label: 'Trabalhos relacionados', type: 'works', value: works, hint: 'Preencha título, endereço e fonte de cada trabalho; linhas em branco são ignoradas.' },
     ];
   },
-  async read(store, form, existing, now) {
+  async read(store, form, existing, now, pending) {
     const c = new Checker(form);
     const grupoText = form.text('grupo');
     const grupo = /^\d{1,9}$/.test(grupoText) ? Number(grupoText) : 0;
@@ -309,15 +343,22 @@ const articles: Kind = {
     const removed = new Set(form.all('foto_remover'));
     const listed = form.all('foto_mantida');
     const kept = current.filter((p) => listed.includes(String(p.anexo_id)) && !removed.has(String(p.anexo_id)));
+    // Photos received on the form's earlier try come next, then the new ones.
+    const earlier = await pending.take(pendingKeys(form, 'fotos'));
+    const chosen = form.files('fotos');
     const uploads: Picture[] = [];
-    for (const upload of form.files('fotos')) {
+    for (const upload of chosen) {
+      if (upload instanceof StoredUpload && upload.problem === 'extra') continue;
       try {
         uploads.push(await preparePicture(upload));
       } catch (err) {
         c.fail('fotos', err instanceof PictureError ? err.message : 'Não foi possível ler uma das fotos.');
       }
     }
-    if (kept.length + uploads.length > 20) c.fail('fotos', 'No máximo 20 fotos por artigo.');
+    const total = kept.length + earlier.length + chosen.length;
+    if (total > MAX_PHOTOS) {
+      c.fail('fotos', `No máximo ${MAX_PHOTOS} fotos por artigo; com as escolhidas agora seriam ${total}. Escolha menos fotos.`);
+    }
 
     const titles = form.all('trabalho_titulo');
     const urls = form.all('trabalho_url');
@@ -337,8 +378,13 @@ const articles: Kind = {
     }
     if (works.length > 30) c.fail('relacionados', 'No máximo 30 trabalhos relacionados.');
 
+    // With errors, the photos that passed their checks wait for the next try (as many as fit).
+    const waiting = earlier.map((e) => e.key);
+    if (!c.ok) {
+      for (const picture of uploads.slice(0, Math.max(0, MAX_PHOTOS - kept.length - earlier.length))) waiting.push(await pending.keep(picture));
+    } else pending.used.push(...waiting);
     const values = {
-      ...existing, grupo: grupoText, titulo, resumo, corpo, autor, dia, hora, fonte: typedSource ?? '', fotos: kept,
+      ...existing, grupo: grupoText, titulo, resumo, corpo, autor, dia, hora, fonte: typedSource ?? '', fotos: kept, fotos_pendentes: waiting,
       relacionados: works.map((w) => ({ titulo: w.titulo, url: w.url, fonte: w.fonte, interno: w.interno })),
     };
     return {
@@ -349,7 +395,7 @@ const articles: Kind = {
         ? async (id) => {
             const at = localStamp(now);
             const fotos = kept.map((p) => p.anexo_id);
-            for (const picture of uploads) fotos.push(await store.saveImage({ ...picture, at }));
+            for (const picture of [...earlier.map((e) => e.picture), ...uploads]) fotos.push(await store.saveImage({ ...picture, at }));
             return store.saveArticle(id, {
               grupo_id: grupo, titulo, resumo, corpo, autor, publicado_em: `${dia} ${hora}`, fonte_original, fotos,
               relacionados: works.map((w) => ({ titulo: w.titulo, url: w.url || w.interno!, fonte: w.fonte })),
@@ -403,22 +449,23 @@ function showcase(tipo: ShowcaseKind, path: string, title: string, one: string, 
       return [
         { name: 'nome', label: 'Nome', type: 'text', value: v.nome, required: true, max: 200 },
         ...(described ? [{ name: 'descricao', label: 'Descrição', type: 'textarea' as const, value: v.descricao, required: true, max: 10000 }] : []),
-        { name: 'imagem', label: 'Imagem', type: 'image', value: v.imagem, hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
+        { name: 'imagem', label: 'Imagem', type: 'image', value: v.imagem, pending: v.imagem_pendente ? [String(v.imagem_pendente)] : [], hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
         { name: 'link', label: 'Endereço (link)', type: 'url', value: v.link, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
         { name: 'ordem', label: 'Ordem na lista', type: 'number', value: v.ordem, hint: 'Menores aparecem primeiro.' },
       ];
     },
-    async read(store, form, existing, now) {
+    async read(store, form, existing, now, pending) {
       const c = new Checker(form);
       const nome = c.required('nome', 200, 'o nome');
       const descricao = described ? c.required('descricao', 10000, 'a descrição') : '';
       const typed = c.url('link', 'o endereço');
       const ordem = c.int('ordem', 'a ordem', 0, 9999, 0);
-      const picked = await readPicture(form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null);
+      const picked = await readPicture(form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null, pending);
       const internal = existing?.linkInterno as string | null | undefined;
       const link = typed ?? (internal && !/^https?:/.test(internal) ? internal : null);
+      const waiting = await settlePicture(c, picked, pending);
       return {
-        values: { ...existing, nome, descricao, link: typed ?? '', ordem: form.text('ordem') },
+        values: { ...existing, nome, descricao, link: typed ?? '', ordem: form.text('ordem'), imagem_pendente: waiting },
         errors: c.errors,
         label: `${one.slice(2)} "${nome}"`,
         save: c.ok

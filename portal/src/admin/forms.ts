@@ -19,7 +19,7 @@ export class Form {
     for (const [key, raw] of Object.entries(body as Record<string, unknown>)) {
       for (const value of Array.isArray(raw) ? raw : [raw]) {
         if (typeof value === 'string') this.push(this.texts, key, value.replace(LONE_SURROGATE, '\uFFFD').replace(CONTROL, ''));
-        else if ((Buffer.isBuffer(value) && value.length > 0) || (value instanceof StoredUpload && value.size > 0)) this.push(this.uploads, key, value);
+        else if ((Buffer.isBuffer(value) && value.length > 0) || (value instanceof StoredUpload && (value.size > 0 || value.problem !== undefined))) this.push(this.uploads, key, value);
       }
     }
   }

@@ -9,7 +9,8 @@ import type { Data } from '../data';
 import { displayDate, localStamp } from '../dates';
 import { HttpError, parseId } from '../http';
 import { createAuth, LOGIN_CSRF_COOKIE, maskToken, readCookie, unmaskToken, sameSecret, SESSION_COOKIE, setCookie, type SessionLimits, type SignedIn } from './auth';
-import { KINDS, type Field, type Kind } from './content';
+import { KINDS, type Field, type Kind, type PendingForm } from './content';
+import { createPendingPictures } from './pending';
 import { csvDocument } from './csv';
 import { Checker, Form, isDate, parsePrice, shownDay } from './forms';
 import { MAX_UPLOAD_BYTES } from './images';
@@ -117,6 +118,7 @@ const money = (value: number) => value.toLocaleString('pt-BR', { minimumFraction
 
 export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admin {
   const store = createStore(options.data.db);
+  const pending = createPendingPictures(options.data.db, () => options.now().getTime());
   const auth = createAuth(store, options.data, options.now, options);
   const eta = new Eta({ views: VIEWS, cache: true, autoEscape: true });
   const sessions = new WeakMap<FastifyRequest, SignedIn>();
@@ -133,7 +135,10 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         attachFieldsToBody: 'keyValues',
         // Files go to disk as they arrive, each cut off at its size limit, never gathered in memory.
         onFile: keepUpload,
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 400, parts: 420, fieldSize: 1024 * 1024 },
+        // A file past its size is noted by `keepUpload` and reported on its field, not thrown.
+        throwFileSizeLimit: false,
+        // Files past the kept ones are read and counted, not stored (see `keepUpload`).
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 200, fields: 400, parts: 600, fieldSize: 1024 * 1024 },
       });
       // Reached only once a multipart body was read whole; a failure before this is the body's own fault.
       const bodyRead = new WeakSet<FastifyRequest>();
@@ -315,6 +320,18 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         return typeof raw === 'string' ? raw.slice(0, max) : '';
       };
 
+      // Pictures of a form sent back with errors: shown on the page again to their sender only.
+      const pendingFor = (request: FastifyRequest): PendingForm => ({
+        keep: (picture) => pending.keep(who(request).id, picture),
+        take: (keys) => pending.take(who(request).id, keys),
+        used: [],
+      });
+      admin.get<{ Params: { key: string } }>('/imagens-pendentes/:key', STAFF, async (request, reply) => {
+        const bytes = await pending.bytes(who(request).id, request.params.key);
+        if (!bytes) throw new HttpError(404, 'Esta imagem já não está guardada.');
+        return reply.type('image/jpeg').header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff').send(bytes);
+      });
+
       // Content: news, events, articles, agreements, partners, banners — one set of routes per kind.
 
       for (const kind of KINDS) registerKind(kind);
@@ -359,9 +376,11 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         admin.get(`/${kind.path}/novo`, STAFF, async (request, reply) => formPage(request, reply, null, await kind.blank(store, options.now())));
 
         admin.post(`/${kind.path}/novo`, STAFF, async (request, reply) => {
-          const reading = await kind.read(store, new Form(request.body), undefined, options.now());
+          const waiting = pendingFor(request);
+          const reading = await kind.read(store, new Form(request.body), undefined, options.now(), waiting);
           if (!reading.save) return formPage(request, reply, null, reading.values, reading.errors, 400);
           const id = await reading.save(null);
+          await pending.drop(waiting.used);
           await audit(request, 'criou', `${kind.key} ${id}`, reading.label);
           return reply.redirect(`${base}?aviso=criado`, 303);
         });
@@ -373,9 +392,11 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
 
         admin.post<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
           const id = parseId(request.params.id);
-          const reading = await kind.read(store, new Form(request.body), await found(id), options.now());
+          const waiting = pendingFor(request);
+          const reading = await kind.read(store, new Form(request.body), await found(id), options.now(), waiting);
           if (!reading.save) return formPage(request, reply, id, reading.values, reading.errors, 400);
           if (!(await reading.save(id))) throw new HttpError(404, `Não encontramos ${kind.one}; talvez já tenha sido excluído.`);
+          await pending.drop(waiting.used);
           await audit(request, 'alterou', `${kind.key} ${id}`, reading.label);
           return reply.redirect(`${base}?aviso=salvo`, 303);
         });

@@ -310,6 +310,26 @@ function staffLocks(engine: Engine): Migration {
   };
 }
 
+/** Pictures of a form sent back with errors, until it is sent again (a day at most). */
+function pendingPictures(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      await db.schema
+        .createTable('imagem_pendente')
+        .addColumn('chave', 'text', (c) => c.primaryKey())
+        .addColumn('equipe_id', 'integer', (c) => c.notNull().references('equipe.id').onDelete('cascade'))
+        .addColumn('tipo', 'text', notNull)
+        .addColumn('largura', 'integer', notNull)
+        .addColumn('altura', 'integer', notNull)
+        .addColumn('dados', engine === 'postgres' ? sql`bytea` : sql`blob`, notNull)
+        .addColumn('criada_em', t.millis, notNull)
+        .execute();
+      await db.schema.createIndex('imagem_pendente_criada').on('imagem_pendente').column('criada_em').execute();
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -321,6 +341,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0006_retaguarda': backOffice(engine),
     '0007_busca_sem_acentos': foldForSearch(engine),
     '0008_bloqueios_da_equipe': staffLocks(engine),
+    '0009_imagens_pendentes': pendingPictures(engine),
   };
 }
 

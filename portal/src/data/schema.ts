@@ -229,6 +229,19 @@ export interface EquipeBloqueioTable {
   ultima: number;
 }
 
+/** Pictures that passed their checks on a form sent back with errors, kept for that member of staff. */
+export interface ImagemPendenteTable {
+  /** Random; what the form carries to use the picture again. */
+  chave: string;
+  equipe_id: number;
+  tipo: string;
+  largura: number;
+  altura: number;
+  dados: Buffer;
+  /** Ms since the epoch. */
+  criada_em: number;
+}
+
 export interface Tables {
   meta: MetaTable;
   anexo: AnexoTable;
@@ -252,6 +265,7 @@ export interface Tables {
   auditoria: AuditoriaTable;
   imagem: ImagemTable;
   equipe_bloqueio: EquipeBloqueioTable;
+  imagem_pendente: ImagemPendenteTable;
 }
 
 export type TableName = keyof Tables;

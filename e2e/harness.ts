@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { startPostgres, type PostgresServer } from '../portal/src/data/throwaway';
+import { startPostgres, type PostgresServer } from '../portal/src/data/postgres/throwaway';
 import { startPortal, type RunningPortal } from '../portal/src/server';
 
 export const ROOT = path.resolve(__dirname, '..');

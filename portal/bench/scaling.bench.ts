@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { postgresAvailable, startPostgres } from '../src/data/throwaway';
+import { postgresAvailable, startPostgres } from '../src/data/postgres/throwaway';
 import { runLoadBench, type LoadFigures } from './load.bench';
 
 export interface ScalingOptions {

@@ -1,4 +1,4 @@
-import { startPostgres } from '../../src/data/throwaway';
+import { startPostgres } from '../../src/data/postgres/throwaway';
 
 // One PostgreSQL server for the whole run of the portal-pg project; each test file makes its
 // own databases on it.

@@ -1,0 +1,54 @@
+import Database from 'better-sqlite3';
+import { Kysely } from 'kysely';
+import { registerSqliteFold } from '../fold';
+import type { Data } from '../index';
+import type { Tables } from '../schema';
+import { WriteMarks } from '../writes';
+import { withStatementCache } from './statementCache';
+import { TurnTakingSqliteDialect } from './turns';
+import { WalFlusher } from './walFlusher';
+
+export function openSqlite(file: string): Data {
+  const raw = new Database(file, { timeout: 0 });
+  const wal = file !== ':memory:' && raw.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  // With a WAL file the flusher puts each write on disk before its query returns; without
+  // one (another file system), SQLite waits for the disk at every commit.
+  raw.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
+  raw.pragma('foreign_keys = ON');
+  registerSqliteFold(raw);
+  const flusher = wal ? new WalFlusher(`${file}-wal`) : undefined;
+  let relaxing = 0;
+  const marks = new WriteMarks();
+  const dialect = new TurnTakingSqliteDialect({ database: withStatementCache(raw) }, flusher, () => relaxing > 0, marks);
+  const db = new Kysely<Tables>({ dialect });
+  // data_version moves with every other connection's commits to the file (to any table); no
+  // other connection can reach a database in memory.
+  const version = file === ':memory:' ? undefined : raw.prepare('PRAGMA data_version').pluck();
+  // Writes through the handle itself (tests, benches, tools) pass no counter: once it has been
+  // handed out, the connection's own change count joins the mark.
+  const changes = raw.prepare('SELECT total_changes()').pluck();
+  let handedOut = false;
+  return {
+    engine: 'sqlite',
+    db,
+    get sqlite() {
+      handedOut = true;
+      return raw;
+    },
+    // The one connection is held throughout, so no other query runs unflushed meanwhile.
+    relaxed: (write) =>
+      db.connection().execute(async (conn) => {
+        relaxing++;
+        try {
+          return await write(conn);
+        } finally {
+          relaxing--;
+        }
+      }),
+    transaction: (fn) => db.transaction().execute(fn),
+    changeMark: (...tables) =>
+      `${marks.mark(tables)}:${String(version?.get())}:${String(handedOut ? changes.get() : 0)}`,
+    describe: () => file,
+    close: () => db.destroy(),
+  };
+}

@@ -275,7 +275,7 @@ export type RowUpdate<T extends TableName> = Updateable<Tables[T]>;
 
 /** Every table holding the portal's content, children before parents (the order to empty them in). */
 export const CONTENT_TABLES: TableName[] = [
-  'equipe_sessao', 'auditoria', 'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
+  'equipe_sessao', 'imagem_pendente', 'auditoria', 'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
   'noticia', 'evento', 'cotacao', 'produto', 'unidade', 'cotacao_grupo', 'vitrine', 'anexo', 'meta',
   'equipe', 'imagem',
 ];

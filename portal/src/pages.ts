@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './data';
-import { displayDate } from './dates';
+import { displayDate, localStamp } from './dates';
+import { shown } from './visibility';
 import { HttpError, parseId } from './http';
 
 // Plain pages behind the links the portal hands out (news sources, event sites, agreement
@@ -15,18 +16,19 @@ interface Page {
   linhas: string[];
 }
 
-export function registerPages(app: FastifyInstance, db: Db, contextPath: string): void {
+export function registerPages(app: FastifyInstance, db: Db, contextPath: string, now: () => Date = () => new Date()): void {
+  const at = () => localStamp(now());
   const finders: Record<string, (id: number) => Promise<Page | undefined>> = {
     noticia: async (id) => {
-      const n = await db.selectFrom('noticia').select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
+      const n = await db.selectFrom('noticia').select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).where(shown('noticia', at())).executeTakeFirst();
       return n && { titulo: n.titulo, linhas: [displayDate(n.publicado_em).clean, n.texto, n.fonte ? `Fonte: ${n.fonte}` : ''] };
     },
     evento: async (id) => {
-      const e = await db.selectFrom('evento').select(['nome', 'descricao', 'local', 'data_texto']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
+      const e = await db.selectFrom('evento').select(['nome', 'descricao', 'local', 'data_texto']).where('id', '=', id).where(shown('evento', at())).executeTakeFirst();
       return e && { titulo: e.nome, linhas: [e.data_texto ?? '', e.local ?? '', e.descricao] };
     },
     artigo: async (id) => {
-      const a = await db.selectFrom('artigo').select(['titulo', 'autor', 'corpo']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst();
+      const a = await db.selectFrom('artigo').select(['titulo', 'autor', 'corpo']).where('id', '=', id).where(shown('artigo', at())).executeTakeFirst();
       return a && { titulo: a.titulo, linhas: [a.autor, ...a.corpo.split('\n\n')] };
     },
     trabalho: async (id) => {
@@ -36,14 +38,14 @@ export function registerPages(app: FastifyInstance, db: Db, contextPath: string)
         .innerJoin('artigo as a', 'a.id', 't.artigo_id')
         .select(['t.titulo', 't.fonte'])
         .where('t.id', '=', id)
-        .where('a.oculto', '=', 0)
+        .where(shown('artigo', at(), 'a'))
         .executeTakeFirst();
       return w && { titulo: w.titulo, linhas: [`Fonte: ${w.fonte}`] };
     },
   };
   for (const tipo of ['convenio', 'parceiro', 'propaganda'] as const) {
     finders[tipo] = async (id) => {
-      const v = await db.selectFrom('vitrine').select(['nome', 'descricao']).where('id', '=', id).where('tipo', '=', tipo).where('oculto', '=', 0).executeTakeFirst();
+      const v = await db.selectFrom('vitrine').select(['nome', 'descricao']).where('id', '=', id).where('tipo', '=', tipo).where(shown('vitrine', at())).executeTakeFirst();
       return v && { titulo: v.nome, linhas: [v.descricao] };
     };
   }

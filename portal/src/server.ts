@@ -335,7 +335,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
       credentialCacheMs: options.credentialCacheMs,
       adminToken: options.adminToken,
     });
-    registerPages(app, data.db, contextPath);
+    registerPages(app, data.db, contextPath, now);
 
     app.get<{ Params: { file: string } }>(`${contextPath}/img/:file`, async (request, reply) => {
       const name = request.params.file;

@@ -201,15 +201,16 @@ describe('content the app shows', () => {
     expect(bad.text).toContain('comece com http:// ou https://');
 
     const titulo = 'Brivana inaugura posto de atendimento em Vila Serena';
-    const made = await client.post('/admin/noticias/novo', { titulo, texto: 'Atendimento de segunda a sexta.', fonte: '', link: 'https://brivana.coop.br/posto', dia: '2025-06-15', hora: '13:00' });
+    // Published now, it is dated now (the form's time is when it was opened).
+    const made = await client.post('/admin/noticias/novo', { titulo, texto: 'Atendimento de segunda a sexta.', fonte: '', link: 'https://brivana.coop.br/posto', dia: '2025-06-15', hora: '11:40' });
     expect(made.status).toBe(303);
     const first = (await api('/api/news?size=1')).body;
-    expect(first.content[0]).toEqual({ id: expect.any(Number), titulo, texto: 'Atendimento de segunda a sexta.', url: 'https://brivana.coop.br/posto', data: { clean: '15/06/2025', complete: '15/06/2025 13:00' } });
+    expect(first.content[0]).toEqual({ id: expect.any(Number), titulo, texto: 'Atendimento de segunda a sexta.', url: 'https://brivana.coop.br/posto', data: { clean: '15/06/2025', complete: '15/06/2025 12:00' } });
     const id = first.content[0].id;
     const total = first.totalElements;
 
     await client.get(`/admin/noticias/${id}`);
-    expect((await client.post(`/admin/noticias/${id}`, { titulo: titulo + ' (corrigido)', texto: 'Novo texto', fonte: 'Brivana', link: '', dia: '2025-06-15', hora: '13:00' })).status).toBe(303);
+    expect((await client.post(`/admin/noticias/${id}`, { titulo: titulo + ' (corrigido)', texto: 'Novo texto', fonte: 'Brivana', link: '', dia: '2025-06-15', hora: '12:00' })).status).toBe(303);
     expect((await api('/api/news?size=1')).body.content[0]).toMatchObject({ id, titulo: titulo + ' (corrigido)', fonte: 'Brivana' });
     expect((await api('/api/news?size=1')).body.content[0].url).toBeUndefined();
 

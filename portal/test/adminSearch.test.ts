@@ -9,9 +9,9 @@ describe('searches ignore accents and case', () => {
   beforeAll(async () => {
     const { store } = portal().admin;
     for (const titulo of ['ÁGUA NA LAVOURA DE SOJA', 'Índice de chuvas de maio', 'Cotação do milho sobe', 'Pão de queijo na feira', '50% de desconto_na loja']) {
-      await store.insertNews({ titulo, texto: 'Texto.', fonte: null, link: null, publicado_em: '2025-06-01 09:00' });
+      await store.insertNews({ titulo, texto: 'Texto.', fonte: null, link: null, publicado_em: '2025-06-01 09:00', rascunho: 0 });
     }
-    await store.insertEvent({ nome: 'Dia de Campo em São João', descricao: 'd', local: null, data_texto: null, inicio: null, anexo_id: null, link: null });
+    await store.insertEvent({ nome: 'Dia de Campo em São João', descricao: 'd', local: null, data_texto: null, inicio: null, anexo_id: null, link: null, rascunho: 0, publicar_em: null });
   });
 
   test.each([

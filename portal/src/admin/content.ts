@@ -36,6 +36,9 @@ export interface ListRow {
   id: number;
   cells: string[];
   hidden: boolean;
+  /** "Rascunho", "Agendada para …", "Publicada" or "Oculta". */
+  state: string;
+  draft: boolean;
 }
 
 /** What a kind's form read: the values to show again and, when every check passed, a way to store them. */
@@ -59,7 +62,11 @@ export interface Kind {
   columns: string[];
   searchable: boolean;
   multipart: boolean;
-  list(store: Store, search: string, page: number, size: number): Promise<{ rows: ListRow[]; total: number }>;
+  list(store: Store, search: string, page: number, size: number, now: Date): Promise<{ rows: ListRow[]; total: number }>;
+  /** The table its rows live in. */
+  table: 'noticia' | 'evento' | 'artigo' | 'vitrine';
+  /** How the app shows a stored item: its card and its page. */
+  preview(values: Record<string, unknown>): Preview;
   load(store: Store, id: number): Promise<Record<string, unknown> | undefined>;
   blank(store: Store, now: Date): Promise<Record<string, unknown>>;
   fields(store: Store, values: Record<string, unknown>): Promise<Field[]>;
@@ -68,6 +75,62 @@ export interface Kind {
   remove(store: Store, id: number): Promise<boolean>;
   removeWarning?(store: Store, id: number): Promise<string>;
 }
+
+/** How the app would show an item, for the preview page. */
+export interface Preview {
+  card: { image?: string; title: string; lines: string[] };
+  detail: { images: string[]; title: string; meta: string[]; paragraphs: string[]; link?: string };
+}
+
+/** A list row's state, in the words staff use. */
+function stateOf(row: { oculto: number; rascunho: number }, due: string | null, now: Date): Pick<ListRow, 'state' | 'draft' | 'hidden'> {
+  const hidden = row.oculto === 1;
+  if (row.rascunho === 1) return { state: 'Rascunho', draft: true, hidden };
+  if (hidden) return { state: 'Oculta', draft: false, hidden };
+  if (due !== null && due > localStamp(now)) return { state: `Agendada para ${shownStamp(due)}`, draft: false, hidden };
+  return { state: 'Publicada', draft: false, hidden };
+}
+
+/** A stored item's state from its loaded values. */
+export function stateOfValues(v: Record<string, unknown>, now: Date): string {
+  const due = v.publicar_dia ? `${v.publicar_dia} ${v.publicar_hora || '00:00'}` : v.dia ? `${v.dia} ${v.hora || '00:00'}` : null;
+  return stateOf({ oculto: v.oculto === true ? 1 : 0, rascunho: v.rascunho === true ? 1 : 0 }, due, now).state;
+}
+
+/** Draft or not, as the pressed button says; a post with neither keeps what the item was. */
+function draftOf(form: Form, existing: Record<string, unknown> | undefined): boolean {
+  const acao = form.text('acao');
+  if (acao === 'rascunho') return true;
+  if (acao === 'publicar') return false;
+  return existing?.rascunho === true;
+}
+
+/**
+ * News and articles are due from their publication date, which also orders them. One published
+ * now (new, or a draft) with a date not ahead is dated now, so it arrives on top of the list
+ * instead of far down among old ones; a date ahead schedules it.
+ */
+function publicationStamp(typed: string, existing: Record<string, unknown> | undefined, draft: boolean, now: Date): string {
+  const at = localStamp(now);
+  const wasLive = existing !== undefined && existing.rascunho !== true;
+  return !draft && !wasLive && typed <= at ? at : typed;
+}
+
+/** Events and showcase entries: when they appear in the app (null: at once). */
+function appearAt(c: Checker, form: Form, now: Date): string | null {
+  const dia = c.date('publicar_dia', 'o dia de publicação', false);
+  if (!dia) return null;
+  const hora = c.time('publicar_hora', 'a hora de publicação', '00:00');
+  const stamp = `${dia} ${hora}`;
+  return stamp > localStamp(now) ? stamp : null;
+}
+
+const scheduleFields = (v: Record<string, unknown>): Field[] => [
+  { name: 'publicar_dia', label: 'Aparecer no app a partir do dia', type: 'date', value: v.publicar_dia ?? '', hint: 'Em branco: aparece assim que for publicado.' },
+  { name: 'publicar_hora', label: 'A partir da hora', type: 'time', value: v.publicar_hora ?? '' },
+];
+
+const paragraphs = (text: unknown) => String(text ?? '').split(/\n\s*\n/).map((x) => x.trim()).filter(Boolean);
 
 const today = (now: Date) => localStamp(now).slice(0, 10);
 const hourOf = (now: Date) => localStamp(now).slice(11, 16);
@@ -120,13 +183,18 @@ const news: Kind = {
   columns: ['Título', 'Publicada em'],
   searchable: true,
   multipart: false,
-  async list(store, search, page, size) {
+  table: 'noticia',
+  async list(store, search, page, size, now) {
     const { rows, total } = await store.listNews(search, page, size);
-    return { rows: rows.map((n) => ({ id: n.id, cells: [n.titulo, shownStamp(n.publicado_em)], hidden: n.oculto === 1 })), total };
+    return { rows: rows.map((n) => ({ id: n.id, cells: [n.titulo, shownStamp(n.publicado_em)], ...stateOf(n, n.publicado_em, now) })), total };
   },
+  preview: (v) => ({
+    card: { title: String(v.titulo), lines: [displayDate(`${v.dia} ${v.hora}`).clean, ...(v.fonte ? [String(v.fonte)] : [])] },
+    detail: { images: [], title: String(v.titulo), meta: [displayDate(`${v.dia} ${v.hora}`).complete, ...(v.fonte ? [`Fonte: ${v.fonte}`] : [])], paragraphs: paragraphs(v.texto), link: v.link ? String(v.link) : undefined },
+  }),
   async load(store, id) {
     const n = await store.news(id);
-    return n && { titulo: n.titulo, texto: n.texto, fonte: n.fonte ?? '', link: n.link && /^https?:/.test(n.link) ? n.link : '', linkInterno: n.link, dia: n.publicado_em.slice(0, 10), hora: n.publicado_em.slice(11, 16) };
+    return n && { titulo: n.titulo, texto: n.texto, fonte: n.fonte ?? '', link: n.link && /^https?:/.test(n.link) ? n.link : '', linkInterno: n.link, dia: n.publicado_em.slice(0, 10), hora: n.publicado_em.slice(11, 16), rascunho: n.rascunho === 1, oculto: n.oculto === 1 };
   },
   async blank(_store, now) {
     return { titulo: '', texto: '', fonte: '', link: '', dia: today(now), hora: hourOf(now) };
@@ -144,7 +212,7 @@ const news: Kind = {
         max: 2000,
         hint: v.linkInterno && !v.link ? 'Hoje abre a página da notícia no portal; preencha para abrir outro endereço.' : 'Só endereços http:// ou https://. Pode ficar em branco.',
       },
-      { name: 'dia', label: 'Data de publicação', type: 'date', value: v.dia, required: true },
+      { name: 'dia', label: 'Data de publicação', type: 'date', value: v.dia, required: true, hint: 'Uma data e hora adiante agendam a notícia: ela aparece no app só a partir de então.' },
       { name: 'hora', label: 'Hora de publicação', type: 'time', value: v.hora },
     ];
   },
@@ -158,8 +226,9 @@ const news: Kind = {
     const hora = c.time('hora', 'a hora de publicação', hourOf(now));
     // A seeded item's page on the portal stays its link unless staff give another.
     const link = typed ?? ((existing?.linkInterno as string | null | undefined) && !/^https?:/.test(String(existing?.linkInterno)) ? (existing!.linkInterno as string) : null);
+    const rascunho = draftOf(form, existing);
     const values = { ...existing, titulo, texto, fonte: fonte ?? '', link: typed ?? '', dia, hora };
-    const input = { titulo, texto, fonte, link, publicado_em: `${dia} ${hora}` };
+    const input = { titulo, texto, fonte, link, publicado_em: publicationStamp(`${dia} ${hora}`, existing, rascunho, now), rascunho: rascunho ? 1 : 0 };
     return {
       values,
       errors: c.errors,
@@ -186,9 +255,18 @@ const events: Kind = {
   columns: ['Nome', 'Data', 'Local'],
   searchable: true,
   multipart: true,
-  async list(store, search, page, size) {
+  table: 'evento',
+  async list(store, search, page, size, now) {
     const { rows, total } = await store.listEvents(search, page, size);
-    return { rows: rows.map((e) => ({ id: e.id, cells: [e.nome, e.data_texto ?? 'sem data', e.local ?? '—'], hidden: e.oculto === 1 })), total };
+    return { rows: rows.map((e) => ({ id: e.id, cells: [e.nome, e.data_texto ?? 'sem data', e.local ?? '—'], ...stateOf(e, e.publicar_em, now) })), total };
+  },
+  preview: (v) => {
+    const image = v.imagem ? `/api/${(v.imagem as { arquivo: string }).arquivo}` : undefined;
+    const when = eventDates(String(v.inicio || '') || null, String(v.fim || '') || null);
+    return {
+      card: { image, title: String(v.nome), lines: [when ?? '', String(v.local ?? '')].filter(Boolean) },
+      detail: { images: image ? [image] : [], title: String(v.nome), meta: [when ?? '', String(v.local ?? '')].filter(Boolean), paragraphs: paragraphs(v.descricao), link: v.link ? String(v.link) : undefined },
+    };
   },
   async load(store, id) {
     const e = await store.event(id);
@@ -205,6 +283,9 @@ const events: Kind = {
       linkInterno: e.link,
       anexo_id: e.anexo_id,
       imagem: e.anexo_id !== null && e.arquivo ? { id: e.anexo_id, arquivo: e.arquivo } : null,
+      rascunho: e.rascunho === 1, oculto: e.oculto === 1,
+      publicar_dia: e.publicar_em?.slice(0, 10) ?? '',
+      publicar_hora: e.publicar_em?.slice(11, 16) ?? '',
     };
   },
   async blank() {
@@ -219,6 +300,7 @@ const events: Kind = {
       { name: 'fim', label: 'Último dia', type: 'date', value: v.fim, hint: 'Só para eventos de mais de um dia.' },
       { name: 'link', label: 'Site do evento', type: 'url', value: v.link, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
       { name: 'imagem', label: 'Imagem do evento', type: 'image', value: v.imagem, pending: v.imagem_pendente ? [String(v.imagem_pendente)] : [], hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
+      ...scheduleFields(v),
     ];
   },
   async read(store, form, existing, now, pending) {
@@ -234,8 +316,13 @@ const events: Kind = {
     const picked = await readPicture(form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null, pending);
     const internal = existing?.linkInterno as string | null | undefined;
     const link = typed ?? (internal && !/^https?:/.test(internal) ? internal : null);
+    const publicar_em = appearAt(c, form, now);
+    const rascunho = draftOf(form, existing) ? 1 : 0;
     const waiting = await settlePicture(c, picked, pending);
-    const values = { ...existing, nome, descricao, local: local ?? '', inicio: inicio ?? '', fim: fim ?? '', link: typed ?? '', imagem_pendente: waiting };
+    const values = {
+      ...existing, nome, descricao, local: local ?? '', inicio: inicio ?? '', fim: fim ?? '', link: typed ?? '', imagem_pendente: waiting,
+      publicar_dia: form.text('publicar_dia'), publicar_hora: form.text('publicar_hora'),
+    };
     return {
       values,
       errors: c.errors,
@@ -250,6 +337,8 @@ const events: Kind = {
               inicio: inicio ? `${inicio} 08:00` : null,
               anexo_id: await storedPicture(store, picked, localStamp(now)),
               link,
+              rascunho,
+              publicar_em,
             };
             return id === null ? store.insertEvent(input) : (await store.updateEvent(id, input)) ? id : 0;
           }
@@ -272,11 +361,20 @@ const articles: Kind = {
   columns: ['Título', 'Grupo', 'Autor', 'Publicado em'],
   searchable: true,
   multipart: true,
-  async list(store, search, page, size) {
+  table: 'artigo',
+  async list(store, search, page, size, now) {
     const { rows, total } = await store.listArticles(search, page, size);
     return {
-      rows: rows.map((a) => ({ id: a.id, cells: [a.titulo, a.grupo_nome, a.autor, shownStamp(a.publicado_em)], hidden: a.oculto === 1 })),
+      rows: rows.map((a) => ({ id: a.id, cells: [a.titulo, a.grupo_nome, a.autor, shownStamp(a.publicado_em)], ...stateOf(a, a.publicado_em, now) })),
       total,
+    };
+  },
+  preview: (v) => {
+    const images = ((v.fotos ?? []) as { arquivo: string }[]).map((p) => `/api/${p.arquivo}`);
+    const when = displayDate(`${v.dia} ${v.hora}`).clean;
+    return {
+      card: { image: images[0], title: String(v.titulo), lines: [String(v.resumo), `${v.autor} · ${when}`] },
+      detail: { images, title: String(v.titulo), meta: [String(v.autor), when], paragraphs: paragraphs(v.corpo), link: v.fonte ? String(v.fonte) : undefined },
     };
   },
   async load(store, id) {
@@ -293,6 +391,7 @@ const articles: Kind = {
       fonte: a.fonte_original && /^https?:/.test(a.fonte_original) ? a.fonte_original : '',
       fonteInterna: a.fonte_original,
       fotos: a.fotos,
+      rascunho: a.rascunho === 1, oculto: a.oculto === 1,
       relacionados: a.relacionados.map((w) => ({ titulo: w.titulo, url: /^https?:/.test(w.url) ? w.url : '', fonte: w.fonte, interno: w.url })),
     };
   },
@@ -316,7 +415,7 @@ const articles: Kind = {
       { name: 'resumo', label: 'Resumo', type: 'textarea', value: v.resumo, required: true, max: 2000, rows: 3 },
       { name: 'corpo', label: 'Texto', type: 'textarea', value: v.corpo, required: true, max: 100000, rows: 14, hint: 'Separe os parágrafos com uma linha em branco.' },
       { name: 'autor', label: 'Autor', type: 'text', value: v.autor, required: true, max: 200 },
-      { name: 'dia', label: 'Data de publicação', type: 'date', value: v.dia, required: true },
+      { name: 'dia', label: 'Data de publicação', type: 'date', value: v.dia, required: true, hint: 'Uma data e hora adiante agendam o artigo: ele aparece no app só a partir de então.' },
       { name: 'hora', label: 'Hora de publicação', type: 'time', value: v.hora },
       { name: 'fonte', label: 'Fonte original (endereço)', type: 'url', value: v.fonte, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
       { name: 'fotos', label: 'Fotos', type: 'photos', value: v.fotos, pending: (v.fotos_pendentes as string[] | undefined) ?? [], hint: 'PNG, JPEG ou WebP, até 15 MB cada; são reduzidas para a largura de um celular.' },
@@ -396,8 +495,10 @@ const articles: Kind = {
             const at = localStamp(now);
             const fotos = kept.map((p) => p.anexo_id);
             for (const picture of [...earlier.map((e) => e.picture), ...uploads]) fotos.push(await store.saveImage({ ...picture, at }));
+            const rascunho = draftOf(form, existing);
             return store.saveArticle(id, {
-              grupo_id: grupo, titulo, resumo, corpo, autor, publicado_em: `${dia} ${hora}`, fonte_original, fotos,
+              grupo_id: grupo, titulo, resumo, corpo, autor, publicado_em: publicationStamp(`${dia} ${hora}`, existing, rascunho, now), fonte_original, fotos,
+              rascunho: rascunho ? 1 : 0,
               relacionados: works.map((w) => ({ titulo: w.titulo, url: w.url || w.interno!, fonte: w.fonte })),
             });
           }
@@ -423,9 +524,17 @@ function showcase(tipo: ShowcaseKind, path: string, title: string, one: string, 
     columns: ['Nome', 'Ordem'],
     searchable: false,
     multipart: true,
-    async list(store) {
+    table: 'vitrine',
+    async list(store, _search, _page, _size, now) {
       const rows = await store.listShowcase(tipo);
-      return { rows: rows.map((v) => ({ id: v.id, cells: [v.nome, String(v.ordem)], hidden: v.oculto === 1 })), total: rows.length };
+      return { rows: rows.map((v) => ({ id: v.id, cells: [v.nome, String(v.ordem)], ...stateOf(v, v.publicar_em, now) })), total: rows.length };
+    },
+    preview: (v) => {
+      const image = v.imagem ? `/api/${(v.imagem as { arquivo: string }).arquivo}` : undefined;
+      return {
+        card: { image, title: String(v.nome), lines: described ? [String(v.descricao).slice(0, 120)] : [] },
+        detail: { images: image ? [image] : [], title: String(v.nome), meta: [], paragraphs: paragraphs(v.descricao), link: v.link ? String(v.link) : undefined },
+      };
     },
     async load(store, id) {
       const v = await store.showcase(id, tipo);
@@ -438,6 +547,9 @@ function showcase(tipo: ShowcaseKind, path: string, title: string, one: string, 
           ordem: String(v.ordem),
           anexo_id: v.anexo_id,
           imagem: v.anexo_id !== null && v.arquivo ? { id: v.anexo_id, arquivo: v.arquivo } : null,
+          rascunho: v.rascunho === 1, oculto: v.oculto === 1,
+          publicar_dia: v.publicar_em?.slice(0, 10) ?? '',
+          publicar_hora: v.publicar_em?.slice(11, 16) ?? '',
         }
       );
     },
@@ -452,6 +564,7 @@ function showcase(tipo: ShowcaseKind, path: string, title: string, one: string, 
         { name: 'imagem', label: 'Imagem', type: 'image', value: v.imagem, pending: v.imagem_pendente ? [String(v.imagem_pendente)] : [], hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
         { name: 'link', label: 'Endereço (link)', type: 'url', value: v.link, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
         { name: 'ordem', label: 'Ordem na lista', type: 'number', value: v.ordem, hint: 'Menores aparecem primeiro.' },
+        ...scheduleFields(v),
       ];
     },
     async read(store, form, existing, now, pending) {
@@ -463,14 +576,19 @@ function showcase(tipo: ShowcaseKind, path: string, title: string, one: string, 
       const picked = await readPicture(form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null, pending);
       const internal = existing?.linkInterno as string | null | undefined;
       const link = typed ?? (internal && !/^https?:/.test(internal) ? internal : null);
+      const publicar_em = appearAt(c, form, now);
+      const rascunho = draftOf(form, existing) ? 1 : 0;
       const waiting = await settlePicture(c, picked, pending);
       return {
-        values: { ...existing, nome, descricao, link: typed ?? '', ordem: form.text('ordem'), imagem_pendente: waiting },
+        values: {
+          ...existing, nome, descricao, link: typed ?? '', ordem: form.text('ordem'), imagem_pendente: waiting,
+          publicar_dia: form.text('publicar_dia'), publicar_hora: form.text('publicar_hora'),
+        },
         errors: c.errors,
         label: `${one.slice(2)} "${nome}"`,
         save: c.ok
           ? async (id) => {
-              const input = { nome, descricao, anexo_id: await storedPicture(store, picked, localStamp(now)), link, ordem };
+              const input = { nome, descricao, anexo_id: await storedPicture(store, picked, localStamp(now)), link, ordem, rascunho, publicar_em };
               return id === null ? store.insertShowcase(tipo, input) : (await store.updateShowcase(id, tipo, input)) ? id : 0;
             }
           : undefined,

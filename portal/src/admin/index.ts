@@ -9,7 +9,7 @@ import type { Data } from '../data';
 import { displayDate, localStamp } from '../dates';
 import { HttpError, parseId } from '../http';
 import { createAuth, LOGIN_CSRF_COOKIE, maskToken, readCookie, unmaskToken, sameSecret, SESSION_COOKIE, setCookie, type SessionLimits, type SignedIn } from './auth';
-import { KINDS, type Field, type Kind, type PendingForm } from './content';
+import { KINDS, stateOfValues, type Field, type Kind, type PendingForm } from './content';
 import { createPendingPictures } from './pending';
 import { csvDocument } from './csv';
 import { Checker, Form, isDate, parsePrice, shownDay } from './forms';
@@ -69,6 +69,8 @@ const NOTICES: Record<string, string> = {
   status: 'Situação atualizada.',
   senha: 'Senha trocada.',
   conta: 'Conta criada.',
+  rascunho: 'Rascunho salvo: ainda não aparece no app.',
+  agendado: 'Agendado: aparece no app na data e hora marcadas.',
   'dia-excluido': 'Dia de cotações excluído.',
 };
 
@@ -350,10 +352,23 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
               fields,
               errors,
               multipart: kind.multipart,
-              submitLabel: id === null ? 'Publicar' : 'Salvar',
+              submitLabel: id === null || values.rascunho === true ? 'Publicar' : 'Salvar',
+              // The first button is the one Enter presses.
+              actions: [
+                { value: 'publicar', label: id === null || values.rascunho === true ? 'Publicar' : 'Salvar', primary: true },
+                { value: 'rascunho', label: values.rascunho === true || id === null ? 'Salvar como rascunho' : 'Tirar do app e guardar como rascunho' },
+              ],
+              previewHref: id !== null ? `${base}/${id}/previa` : undefined,
             },
             status,
           );
+        };
+        /** What the list says after a save: saved, kept as a draft, or scheduled. */
+        const savedNotice = async (k: Kind, id: number, plain: string) => {
+          const values = await k.load(store, id);
+          if (!values) return plain;
+          const state = stateOfValues(values, options.now());
+          return state === 'Rascunho' ? 'rascunho' : state.startsWith('Agendada') ? 'agendado' : plain;
         };
         const found = async (id: number) => {
           const values = await kind.load(store, id);
@@ -364,7 +379,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         admin.get(`/${kind.path}`, STAFF, async (request, reply) => {
           const q = textParam(request, 'q');
           const page = pageParam(request);
-          const { rows, total } = await kind.list(store, q, page, PAGE_SIZE);
+          const { rows, total } = await kind.list(store, q, page, PAGE_SIZE, options.now());
           const href = (p: number) => `${base}?${new URLSearchParams({ ...(q ? { q } : {}), pagina: String(p) })}`;
           return render(reply, './lista', {
             ...common(request, kind.path, kind.title),
@@ -382,7 +397,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           const id = await reading.save(null);
           await pending.drop(waiting.used);
           await audit(request, 'criou', `${kind.key} ${id}`, reading.label);
-          return reply.redirect(`${base}?aviso=criado`, 303);
+          return reply.redirect(`${base}?aviso=${await savedNotice(kind, id, 'criado')}`, 303);
         });
 
         admin.get<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
@@ -398,7 +413,29 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
           if (!(await reading.save(id))) throw new HttpError(404, `Não encontramos ${kind.one}; talvez já tenha sido excluído.`);
           await pending.drop(waiting.used);
           await audit(request, 'alterou', `${kind.key} ${id}`, reading.label);
-          return reply.redirect(`${base}?aviso=salvo`, 303);
+          return reply.redirect(`${base}?aviso=${await savedNotice(kind, id, 'salvo')}`, 303);
+        });
+
+        admin.get<{ Params: { id: string } }>(`/${kind.path}/:id/previa`, STAFF, async (request, reply) => {
+          const id = parseId(request.params.id);
+          const values = await found(id);
+          return render(reply, './previa', {
+            ...common(request, kind.path, `Prévia: ${String(values.titulo ?? values.nome)}`),
+            preview: kind.preview(values),
+            state: stateOfValues(values, options.now()),
+            draft: values.rascunho === true,
+            editHref: `${base}/${id}`,
+            publishAction: `${base}/${id}/publicar`,
+            back: base,
+          });
+        });
+
+        admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/publicar`, STAFF, async (request, reply) => {
+          const id = parseId(request.params.id);
+          const values = await found(id);
+          if (!(await store.publishDraft(kind.table, id, stamp()))) throw new HttpError(404, `Não encontramos ${kind.one}.`);
+          await audit(request, 'publicou', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
+          return reply.redirect(`${base}?aviso=${await savedNotice(kind, id, 'criado')}`, 303);
         });
 
         admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/ocultar`, STAFF, async (request, reply) => {

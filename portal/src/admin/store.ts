@@ -20,11 +20,11 @@ export interface Staff {
   criado_em: string;
 }
 
-export type NewsInput = Pick<Row<'noticia'>, 'titulo' | 'texto' | 'fonte' | 'link' | 'publicado_em'>;
-export type EventInput = Pick<Row<'evento'>, 'nome' | 'descricao' | 'local' | 'data_texto' | 'inicio' | 'anexo_id' | 'link'>;
-export type ShowcaseInput = Pick<Row<'vitrine'>, 'nome' | 'descricao' | 'anexo_id' | 'link' | 'ordem'>;
+export type NewsInput = Pick<Row<'noticia'>, 'titulo' | 'texto' | 'fonte' | 'link' | 'publicado_em' | 'rascunho'>;
+export type EventInput = Pick<Row<'evento'>, 'nome' | 'descricao' | 'local' | 'data_texto' | 'inicio' | 'anexo_id' | 'link' | 'rascunho' | 'publicar_em'>;
+export type ShowcaseInput = Pick<Row<'vitrine'>, 'nome' | 'descricao' | 'anexo_id' | 'link' | 'ordem' | 'rascunho' | 'publicar_em'>;
 
-export type ArticleInput = Pick<Row<'artigo'>, 'grupo_id' | 'titulo' | 'resumo' | 'corpo' | 'autor' | 'publicado_em' | 'fonte_original'> & {
+export type ArticleInput = Pick<Row<'artigo'>, 'grupo_id' | 'titulo' | 'resumo' | 'corpo' | 'autor' | 'publicado_em' | 'fonte_original' | 'rascunho'> & {
   /** Pictures in order, as attachment ids. */
   fotos: number[];
   relacionados: Pick<Row<'trabalho_relacionado'>, 'titulo' | 'url' | 'fonte'>[];
@@ -160,7 +160,7 @@ export function createStore(db: Db) {
       rows: await db
         .selectFrom('artigo as a')
         .innerJoin('grupo as g', 'g.id', 'a.grupo_id')
-        .select(['a.id', 'a.titulo', 'a.autor', 'a.publicado_em', 'a.oculto', 'g.nome as grupo_nome'])
+        .select(['a.id', 'a.titulo', 'a.autor', 'a.publicado_em', 'a.oculto', 'a.rascunho', 'g.nome as grupo_nome'])
         .where(contains('a.titulo', search))
         .orderBy('a.publicado_em', 'desc')
         .orderBy('a.id', 'desc')
@@ -208,6 +208,7 @@ export function createStore(db: Db) {
           autor: a.autor,
           publicado_em: a.publicado_em,
           fonte_original: a.fonte_original,
+          rascunho: a.rascunho,
         };
         let target = id;
         if (target === null) {
@@ -270,6 +271,19 @@ export function createStore(db: Db) {
       ) > 0,
     deleteShowcase: async (id: number, tipo: ShowcaseKind) =>
       Number((await db.deleteFrom('vitrine').where('id', '=', id).where('tipo', '=', tipo).executeTakeFirst()).numDeletedRows) > 0,
+
+    /**
+     * A draft published: news and articles dated before now are dated now, so they arrive on
+     * top of the app's list; a future date keeps it scheduled.
+     */
+    publishDraft: async (table: 'noticia' | 'evento' | 'artigo' | 'vitrine', id: number, at: string) =>
+      tx(async (trx) => {
+        const changed = Number((await trx.updateTable(table).set({ rascunho: 0 }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0;
+        if (changed && (table === 'noticia' || table === 'artigo')) {
+          await trx.updateTable(table).set({ publicado_em: at }).where('id', '=', id).where('publicado_em', '<', at).execute();
+        }
+        return changed;
+      }),
 
     // Pictures: the bytes in the database, an attachment row naming them as the app's image address.
     saveImage: (img: { nome: string; tipo: string; largura: number; altura: number; dados: Buffer; at: string }) =>

@@ -330,6 +330,19 @@ function pendingPictures(engine: Engine): Migration {
   };
 }
 
+/** Drafts on every kind of content; a time to appear for events and showcase entries. */
+function draftsAndSchedules(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      for (const name of ['noticia', 'evento', 'artigo', 'vitrine']) {
+        await db.schema.alterTable(name).addColumn('rascunho', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      }
+      for (const name of ['evento', 'vitrine']) await db.schema.alterTable(name).addColumn('publicar_em', t.stamp).execute();
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -342,6 +355,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0007_busca_sem_acentos': foldForSearch(engine),
     '0008_bloqueios_da_equipe': staffLocks(engine),
     '0009_imagens_pendentes': pendingPictures(engine),
+    '0010_rascunhos_e_agendamentos': draftsAndSchedules(engine),
   };
 }
 

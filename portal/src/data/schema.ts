@@ -48,6 +48,8 @@ export interface ArtigoTable {
   total_view: ColumnType<number, number | undefined, number>;
   /** 1 when staff hid it: it leaves the app's lists at once. */
   oculto: ColumnType<number, number | undefined, number>;
+  /** Saved by staff but never shown in the app until published. */
+  rascunho: ColumnType<number, number | undefined, number>;
 }
 
 export interface ArtigoFotoTable {
@@ -101,6 +103,8 @@ export interface NoticiaTable {
   publicado_em: string;
   /** 1 when staff hid it: it leaves the app's lists at once. */
   oculto: ColumnType<number, number | undefined, number>;
+  /** Saved by staff but never shown in the app until published. */
+  rascunho: ColumnType<number, number | undefined, number>;
 }
 
 export interface EventoTable {
@@ -117,6 +121,10 @@ export interface EventoTable {
   total_view: ColumnType<number, number | undefined, number>;
   /** 1 when staff hid it: it leaves the app's lists at once. */
   oculto: ColumnType<number, number | undefined, number>;
+  /** Saved by staff but never shown in the app until published. */
+  rascunho: ColumnType<number, number | undefined, number>;
+  /** Shown in the app from this stamp on; null: at once. (News and articles use their publication date.) */
+  publicar_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface CotacaoGrupoTable {
@@ -160,6 +168,10 @@ export interface VitrineTable {
   ordem: number;
   /** 1 when staff hid it: it leaves the app's lists at once. */
   oculto: ColumnType<number, number | undefined, number>;
+  /** Saved by staff but never shown in the app until published. */
+  rascunho: ColumnType<number, number | undefined, number>;
+  /** Shown in the app from this stamp on; null: at once. (News and articles use their publication date.) */
+  publicar_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** Counted attempts (failed logins, writes) per key in fixed windows, shared by every process. */

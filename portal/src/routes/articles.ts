@@ -4,6 +4,7 @@ import type { Tables } from '../data';
 import { displayDate, localStamp } from '../dates';
 import { asInt, asObject, asRefId, asText, HttpError, pageOf, parseId, parsePage } from '../http';
 import type { RouteContext } from './context';
+import { shown } from '../visibility';
 
 interface ArticleRow {
   id: number;
@@ -185,13 +186,14 @@ export function registerArticles(app: FastifyInstance, ctx: RouteContext): void 
       if (!(await group(grupo))) throw new HttpError(404, 'Grupo não encontrado.');
     }
     const where = grupo === undefined ? undefined : inGroup(grupo);
-    let count = db.selectFrom('artigo').select((eb) => eb.fn.countAll<number>().as('n')).where('artigo.oculto', '=', 0);
+    const at = localStamp(ctx.now());
+    let count = db.selectFrom('artigo').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('artigo', at));
     let page = db
       .selectFrom('artigo')
       .innerJoin('grupo', 'grupo.id', 'artigo.grupo_id')
       .selectAll('artigo')
       .select('grupo.nome as grupo_nome')
-      .where('artigo.oculto', '=', 0)
+      .where(shown('artigo', at))
       .orderBy('artigo.publicado_em', 'desc')
       .orderBy('artigo.id', 'desc')
       .limit(limit)

@@ -5,7 +5,9 @@ import { precompiled, type Data, type Db } from '../data';
 import { DatabaseLimitStore } from '../data/limits';
 import { DEFAULT_LIMITS, type LimitStore, type Limits, type LoginLimits, type Verdict } from '../limits';
 import { KeptAnswer } from '../compress';
+import { localStamp } from '../dates';
 import { HttpError, type PageRequest } from '../http';
+import { nextDue } from '../visibility';
 
 export interface ApiOptions {
   data: Data;
@@ -136,6 +138,18 @@ export function createContext(options: ApiOptions): RouteContext {
   // The pending read is kept, so a burst of requests for one list reads it once.
   const memo = new Map<string, Promise<unknown>>();
   let memoMark = '';
+  // Kept lists also go stale when a scheduled item comes due, which no write marks: the
+  // soonest such moment is read whenever the lists are dropped, and drops them again then.
+  let due: string | null = null;
+  const readDue = (at: string, mark: string) =>
+    nextDue(db, at).then(
+      (next) => {
+        if (memoMark === mark) due = next;
+      },
+      () => {
+        due = at;
+      },
+    );
 
   return {
     data,
@@ -152,9 +166,12 @@ export function createContext(options: ApiOptions): RouteContext {
     },
     cached<T>(key: string, read: () => Promise<T>): Promise<T> {
       const mark = data.changeMark();
-      if (mark !== memoMark || memo.size > 1000) {
+      const at = localStamp(now());
+      if (mark !== memoMark || (due !== null && at >= due) || memo.size > 1000) {
         memo.clear();
         memoMark = mark;
+        due = at;
+        void readDue(at, mark);
       }
       let pending = memo.get(key) as Promise<T> | undefined;
       if (!pending) {

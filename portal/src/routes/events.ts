@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { localStamp } from '../dates';
 import { HttpError, pageOf, parseId, parsePage } from '../http';
 import type { RouteContext } from './context';
+import { shown } from '../visibility';
 
 interface EventRow {
   id: number;
@@ -32,7 +33,7 @@ export function registerEvents(app: FastifyInstance, ctx: RouteContext): void {
           .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
           .selectAll('e')
           .select('x.arquivo')
-          .where('e.oculto', '=', 0)
+          .where(shown('evento', localStamp(now()), 'e'))
           // Upcoming events first, soonest first; then past ones, latest first; undated ones last.
           .orderBy(sql`e.inicio is null`)
           .orderBy(sql`(e.inicio < ${today})`)
@@ -43,7 +44,7 @@ export function registerEvents(app: FastifyInstance, ctx: RouteContext): void {
           .offset(offset)
           .execute() as Promise<EventRow[]>,
       ),
-      ctx.cached('evento', async () => (await db.selectFrom('evento').select((eb) => eb.fn.countAll<number>().as('n')).where('oculto', '=', 0).executeTakeFirstOrThrow()).n),
+      ctx.cached('evento', async () => (await db.selectFrom('evento').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('evento', localStamp(now()))).executeTakeFirstOrThrow()).n),
     ]);
     const content = rows.map((e) => ({
       id: e.id,

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { sendKept } from '../compress';
+import { localStamp } from '../dates';
 import { pageOf, parsePage } from '../http';
 import type { RouteContext } from './context';
+import { shown } from '../visibility';
 
 interface ShowcaseRow {
   id: number;
@@ -29,7 +31,7 @@ export function registerShowcase(app: FastifyInstance, ctx: RouteContext): void 
               .leftJoin('anexo as x', 'x.id', 'v.anexo_id')
               .select(['v.id', 'v.nome', 'v.descricao', 'v.anexo_id', 'x.arquivo', 'v.link'])
               .where('v.tipo', '=', tipo)
-              .where('v.oculto', '=', 0)
+              .where(shown('vitrine', localStamp(ctx.now()), 'v'))
               .orderBy('v.ordem')
               .orderBy('v.id')
               .limit(limit)
@@ -37,7 +39,7 @@ export function registerShowcase(app: FastifyInstance, ctx: RouteContext): void 
               .execute(),
           ),
           ctx.cached(tipo, async () =>
-            (await db.selectFrom('vitrine').select((eb) => eb.fn.countAll<number>().as('n')).where('tipo', '=', tipo).where('oculto', '=', 0).executeTakeFirstOrThrow()).n,
+            (await db.selectFrom('vitrine').select((eb) => eb.fn.countAll<number>().as('n')).where('tipo', '=', tipo).where(shown('vitrine', localStamp(ctx.now()))).executeTakeFirstOrThrow()).n,
           ),
         ]);
         const content = rows.map((v) => ({

@@ -4,7 +4,7 @@
 // 7-day answer of the local stand-in and a synthetic one of 500 days.
 import { XMLParser } from 'fast-xml-parser';
 
-import { CITIES, CODES, forecastXml } from '../portal/src/forecast';
+import { CITIES, CODES, forecastXml } from '../portal/src/resources/forecast/cities';
 import { PortalClient } from '../src/core/portal/PortalClient';
 import { tabelaCondicoes } from '../src/features/clima/ClimaCondicao';
 import { climasFromTree, loadXmlParser, parkerTree } from '../src/features/clima/previsaoXml';

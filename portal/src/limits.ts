@@ -54,7 +54,8 @@ export class MemoryLimitStore implements LimitStore {
   }
 }
 
-const secondsLeft = (resetAt: number, now: number) => Math.max(1, Math.ceil((resetAt - now) / 1000));
+/** Whole seconds to a window's end, at least 1, for `Retry-After`. */
+export const secondsLeft = (resetAt: number, now: number) => Math.max(1, Math.ceil((resetAt - now) / 1000));
 
 export interface Rule {
   limit: number;

@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { createAdmin } from './admin/auth';
 import { readSecret } from './admin/secret';
 import { createStore } from './admin/store';
+import { createRepositories } from './resources/repositories';
 import { openData } from './data';
 import { localStamp } from './dates';
 import { followParent, startedByNpm } from './lifeline';
@@ -32,7 +33,7 @@ async function createFirstAdmin(db: string, email: string, nome: string | undefi
   const senha = await readSecret('Senha do administrador (pelo menos 10 caracteres): ', 'Repita a senha: ');
   const data = await openData(db);
   try {
-    const { created } = await createAdmin(createStore(data.db), email, senha, localStamp(new Date()), nome);
+    const { created } = await createAdmin(createStore(createRepositories(data)), email, senha, localStamp(new Date()), nome);
     console.log(created ? `Administrador ${email} criado em ${shownDb(db)}.` : `${email} já existia: agora é administrador, com a nova senha.`);
     console.log(`Com o portal rodando (npm run portal), entre em http://localhost:${port}/admin`);
   } finally {

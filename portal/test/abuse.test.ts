@@ -2,10 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { connect } from 'node:net';
 import path from 'node:path';
-import { hashPassword } from '../src/accounts';
+import { hashPassword } from '../src/passwords';
 import { hashPool } from '../src/hashPool';
 import { MemoryLimitStore } from '../src/limits';
-import { ANSWERS_PER_QUESTION, QUESTIONS_PER_ARTICLE } from '../src/routes/articles';
+import { ANSWERS_PER_QUESTION, QUESTIONS_PER_ARTICLE } from '../src/resources/articles/questionsRepository';
 import { createPortal, IMG_DIR, startPortal } from '../src/server';
 import { basic, getJson, postJson, rawRequest, register, segment, setupPortal } from './helpers';
 

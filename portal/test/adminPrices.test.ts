@@ -1,4 +1,4 @@
-import { priceJump } from '../src/admin/priceCheck';
+import { priceJump } from '../src/resources/quotes/priceCheck';
 import { staff, type StaffClient } from './adminClient';
 import { getJson, setupPortal } from './helpers';
 

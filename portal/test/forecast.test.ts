@@ -1,4 +1,4 @@
-import { CODES, CITIES, forecastDays, nearestCity } from '../src/forecast';
+import { CODES, CITIES, forecastDays, nearestCity } from '../src/resources/forecast/cities';
 import { setupPortal } from './helpers';
 
 const portal = setupPortal();

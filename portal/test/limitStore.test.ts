@@ -3,7 +3,7 @@ import fs, { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openData, type Data } from '../src/data';
-import { DatabaseLimitStore } from '../src/data/limits';
+import { DatabaseLimitStore } from '../src/data/limitStore';
 import { dropDatabases, ENGINE, freshDb, sqliteOnly } from './engine';
 
 const realFdatasync = fs.fdatasync;

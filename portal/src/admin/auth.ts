@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { hashPassword, isPlausibleEmail, normalizeEmail, verifyPassword } from '../accounts';
+import { hashPassword, verifyPassword } from '../passwords';
+import { isPlausibleEmail, normalizeEmail } from '../resources/accounts/credentials';
 import type { Data } from '../data';
 import { localStamp } from '../dates';
 import { createLockout, type LockoutPolicy } from './lockout';

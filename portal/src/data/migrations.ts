@@ -29,123 +29,139 @@ function types(engine: Engine) {
 
 const notNull = (c: ColumnDefinitionBuilder) => c.notNull();
 
+type Types = ReturnType<typeof types>;
+const tableOf = (db: Db) => (name: string) => db.schema.createTable(name).ifNotExists();
+const indexOf = (db: Db) => (name: string) => db.schema.createIndex(name).ifNotExists();
+
+/** The first migration's tables of accounts, attachments and articles with their questions. */
+async function baseArticles(db: Db, t: Types): Promise<void> {
+  const table = tableOf(db);
+  const index = indexOf(db);
+  await table('meta').addColumn('chave', 'text', (c) => c.primaryKey()).addColumn('valor', 'text', notNull).execute();
+  await t.id(table('anexo')).addColumn('arquivo', 'text', notNull).execute();
+  await t
+    .id(table('usuario'))
+    .addColumn('nome', 'text', notNull)
+    .addColumn('email', 'text', notNull)
+    .addColumn('email_norm', 'text', (c) => c.notNull().unique())
+    .addColumn('senha_hash', 'text')
+    .addColumn('criado_em', t.stamp, notNull)
+    .execute();
+  await t
+    .id(table('grupo'))
+    .addColumn('nome', 'text', notNull)
+    .addColumn('descricao', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('icone', 'text')
+    .addColumn('grupo_pai_id', 'integer', (c) => c.references('grupo.id'))
+    .addColumn('ordem', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await t
+    .id(table('artigo'))
+    .addColumn('grupo_id', 'integer', (c) => c.notNull().references('grupo.id'))
+    .addColumn('titulo', 'text', notNull)
+    .addColumn('resumo', 'text', notNull)
+    .addColumn('corpo', 'text', notNull)
+    .addColumn('autor', 'text', notNull)
+    .addColumn('publicado_em', t.stamp, notNull)
+    .addColumn('fonte_original', 'text')
+    .addColumn('total_nota', t.real, (c) => c.notNull().defaultTo(0))
+    .addColumn('total_view', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await index('artigo_grupo').on('artigo').columns(['grupo_id', 'publicado_em']).execute();
+  await t
+    .id(table('artigo_foto'))
+    .addColumn('artigo_id', 'integer', (c) => c.notNull().references('artigo.id'))
+    .addColumn('anexo_id', 'integer', (c) => c.notNull().references('anexo.id'))
+    .addColumn('ordem', 'integer', notNull)
+    .execute();
+  await t
+    .id(table('trabalho_relacionado'))
+    .addColumn('artigo_id', 'integer', (c) => c.notNull().references('artigo.id'))
+    .addColumn('titulo', 'text', notNull)
+    .addColumn('url', 'text', notNull)
+    .addColumn('fonte', 'text', notNull)
+    .execute();
+  await t
+    .id(table('comentario'))
+    .addColumn('artigo_id', 'integer', (c) => c.notNull().references('artigo.id'))
+    .addColumn('pai_id', 'integer', (c) => c.references('comentario.id'))
+    .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuario.id'))
+    .addColumn('texto', 'text', notNull)
+    .addColumn('criado_em', t.stamp, notNull)
+    .execute();
+  await index('comentario_artigo').on('comentario').columns(['artigo_id', 'pai_id']).execute();
+}
+
+/** The first migration's tables of news, events, quotes and the showcase. */
+async function baseContent(db: Db, t: Types): Promise<void> {
+  const table = tableOf(db);
+  const index = indexOf(db);
+  await t
+    .id(table('simulacao'))
+    .addColumn('nome', 'text', notNull)
+    .addColumn('telefone', 'text', notNull)
+    .addColumn('cidade', 'text', notNull)
+    .addColumn('artigo_id', 'integer', (c) => c.references('artigo.id'))
+    .addColumn('criado_em', t.stamp, notNull)
+    .execute();
+  await t
+    .id(table('noticia'))
+    .addColumn('titulo', 'text', notNull)
+    .addColumn('texto', 'text', notNull)
+    .addColumn('fonte', 'text')
+    .addColumn('link', 'text')
+    .addColumn('publicado_em', t.stamp, notNull)
+    .execute();
+  await index('noticia_recentes').on('noticia').columns(['publicado_em desc', 'id desc']).execute();
+  await t
+    .id(table('evento'))
+    .addColumn('nome', 'text', notNull)
+    .addColumn('descricao', 'text', notNull)
+    .addColumn('local', 'text')
+    .addColumn('data_texto', 'text')
+    .addColumn('inicio', t.stamp)
+    .addColumn('anexo_id', 'integer', (c) => c.references('anexo.id'))
+    .addColumn('link', 'text')
+    .addColumn('total_view', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await t
+    .id(table('cotacao_grupo'))
+    .addColumn('descricao', 'text', notNull)
+    .addColumn('fonte', 'text', notNull)
+    .execute();
+  await t.id(table('unidade')).addColumn('sigla', 'text', notNull).addColumn('nome', 'text', notNull).execute();
+  await t
+    .id(table('produto'))
+    .addColumn('nome', 'text', notNull)
+    .addColumn('grupo_id', 'integer', (c) => c.notNull().references('cotacao_grupo.id'))
+    .addColumn('unidade_id', 'integer', (c) => c.notNull().references('unidade.id'))
+    .addColumn('ordem', 'integer', notNull)
+    .execute();
+  await t
+    .id(table('cotacao'))
+    .addColumn('produto_id', 'integer', (c) => c.notNull().references('produto.id'))
+    .addColumn('preco', t.real, notNull)
+    .addColumn('data', t.stamp, notNull)
+    .execute();
+  await index('cotacao_produto').on('cotacao').columns(['produto_id', 'data']).execute();
+  await t
+    .id(table('vitrine'))
+    .addColumn('tipo', 'text', (c) => c.notNull().check(sql`tipo in ('convenio', 'parceiro', 'propaganda')`))
+    .addColumn('nome', 'text', notNull)
+    .addColumn('descricao', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('anexo_id', 'integer', (c) => c.references('anexo.id'))
+    .addColumn('link', 'text')
+    .addColumn('ordem', 'integer', notNull)
+    .execute();
+  await index('vitrine_ordem').on('vitrine').columns(['tipo', 'ordem', 'id']).execute();
+}
+
 function base(engine: Engine): Migration {
   const t = types(engine);
   return {
     async up(db: Db) {
-      const table = (name: string) => db.schema.createTable(name).ifNotExists();
-      const index = (name: string) => db.schema.createIndex(name).ifNotExists();
-      await table('meta').addColumn('chave', 'text', (c) => c.primaryKey()).addColumn('valor', 'text', notNull).execute();
-      await t.id(table('anexo')).addColumn('arquivo', 'text', notNull).execute();
-      await t
-        .id(table('usuario'))
-        .addColumn('nome', 'text', notNull)
-        .addColumn('email', 'text', notNull)
-        .addColumn('email_norm', 'text', (c) => c.notNull().unique())
-        .addColumn('senha_hash', 'text')
-        .addColumn('criado_em', t.stamp, notNull)
-        .execute();
-      await t
-        .id(table('grupo'))
-        .addColumn('nome', 'text', notNull)
-        .addColumn('descricao', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('icone', 'text')
-        .addColumn('grupo_pai_id', 'integer', (c) => c.references('grupo.id'))
-        .addColumn('ordem', 'integer', (c) => c.notNull().defaultTo(0))
-        .execute();
-      await t
-        .id(table('artigo'))
-        .addColumn('grupo_id', 'integer', (c) => c.notNull().references('grupo.id'))
-        .addColumn('titulo', 'text', notNull)
-        .addColumn('resumo', 'text', notNull)
-        .addColumn('corpo', 'text', notNull)
-        .addColumn('autor', 'text', notNull)
-        .addColumn('publicado_em', t.stamp, notNull)
-        .addColumn('fonte_original', 'text')
-        .addColumn('total_nota', t.real, (c) => c.notNull().defaultTo(0))
-        .addColumn('total_view', 'integer', (c) => c.notNull().defaultTo(0))
-        .execute();
-      await index('artigo_grupo').on('artigo').columns(['grupo_id', 'publicado_em']).execute();
-      await t
-        .id(table('artigo_foto'))
-        .addColumn('artigo_id', 'integer', (c) => c.notNull().references('artigo.id'))
-        .addColumn('anexo_id', 'integer', (c) => c.notNull().references('anexo.id'))
-        .addColumn('ordem', 'integer', notNull)
-        .execute();
-      await t
-        .id(table('trabalho_relacionado'))
-        .addColumn('artigo_id', 'integer', (c) => c.notNull().references('artigo.id'))
-        .addColumn('titulo', 'text', notNull)
-        .addColumn('url', 'text', notNull)
-        .addColumn('fonte', 'text', notNull)
-        .execute();
-      await t
-        .id(table('comentario'))
-        .addColumn('artigo_id', 'integer', (c) => c.notNull().references('artigo.id'))
-        .addColumn('pai_id', 'integer', (c) => c.references('comentario.id'))
-        .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuario.id'))
-        .addColumn('texto', 'text', notNull)
-        .addColumn('criado_em', t.stamp, notNull)
-        .execute();
-      await index('comentario_artigo').on('comentario').columns(['artigo_id', 'pai_id']).execute();
-      await t
-        .id(table('simulacao'))
-        .addColumn('nome', 'text', notNull)
-        .addColumn('telefone', 'text', notNull)
-        .addColumn('cidade', 'text', notNull)
-        .addColumn('artigo_id', 'integer', (c) => c.references('artigo.id'))
-        .addColumn('criado_em', t.stamp, notNull)
-        .execute();
-      await t
-        .id(table('noticia'))
-        .addColumn('titulo', 'text', notNull)
-        .addColumn('texto', 'text', notNull)
-        .addColumn('fonte', 'text')
-        .addColumn('link', 'text')
-        .addColumn('publicado_em', t.stamp, notNull)
-        .execute();
-      await index('noticia_recentes').on('noticia').columns(['publicado_em desc', 'id desc']).execute();
-      await t
-        .id(table('evento'))
-        .addColumn('nome', 'text', notNull)
-        .addColumn('descricao', 'text', notNull)
-        .addColumn('local', 'text')
-        .addColumn('data_texto', 'text')
-        .addColumn('inicio', t.stamp)
-        .addColumn('anexo_id', 'integer', (c) => c.references('anexo.id'))
-        .addColumn('link', 'text')
-        .addColumn('total_view', 'integer', (c) => c.notNull().defaultTo(0))
-        .execute();
-      await t
-        .id(table('cotacao_grupo'))
-        .addColumn('descricao', 'text', notNull)
-        .addColumn('fonte', 'text', notNull)
-        .execute();
-      await t.id(table('unidade')).addColumn('sigla', 'text', notNull).addColumn('nome', 'text', notNull).execute();
-      await t
-        .id(table('produto'))
-        .addColumn('nome', 'text', notNull)
-        .addColumn('grupo_id', 'integer', (c) => c.notNull().references('cotacao_grupo.id'))
-        .addColumn('unidade_id', 'integer', (c) => c.notNull().references('unidade.id'))
-        .addColumn('ordem', 'integer', notNull)
-        .execute();
-      await t
-        .id(table('cotacao'))
-        .addColumn('produto_id', 'integer', (c) => c.notNull().references('produto.id'))
-        .addColumn('preco', t.real, notNull)
-        .addColumn('data', t.stamp, notNull)
-        .execute();
-      await index('cotacao_produto').on('cotacao').columns(['produto_id', 'data']).execute();
-      await t
-        .id(table('vitrine'))
-        .addColumn('tipo', 'text', (c) => c.notNull().check(sql`tipo in ('convenio', 'parceiro', 'propaganda')`))
-        .addColumn('nome', 'text', notNull)
-        .addColumn('descricao', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('anexo_id', 'integer', (c) => c.references('anexo.id'))
-        .addColumn('link', 'text')
-        .addColumn('ordem', 'integer', notNull)
-        .execute();
-      await index('vitrine_ordem').on('vitrine').columns(['tipo', 'ordem', 'id']).execute();
+      await baseArticles(db, t);
+      await baseContent(db, t);
     },
   };
 }

@@ -3,7 +3,7 @@ import { localStamp } from '../dates';
 import {
   AGREEMENTS, ARTICLES, AUTHORS, BANNERS, EVENTS, GROUPS, IMAGES, NEWS, PARTNERS, QUOTE_GROUPS, UNITS, VERSION,
   type ImageKey, type ShowcaseSeed,
-} from '../seedData';
+} from './seedRows';
 import type { Data, Db, Trx } from './index';
 import { CONTENT_TABLES, type VitrineTipo } from './schema';
 
@@ -15,42 +15,9 @@ export async function isSeeded(db: Db | Trx): Promise<boolean> {
   return (await db.selectFrom('meta').select('chave').where('chave', '=', 'seeded').executeTakeFirst()) !== undefined;
 }
 
-async function fill(trx: Trx, now: Date): Promise<void> {
-  const at = (days: number, hour = 9, minute = 0) => {
-    const d = new Date(now.getTime() + days * DAY);
-    return localStamp(d).slice(0, 10) + ` ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-  };
-  const setMeta = (chave: string, valor: string) =>
-    trx.insertInto('meta').values({ chave, valor }).onConflict((oc) => oc.column('chave').doUpdateSet({ valor })).execute();
+type At = (days: number, hour?: number, minute?: number) => string;
 
-  await setMeta('versaoAndroid', VERSION.versaoAndroid);
-  await setMeta('versaoIphone', VERSION.versaoIphone);
-
-  const anexoIds = new Map<ImageKey, number>();
-  for (const [key, file] of Object.entries(IMAGES) as [ImageKey, string][]) {
-    const { id } = await trx.insertInto('anexo').values({ arquivo: `img/${file}` }).returning('id').executeTakeFirstOrThrow();
-    anexoIds.set(key, id);
-  }
-  const anexo = (key?: ImageKey) => (key ? anexoIds.get(key)! : null);
-
-  const authorIds: number[] = [];
-  for (const [i, nome] of AUTHORS.entries()) {
-    const email = `autor${i + 1}@exemplo.brivana.coop.br`;
-    const { id } = await trx
-      .insertInto('usuario')
-      .values({ nome, email, email_norm: email, senha_hash: null, criado_em: at(-400) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    authorIds.push(id);
-  }
-
-  for (const [i, g] of GROUPS.entries()) {
-    await trx.insertInto('grupo').values({ id: g.id, nome: g.nome, descricao: g.descricao, icone: g.icone, grupo_pai_id: null, ordem: i }).execute();
-    for (const [j, s] of g.subgrupos.entries()) {
-      await trx.insertInto('grupo').values({ id: s.id, nome: s.nome, descricao: s.descricao, icone: null, grupo_pai_id: g.id, ordem: j }).execute();
-    }
-  }
-
+async function fillArticles(trx: Trx, at: At, anexo: (key?: ImageKey) => number | null, authorIds: number[]): Promise<void> {
   for (const [i, a] of ARTICLES.entries()) {
     const day = -(i * 6 + 2);
     const { id } = await trx
@@ -87,6 +54,69 @@ async function fill(trx: Trx, now: Date): Promise<void> {
       }
     }
   }
+}
+
+async function fillQuotes(trx: Trx, at: At): Promise<void> {
+  const unitIds = new Map<string, number>();
+  for (const u of UNITS) {
+    const { id } = await trx.insertInto('unidade').values({ sigla: u.sigla, nome: u.nome }).returning('id').executeTakeFirstOrThrow();
+    unitIds.set(u.sigla, id);
+  }
+  for (const g of QUOTE_GROUPS) {
+    await trx.insertInto('cotacao_grupo').values({ id: g.id, descricao: g.descricao, fonte: g.fonte }).execute();
+    for (const [j, p] of g.produtos.entries()) {
+      const { id: pid } = await trx
+        .insertInto('produto')
+        .values({ nome: p.nome, grupo_id: g.id, unidade_id: unitIds.get(p.unidade)!, ordem: j })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      // Three market days of history; the latest is the seeded price.
+      for (const [k, d] of [-2, -1, 0].entries()) {
+        const drift = 1 + ((((j + 1) * (k + 3)) % 7) - 3) / 200;
+        const price = d === 0 ? p.preco : Math.round(p.preco * drift * 100) / 100;
+        await trx.insertInto('cotacao').values({ produto_id: pid, preco: price, data: at(d, 17, 30) }).execute();
+      }
+    }
+  }
+}
+
+async function fill(trx: Trx, now: Date): Promise<void> {
+  const at: At = (days, hour = 9, minute = 0) => {
+    const d = new Date(now.getTime() + days * DAY);
+    return localStamp(d).slice(0, 10) + ` ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  };
+  const setMeta = (chave: string, valor: string) =>
+    trx.insertInto('meta').values({ chave, valor }).onConflict((oc) => oc.column('chave').doUpdateSet({ valor })).execute();
+
+  await setMeta('versaoAndroid', VERSION.versaoAndroid);
+  await setMeta('versaoIphone', VERSION.versaoIphone);
+
+  const anexoIds = new Map<ImageKey, number>();
+  for (const [key, file] of Object.entries(IMAGES) as [ImageKey, string][]) {
+    const { id } = await trx.insertInto('anexo').values({ arquivo: `img/${file}` }).returning('id').executeTakeFirstOrThrow();
+    anexoIds.set(key, id);
+  }
+  const anexo = (key?: ImageKey) => (key ? anexoIds.get(key)! : null);
+
+  const authorIds: number[] = [];
+  for (const [i, nome] of AUTHORS.entries()) {
+    const email = `autor${i + 1}@exemplo.brivana.coop.br`;
+    const { id } = await trx
+      .insertInto('usuario')
+      .values({ nome, email, email_norm: email, senha_hash: null, criado_em: at(-400) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    authorIds.push(id);
+  }
+
+  for (const [i, g] of GROUPS.entries()) {
+    await trx.insertInto('grupo').values({ id: g.id, nome: g.nome, descricao: g.descricao, icone: g.icone, grupo_pai_id: null, ordem: i }).execute();
+    for (const [j, s] of g.subgrupos.entries()) {
+      await trx.insertInto('grupo').values({ id: s.id, nome: s.nome, descricao: s.descricao, icone: null, grupo_pai_id: g.id, ordem: j }).execute();
+    }
+  }
+
+  await fillArticles(trx, at, anexo, authorIds);
 
   for (const [i, n] of NEWS.entries()) {
     const { id } = await trx
@@ -114,27 +144,7 @@ async function fill(trx: Trx, now: Date): Promise<void> {
     if (e.link) await trx.updateTable('evento').set({ link: `site/evento/${id}` }).where('id', '=', id).execute();
   }
 
-  const unitIds = new Map<string, number>();
-  for (const u of UNITS) {
-    const { id } = await trx.insertInto('unidade').values({ sigla: u.sigla, nome: u.nome }).returning('id').executeTakeFirstOrThrow();
-    unitIds.set(u.sigla, id);
-  }
-  for (const g of QUOTE_GROUPS) {
-    await trx.insertInto('cotacao_grupo').values({ id: g.id, descricao: g.descricao, fonte: g.fonte }).execute();
-    for (const [j, p] of g.produtos.entries()) {
-      const { id: pid } = await trx
-        .insertInto('produto')
-        .values({ nome: p.nome, grupo_id: g.id, unidade_id: unitIds.get(p.unidade)!, ordem: j })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      // Three market days of history; the latest is the seeded price.
-      for (const [k, d] of [-2, -1, 0].entries()) {
-        const drift = 1 + ((((j + 1) * (k + 3)) % 7) - 3) / 200;
-        const price = d === 0 ? p.preco : Math.round(p.preco * drift * 100) / 100;
-        await trx.insertInto('cotacao').values({ produto_id: pid, preco: price, data: at(d, 17, 30) }).execute();
-      }
-    }
-  }
+  await fillQuotes(trx, at);
 
   const showcase = async (tipo: VitrineTipo, items: ShowcaseSeed[]) => {
     for (const [i, s] of items.entries()) {

@@ -1,0 +1,170 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, parseId } from '../http';
+import type { Field, Kind, PendingForm } from './content';
+import { KINDS, stateOfValues } from './content';
+import { Form } from './forms';
+import { STAFF, PAGE_SIZE } from './kit';
+import type { AdminKit, AdminPlugin } from './kit';
+
+/** News, events, articles, agreements, partners and banners: one set of pages per kind. */
+export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
+  const { store, now, render, common, audit, pagesOf, pageParam, textParam, pending, who } = kit;
+
+  // Pictures of a form sent back with errors: shown on the page again to their sender only.
+  const pendingFor = (request: FastifyRequest): PendingForm => ({
+    keep: (picture) => pending.keep(who(request).id, picture),
+    take: (keys) => pending.take(who(request).id, keys),
+    used: [],
+  });
+  admin.get<{ Params: { key: string } }>('/imagens-pendentes/:key', STAFF, async (request, reply) => {
+    const bytes = await pending.bytes(who(request).id, request.params.key);
+    if (!bytes) throw new HttpError(404, 'Esta imagem já não está guardada.');
+    return reply.type('image/jpeg').header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff').send(bytes);
+  });
+
+  for (const kind of KINDS) {
+    registerForms(kind);
+    registerPublishing(kind, kit, admin);
+  }
+
+  function registerForms(kind: Kind) {
+    const base = `/admin/${kind.path}`;
+    const formPage = async (request: FastifyRequest, reply: FastifyReply, id: number | null, values: Record<string, unknown>, errors = {}, status = 200) => {
+      const fields: Field[] = await kind.fields(store, values);
+      const fresh = id === null || values.rascunho === true;
+      return render(
+        reply,
+        './formulario',
+        {
+          ...common(request, kind.path, id === null ? kind.newLabel : `Editar ${kind.one.slice(2)}`),
+          action: id === null ? `${base}/novo` : `${base}/${id}`,
+          back: base,
+          fields,
+          errors,
+          multipart: kind.multipart,
+          // The first button is the one Enter presses.
+          actions: [
+            { value: 'publicar', label: fresh ? 'Publicar' : 'Salvar', primary: true },
+            { value: 'rascunho', label: fresh ? 'Salvar como rascunho' : 'Tirar do app e guardar como rascunho' },
+          ],
+          previewHref: id !== null ? `${base}/${id}/previa` : undefined,
+        },
+        status,
+      );
+    };
+    const found = foundIn(kind, kit);
+
+    admin.get(`/${kind.path}`, STAFF, async (request, reply) => {
+      const q = textParam(request, 'q');
+      const page = pageParam(request);
+      const { rows, total } = await kind.list(store, q, page, PAGE_SIZE, now());
+      const href = (p: number) => `${base}?${new URLSearchParams({ ...(q ? { q } : {}), pagina: String(p) })}`;
+      return render(reply, './lista', {
+        ...common(request, kind.path, kind.title),
+        base, rows, q, columns: kind.columns, newLabel: kind.newLabel, searchable: kind.searchable,
+        pages: pagesOf(page, total, PAGE_SIZE, href),
+      });
+    });
+
+    admin.get(`/${kind.path}/novo`, STAFF, async (request, reply) => formPage(request, reply, null, await kind.blank(store, now())));
+
+    admin.post(`/${kind.path}/novo`, STAFF, async (request, reply) => {
+      const waiting = pendingFor(request);
+      const reading = await kind.read(store, new Form(request.body), undefined, now(), waiting);
+      if (!reading.save) return formPage(request, reply, null, reading.values, reading.errors, 400);
+      const id = await reading.save(null);
+      await pending.drop(waiting.used);
+      await audit(request, 'criou', `${kind.key} ${id}`, reading.label);
+      return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'criado')}`, 303);
+    });
+
+    admin.get<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
+      const id = parseId(request.params.id);
+      return formPage(request, reply, id, await found(id));
+    });
+
+    admin.post<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
+      const id = parseId(request.params.id);
+      const waiting = pendingFor(request);
+      const reading = await kind.read(store, new Form(request.body), await found(id), now(), waiting);
+      if (!reading.save) return formPage(request, reply, id, reading.values, reading.errors, 400);
+      if (!(await reading.save(id))) throw new HttpError(404, `Não encontramos ${kind.one}; talvez já tenha sido excluído.`);
+      await pending.drop(waiting.used);
+      await audit(request, 'alterou', `${kind.key} ${id}`, reading.label);
+      return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'salvo')}`, 303);
+    });
+  }
+};
+
+const foundIn = (kind: Kind, kit: AdminKit) => async (id: number) => {
+  const values = await kind.load(kit.store, id);
+  if (!values) throw new HttpError(404, `Não encontramos ${kind.one}; talvez já tenha sido excluído.`);
+  return values;
+};
+
+/** What the list says after a save: saved, kept as a draft, or scheduled. */
+async function savedNotice(kind: Kind, kit: AdminKit, id: number, plain: string): Promise<string> {
+  const values = await kind.load(kit.store, id);
+  if (!values) return plain;
+  const state = stateOfValues(values, kit.now());
+  return state === 'Rascunho' ? 'rascunho' : state.startsWith('Agendada') ? 'agendado' : plain;
+}
+
+/** A kind's preview, a draft's publishing, hiding and deleting. */
+function registerPublishing(kind: Kind, kit: AdminKit, admin: Parameters<AdminPlugin>[0]) {
+  const { store, now, stamp, render, common, audit } = kit;
+  const base = `/admin/${kind.path}`;
+  const found = foundIn(kind, kit);
+
+  admin.get<{ Params: { id: string } }>(`/${kind.path}/:id/previa`, STAFF, async (request, reply) => {
+    const id = parseId(request.params.id);
+    const values = await found(id);
+    return render(reply, './previa', {
+      ...common(request, kind.path, `Prévia: ${String(values.titulo ?? values.nome)}`),
+      preview: kind.preview(values),
+      state: stateOfValues(values, now()),
+      draft: values.rascunho === true,
+      editHref: `${base}/${id}`,
+      publishAction: `${base}/${id}/publicar`,
+      back: base,
+    });
+  });
+
+  admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/publicar`, STAFF, async (request, reply) => {
+    const id = parseId(request.params.id);
+    const values = await found(id);
+    if (!(await store.publishDraft(kind.table, id, stamp()))) throw new HttpError(404, `Não encontramos ${kind.one}.`);
+    await audit(request, 'publicou', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
+    return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'criado')}`, 303);
+  });
+
+  admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/ocultar`, STAFF, async (request, reply) => {
+    const id = parseId(request.params.id);
+    const hidden = new Form(request.body).text('oculto') === '1';
+    if (!(await kind.hide(store, id, hidden))) throw new HttpError(404, `Não encontramos ${kind.one}.`);
+    await audit(request, hidden ? 'ocultou' : 'mostrou', `${kind.key} ${id}`);
+    return reply.redirect(`${base}?aviso=${hidden ? 'oculto' : 'mostrado'}`, 303);
+  });
+
+  admin.get<{ Params: { id: string } }>(`/${kind.path}/:id/excluir`, STAFF, async (request, reply) => {
+    const id = parseId(request.params.id);
+    const values = await found(id);
+    const name = String(values.titulo ?? values.nome ?? id);
+    const warning = kind.removeWarning ? await kind.removeWarning(store, id) : '';
+    return render(reply, './confirmar', {
+      ...common(request, kind.path, `Excluir ${kind.one.slice(2)}`),
+      message: `Excluir “${name}” de vez? Isto não pode ser desfeito.${warning}`,
+      action: `${base}/${id}/excluir`,
+      confirmLabel: 'Excluir de vez',
+      back: base,
+    });
+  });
+
+  admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/excluir`, STAFF, async (request, reply) => {
+    const id = parseId(request.params.id);
+    const values = await found(id);
+    await kind.remove(store, id);
+    await audit(request, 'excluiu', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
+    return reply.redirect(`${base}?aviso=excluido`, 303);
+  });
+}

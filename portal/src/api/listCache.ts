@@ -1,0 +1,104 @@
+import type { Data, Table } from '../data';
+import { KeptAnswer } from '../compress';
+import { localStamp } from '../dates';
+import { nextDue, type ContentTable } from '../visibility';
+
+const SCHEDULED: ContentTable[] = ['noticia', 'artigo', 'evento', 'vitrine'];
+
+/**
+ * Lists kept between writes. Reading rows is most of a list's cost, so each list is kept until
+ * one of the tables it is read from may have changed (`Data.changeMark`): a question posted
+ * leaves the news in place. The pending read is kept, so a burst of requests reads a list once.
+ */
+export class ListCache {
+  private readonly entries = new Map<string, { mark: string; value: Promise<unknown> }>();
+  // Lists also go stale when a scheduled item comes due, which no write marks: the soonest such
+  // moment is read again whenever the content tables change, and passing it moves every mark.
+  private dueEpoch = 0;
+  private due: string | null = null;
+  private dueSeen = '';
+  private reading = false;
+
+  constructor(
+    private readonly data: Data,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private dueMark(): string {
+    const at = localStamp(this.now());
+    if (this.due !== null && at >= this.due) {
+      this.dueEpoch++;
+      this.due = null;
+      this.dueSeen = '';
+    }
+    const seen = this.data.changeMark(...SCHEDULED);
+    if (seen !== this.dueSeen && !this.reading) {
+      this.dueSeen = seen;
+      this.reading = true;
+      nextDue(this.data.db, at)
+        .then(
+          (next) => {
+            this.due = next;
+          },
+          () => {
+            this.dueSeen = '';
+          },
+        )
+        .finally(() => {
+          this.reading = false;
+        });
+    }
+    return `|${this.dueEpoch}`;
+  }
+
+  get<T>(tables: Table[], key: string, read: () => Promise<T>, extraMark = ''): Promise<T> {
+    const mark = this.data.changeMark(...tables) + extraMark + this.dueMark();
+    const hit = this.entries.get(key);
+    if (hit && hit.mark === mark) return hit.value as Promise<T>;
+    if (this.entries.size >= 1000) this.entries.clear();
+    const value = read();
+    this.entries.set(key, { mark, value });
+    value.catch(() => {
+      if (this.entries.get(key)?.value === value) this.entries.delete(key);
+    });
+    return value;
+  }
+
+  /**
+   * A list's whole answer as JSON bytes, kept like `get` per key and origin, so that a repeated
+   * page costs no row mapping, date formatting, serialising or compressing (send it with `sendKept`).
+   */
+  json(tables: Table[], key: string, origin: string, build: () => Promise<unknown>): Promise<KeptAnswer> {
+    return this.get(tables, `json|${key}|${origin}`, async () => new KeptAnswer(JSON.stringify(await build())));
+  }
+
+  /**
+   * One entry per id (an article's extras), each kept under its own extra mark; the ids not
+   * kept are read together in one call.
+   */
+  async each<T>(tables: Table[], prefix: string, ids: number[], markOf: (id: number) => string, read: (ids: number[]) => Promise<Map<number, T>>): Promise<Map<number, T>> {
+    const base = this.data.changeMark(...tables) + this.dueMark();
+    const found = new Map<number, T>();
+    const pending: Promise<unknown>[] = [];
+    const missing: number[] = [];
+    for (const id of ids) {
+      const hit = this.entries.get(`${prefix}|${id}`);
+      if (hit && hit.mark === base + markOf(id)) pending.push(hit.value.then((v) => found.set(id, v as T)));
+      else missing.push(id);
+    }
+    if (missing.length > 0) {
+      const batch = read(missing);
+      if (this.entries.size + missing.length >= 1000) this.entries.clear();
+      for (const id of missing) {
+        const value = batch.then((rows) => rows.get(id) as T);
+        this.entries.set(`${prefix}|${id}`, { mark: base + markOf(id), value });
+        value.catch(() => {
+          if (this.entries.get(`${prefix}|${id}`)?.value === value) this.entries.delete(`${prefix}|${id}`);
+        });
+        pending.push(value.then((v) => found.set(id, v)));
+      }
+    }
+    await Promise.all(pending);
+    return found;
+  }
+}

@@ -1,0 +1,67 @@
+import { sql } from 'kysely';
+import type { Data, Row } from '../../data';
+import { contains, countOf, flag } from '../../data/helpers';
+import { localStamp } from '../../dates';
+import { shown } from '../../visibility';
+
+export type EventInput = Pick<Row<'evento'>, 'nome' | 'descricao' | 'local' | 'data_texto' | 'inicio' | 'anexo_id' | 'link' | 'rascunho' | 'publicar_em'>;
+
+export type VisibleEvent = Row<'evento'> & { arquivo: string | null };
+
+/** Every query of the events, for the API and the back-office. */
+export function eventsRepository(data: Data, now: () => Date = () => new Date()) {
+  const { db } = data;
+  const at = () => localStamp(now());
+  return {
+    listEvents: async (search: string, page: number, size: number) => ({
+      rows: await db
+        .selectFrom('evento as e')
+        .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
+        .selectAll('e')
+        .select('x.arquivo')
+        .where(contains('e.nome', search))
+        .orderBy(sql`e.inicio is null`)
+        .orderBy('e.inicio', 'desc')
+        .orderBy('e.id', 'desc')
+        .limit(size)
+        .offset(page * size)
+        .execute(),
+      total: await countOf(db.selectFrom('evento').select((e) => e.fn.countAll<number>().as('n')).where(contains('nome', search))),
+    }),
+    event: (id: number) =>
+      db.selectFrom('evento as e').leftJoin('anexo as x', 'x.id', 'e.anexo_id').selectAll('e').select('x.arquivo').where('e.id', '=', id).executeTakeFirst(),
+    insertEvent: async (e: EventInput) => (await db.insertInto('evento').values(e).returning('id').executeTakeFirstOrThrow()).id,
+    updateEvent: async (id: number, e: EventInput) =>
+      Number((await db.updateTable('evento').set(e).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+    hideEvent: async (id: number, hidden: boolean) =>
+      Number((await db.updateTable('evento').set({ oculto: flag(hidden) }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+    deleteEvent: async (id: number) => Number((await db.deleteFrom('evento').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0,
+
+    // What the app sees: upcoming events first, soonest first; then past ones, latest first; undated ones last.
+    visiblePage: (today: string, limit: number, offset: number): Promise<VisibleEvent[]> =>
+      db
+        .selectFrom('evento as e')
+        .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
+        .selectAll('e')
+        .select('x.arquivo')
+        .where(shown('evento', at(), 'e'))
+        .orderBy(sql`e.inicio is null`)
+        .orderBy(sql`(e.inicio < ${today})`)
+        .orderBy(sql`case when e.inicio < ${today} then null else e.inicio end`)
+        .orderBy('e.inicio', 'desc')
+        .orderBy('e.id')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+    visibleCount: () => countOf(db.selectFrom('evento').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('evento', at()))),
+    visibleOne: (id: number) =>
+      db.selectFrom('evento').select(['nome', 'descricao', 'local', 'data_texto']).where('id', '=', id).where(shown('evento', at())).executeTakeFirst(),
+    /** One more view; a view lost in a power cut does not matter. */
+    countView: (id: number) =>
+      data.relaxed((tx) =>
+        tx.updateTable('evento').set({ total_view: sql<number>`total_view + 1` }).where('id', '=', id).returning('total_view').executeTakeFirst(),
+      ),
+  };
+}
+
+export type EventsRepository = ReturnType<typeof eventsRepository>;

@@ -1,0 +1,42 @@
+import type { Data, Row } from '../../data';
+import { contains, countOf, flag } from '../../data/helpers';
+import { localStamp } from '../../dates';
+import { shown } from '../../visibility';
+
+export type NewsInput = Pick<Row<'noticia'>, 'titulo' | 'texto' | 'fonte' | 'link' | 'publicado_em' | 'rascunho'>;
+
+/** Every query of the news, for the API and the back-office. */
+export function newsRepository(data: Data, now: () => Date = () => new Date()) {
+  const { db } = data;
+  const at = () => localStamp(now());
+  return {
+    listNews: async (search: string, page: number, size: number) => ({
+      rows: await db
+        .selectFrom('noticia')
+        .selectAll()
+        .where(contains('titulo', search))
+        .orderBy('publicado_em', 'desc')
+        .orderBy('id', 'desc')
+        .limit(size)
+        .offset(page * size)
+        .execute(),
+      total: await countOf(db.selectFrom('noticia').select((e) => e.fn.countAll<number>().as('n')).where(contains('titulo', search))),
+    }),
+    news: (id: number) => db.selectFrom('noticia').selectAll().where('id', '=', id).executeTakeFirst(),
+    insertNews: async (n: NewsInput) => (await db.insertInto('noticia').values(n).returning('id').executeTakeFirstOrThrow()).id,
+    updateNews: async (id: number, n: NewsInput) =>
+      Number((await db.updateTable('noticia').set(n).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+    hideNews: async (id: number, hidden: boolean) =>
+      Number((await db.updateTable('noticia').set({ oculto: flag(hidden) }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+    deleteNews: async (id: number) => Number((await db.deleteFrom('noticia').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0,
+
+    // What the app sees.
+    visiblePage: (limit: number, offset: number) =>
+      db.selectFrom('noticia').selectAll().where(shown('noticia', at())).orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+    visibleCount: () => countOf(db.selectFrom('noticia').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('noticia', at()))),
+    visibleOne: (id: number) =>
+      db.selectFrom('noticia').select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).where(shown('noticia', at())).executeTakeFirst(),
+  };
+}
+
+export type NewsRepository = ReturnType<typeof newsRepository>;

@@ -1,0 +1,26 @@
+import type { ApiPlugin } from '../../api';
+import { displayDate, localStamp } from '../../dates';
+import { HttpError, parseId } from '../../http';
+
+export const quotesApi: ApiPlugin = async (app, { ctx }) => {
+  const { repos, p, now } = ctx;
+
+  app.get<{ Params: { id: string } }>(`${p}/cotacao/last/:id`, { config: { role: 'public' } }, async (request) => {
+    const id = parseId(request.params.id);
+    const group = await repos.quotes.quoteGroup(id);
+    if (!group) throw new HttpError(404, 'Grupo de cotação não encontrado.');
+    const rows = await repos.quotes.latestQuotes(id);
+    const latest = rows.reduce((max, r) => (r.data > max ? r.data : max), '');
+    return {
+      grupo: { id: group.id, descricao: group.descricao },
+      data: displayDate(latest || localStamp(now())),
+      fonte: group.fonte,
+      produtos: rows.map((r) => ({
+        id: r.id,
+        preco: r.preco,
+        data: displayDate(r.data),
+        produto: { id: r.produto_id, nome: r.produto_nome, unidade: { id: r.unidade_id, sigla: r.sigla, nome: r.unidade_nome } },
+      })),
+    };
+  });
+};

@@ -18,6 +18,9 @@ export interface SessionLimits {
   maxMs: number;
 }
 
+/** How long after a session ended a post through it is still recognised (and kept). */
+export const KEEP_ENDED_MS = 3_600_000;
+
 export const DEFAULT_SESSION_LIMITS: SessionLimits = { idleMs: 30 * 60_000, maxMs: 12 * 3_600_000 };
 
 const token = () => randomBytes(32).toString('base64url');
@@ -144,15 +147,13 @@ export function createAuth(store: Store, data: Data, now: () => Date, options: A
       const at = clock();
       if (at - lastPurge > 60_000) {
         lastPurge = at;
-        await store.purgeSessions(at - limits.idleMs, at - limits.maxMs);
+        // An ended session is kept a while, so a post sent through it is recognised and kept.
+        await store.purgeSessions(at - limits.idleMs - KEEP_ENDED_MS, at - limits.maxMs - KEEP_ENDED_MS);
       }
       const tokenHash = sha256(t);
       const session = await store.session(tokenHash);
       if (!session) return null;
-      if (at - session.vista_em > limits.idleMs || at - session.criada_em > limits.maxMs) {
-        await store.deleteSession(tokenHash);
-        return null;
-      }
+      if (at - session.vista_em > limits.idleMs || at - session.criada_em > limits.maxMs) return null;
       const staff = await store.staffById(session.equipe_id);
       if (!staff || !staff.ativo) {
         await store.deleteSession(tokenHash);
@@ -161,6 +162,22 @@ export function createAuth(store: Store, data: Data, now: () => Date, options: A
       await store.touchSession(tokenHash, at);
       const { senha_hash: _, email_norm: __, ...shown } = staff;
       return { staff: shown, csrf: session.csrf, tokenHash };
+    },
+
+    /**
+     * Whose session ended (unused or too old) no longer than an hour ago, for a post that
+     * arrives through it: that post is kept for them instead of lost. Null for anything else.
+     */
+    async endedOwner(request: FastifyRequest): Promise<number | null> {
+      const t = readCookie(request, SESSION_COOKIE);
+      if (!t || !/^[A-Za-z0-9_-]{43}$/.test(t)) return null;
+      const session = await store.session(sha256(t));
+      if (!session) return null;
+      const at = clock();
+      const endedAt = Math.min(session.vista_em + limits.idleMs, session.criada_em + limits.maxMs);
+      if (at <= endedAt || at - endedAt > KEEP_ENDED_MS) return null;
+      const staff = await store.staffById(session.equipe_id);
+      return staff && staff.ativo ? staff.id : null;
     },
 
     signOut: (tokenHash: string) => store.deleteSession(tokenHash),

@@ -1,10 +1,41 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, parseId } from '../http';
+import { readCookie, setCookie } from './auth';
 import type { Field, Kind, PendingForm } from './content';
 import { KINDS, stateOfValues } from './content';
 import { Form } from './forms';
-import { STAFF, PAGE_SIZE } from './kit';
-import type { AdminKit, AdminPlugin } from './kit';
+import { preparePicture } from './images';
+import { KEPT_COOKIE } from './keptPosts';
+import { NOTICES, STAFF, PAGE_SIZE, type AdminKit, type AdminPlugin } from './kit';
+import { StoredUpload } from './uploads';
+
+/** A content form's address: "/admin/<kind>/novo" or "/admin/<kind>/<id>". */
+const FORM_PATH = new RegExp(`^/admin/(${KINDS.map((k) => k.path).join('|')})/(novo|\\d{1,9})$`);
+
+/** Whether a post is a content form's, which is kept rather than lost when its session or token is stale. */
+export const keepable = (request: FastifyRequest) => FORM_PATH.test(request.url.split('?')[0]);
+
+/**
+ * Keeps a content form's post for this member of staff: its texts, and its pictures that pass
+ * their checks as pending pictures; the key for the browser.
+ */
+export async function keepPost(kit: AdminKit, request: FastifyRequest, staffId: number): Promise<string> {
+  const form = new Form(request.body);
+  const fields = form.allTexts();
+  delete fields._csrf;
+  for (const name of form.fileFields()) {
+    for (const upload of form.files(name)) {
+      if (upload instanceof StoredUpload && upload.problem) continue;
+      try {
+        const key = await kit.pending.keep(staffId, await preparePicture(upload));
+        (fields[`${name}_pendente`] ??= []).push(key);
+      } catch {
+        // A file that is no picture is dropped; the page says to choose it again.
+      }
+    }
+  }
+  return kit.kept.keep(staffId, request.url.split('?')[0], fields);
+}
 
 /** News, events, articles, agreements, partners and banners: one set of pages per kind. */
 export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
@@ -22,6 +53,16 @@ export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
     return reply.type('image/jpeg').header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff').send(bytes);
   });
 
+  // What a form kept after its session ended (or its token went stale) comes back filled in.
+  const revive = new Map<string, (request: FastifyRequest, reply: FastifyReply, id: number | null, form: Form) => Promise<unknown>>();
+  admin.get('/guardado', STAFF, async (request, reply) => {
+    const kept = await kit.kept.take(who(request).id, readCookie(request, KEPT_COOKIE));
+    setCookie(reply, request, KEPT_COOKIE, '', 0);
+    const match = kept && FORM_PATH.exec(kept.caminho);
+    if (!kept || !match) throw new HttpError(404, 'Não há nada guardado para revisar (o que foi guardado fica uma hora).');
+    return revive.get(match[1])!(request, reply, match[2] === 'novo' ? null : Number(match[2]), new Form(kept.fields));
+  });
+
   for (const kind of KINDS) {
     registerForms(kind);
     registerPublishing(kind, kit, admin);
@@ -29,7 +70,7 @@ export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
 
   function registerForms(kind: Kind) {
     const base = `/admin/${kind.path}`;
-    const formPage = async (request: FastifyRequest, reply: FastifyReply, id: number | null, values: Record<string, unknown>, errors = {}, status = 200) => {
+    const formPage = async (request: FastifyRequest, reply: FastifyReply, id: number | null, values: Record<string, unknown>, errors = {}, status = 200, notice?: string) => {
       const fields: Field[] = await kind.fields(store, values);
       const fresh = id === null || values.rascunho === true;
       return render(
@@ -48,11 +89,16 @@ export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
             { value: 'rascunho', label: fresh ? 'Salvar como rascunho' : 'Tirar do app e guardar como rascunho' },
           ],
           previewHref: id !== null ? `${base}/${id}/previa` : undefined,
+          ...(notice ? { notice } : {}),
         },
         status,
       );
     };
     const found = foundIn(kind, kit);
+    revive.set(kind.path, async (request, reply, id, form) => {
+      const reading = await kind.read(store, form, id === null ? undefined : await found(id), now(), pendingFor(request));
+      return formPage(request, reply, id, reading.values, reading.errors, 200, NOTICES.revisar);
+    });
 
     admin.get(`/${kind.path}`, STAFF, async (request, reply) => {
       const q = textParam(request, 'q');

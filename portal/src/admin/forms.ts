@@ -46,6 +46,16 @@ export class Form {
   files(name: string): Upload[] {
     return this.uploads.get(name) ?? [];
   }
+
+  /** Every text field with its values, as sent. */
+  allTexts(): Record<string, string[]> {
+    return Object.fromEntries(this.texts);
+  }
+
+  /** The names of the file fields that carried a file. */
+  fileFields(): string[] {
+    return [...this.uploads.keys()];
+  }
 }
 
 /** Field errors by field name, shown next to each field. */

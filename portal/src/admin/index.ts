@@ -15,8 +15,9 @@ import { staffAdmin } from '../resources/staff/admin';
 import { auditAdmin } from '../resources/staff/auditAdmin';
 import { passwordAdmin } from '../resources/staff/passwordAdmin';
 import type { Role } from '../roles';
-import { createAuth, maskToken, readCookie, sameSecret, SESSION_COOKIE, unmaskToken, type Auth, type SessionLimits, type SignedIn } from './auth';
-import { contentAdmin } from './contentRoutes';
+import { createAuth, maskToken, readCookie, sameSecret, SESSION_COOKIE, setCookie, unmaskToken, type SessionLimits, type SignedIn } from './auth';
+import { keepable, keepPost , contentAdmin } from './contentRoutes';
+import { createKeptPosts, KEPT_COOKIE, KEPT_MS } from './keptPosts';
 import { Form } from './forms';
 import { homeAdmin } from './home';
 import { MAX_UPLOAD_BYTES } from './images';
@@ -90,7 +91,13 @@ function refuseBody(request: FastifyRequest, reply: FastifyReply): void {
 const PAGES: AdminPlugin[] = [signInAdmin, homeAdmin, contentAdmin, quotesAdmin, questionsAdmin, financingAdmin, staffAdmin, passwordAdmin, auditAdmin];
 
 /** Guards read from the matched route: the form's origin, then the session and role, before any body is read; then the form token. */
-function installGuards(admin: FastifyInstance, auth: Auth, sessions: WeakMap<FastifyRequest, SignedIn>): void {
+function installGuards(admin: FastifyInstance, kit: AdminKit, sessions: WeakMap<FastifyRequest, SignedIn>): void {
+  const { auth } = kit;
+  const ended = new WeakMap<FastifyRequest, number>();
+  const keep = async (request: FastifyRequest, reply: FastifyReply, staffId: number) => {
+    const key = await keepPost(kit, request, staffId);
+    setCookie(reply, request, KEPT_COOKIE, key, Math.floor(KEPT_MS / 1000));
+  };
   admin.addHook('onRequest', async (request, reply) => {
     // The API's CORS allowance is for the app's dev server, never for the back-office.
     reply.removeHeader('Access-Control-Allow-Origin');
@@ -112,6 +119,9 @@ function installGuards(admin: FastifyInstance, auth: Auth, sessions: WeakMap<Fas
     // The session is checked as the headers arrive: nobody signed out gets a body read.
     const signedIn = await auth.current(request);
     if (!signedIn) {
+      // A content form sent through a session that just ended is read and kept, not lost.
+      const owner = request.method === 'POST' && keepable(request) ? await auth.endedOwner(request) : null;
+      if (owner !== null) return void ended.set(request, owner);
       refuseBody(request, reply);
       const back = request.method === 'GET' ? request.url : '/admin';
       const hadCookie = readCookie(request, SESSION_COOKIE) !== undefined;
@@ -124,12 +134,25 @@ function installGuards(admin: FastifyInstance, auth: Auth, sessions: WeakMap<Fas
     }
   });
 
-  admin.addHook('preHandler', async (request) => {
+  admin.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST' || request.routeOptions.config.role === 'public') return;
+    const owner = ended.get(request);
+    if (owner !== undefined) {
+      await keep(request, reply, owner);
+      return reply.redirect(`/admin/entrar?volta=${encodeURIComponent('/admin/guardado')}&aviso=guardado`, 303);
+    }
     const signedIn = sessions.get(request);
     if (!signedIn) throw new HttpError(403, 'Esta página não está liberada.');
     const sent = new Form(request.body).text('_csrf');
-    if (!sent || !sameSecret(unmaskToken(sent), signedIn.csrf)) throw new HttpError(403, 'Envio recusado: o formulário expirou. Volte, recarregue a página e tente de novo.');
+    if (!sent || !sameSecret(unmaskToken(sent), signedIn.csrf)) {
+      // A form opened before signing in again (another tab) carries a real token of an older
+      // session: kept and offered back at once.
+      if (unmaskToken(sent) !== '' && keepable(request)) {
+        await keep(request, reply, signedIn.staff.id);
+        return reply.redirect('/admin/guardado', 303);
+      }
+      throw new HttpError(403, 'Envio recusado: o formulário expirou. Volte, recarregue a página e tente de novo.');
+    }
   });
 }
 
@@ -161,6 +184,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
     store,
     auth,
     pending: createPendingPictures(options.data.db, () => options.now().getTime()),
+    kept: createKeptPosts(options.data.db, () => options.now().getTime()),
     now: options.now,
     stamp,
     render,
@@ -228,7 +252,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         render(reply, './erro', { title: 'Página não encontrada', message: 'Este endereço não existe na retaguarda.' }, 404),
       );
 
-      installGuards(admin, auth, sessions);
+      installGuards(admin, kit, sessions);
 
       admin.get('/estilo.css', PUBLIC, async (_request, reply) =>
         reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(CSS),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Auth, SignedIn } from './auth';
+import type { KeptPosts } from './keptPosts';
 import type { PendingPictures } from './pending';
 import type { Store } from './store';
 import '../roles';
@@ -10,6 +11,8 @@ export interface AdminKit {
   auth: Auth;
   /** Pictures of forms sent back with errors, waiting for the next try. */
   pending: PendingPictures;
+  /** Posts that arrived after their session ended or with a stale form token. */
+  kept: KeptPosts;
   now: () => Date;
   /** The local time now, as stored. */
   stamp(): string;
@@ -51,6 +54,8 @@ export const NOTICES: Record<string, string> = {
   rascunho: 'Rascunho salvo: ainda não aparece no app.',
   agendado: 'Agendado: aparece no app na data e hora marcadas.',
   'dia-excluido': 'Dia de cotações excluído.',
+  revisar: 'Este é o que você enviou e ainda não foi salvo. Revise e envie de novo.',
+  guardado: 'Sua sessão terminou, mas o que você enviou foi guardado: entre de novo para revisar e enviar.',
 };
 
 export const PAGE_SIZE = 30;

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Db, Trx } from './index';
 
 /** A case- and accent-blind "contains" on both engines (see `fold.ts`). */

@@ -359,6 +359,23 @@ function draftsAndSchedules(engine: Engine): Migration {
   };
 }
 
+/** Posts that arrived after their session ended, kept an hour to be offered back. */
+function keptPosts(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      await db.schema
+        .createTable('envio_guardado')
+        .addColumn('chave', 'text', (c) => c.primaryKey())
+        .addColumn('equipe_id', 'integer', (c) => c.notNull().references('equipe.id').onDelete('cascade'))
+        .addColumn('caminho', 'text', notNull)
+        .addColumn('dados', 'text', notNull)
+        .addColumn('criado_em', t.millis, notNull)
+        .execute();
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -372,6 +389,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0008_bloqueios_da_equipe': staffLocks(engine),
     '0009_imagens_pendentes': pendingPictures(engine),
     '0010_rascunhos_e_agendamentos': draftsAndSchedules(engine),
+    '0011_envios_guardados': keptPosts(engine),
   };
 }
 

@@ -254,6 +254,18 @@ export interface ImagemPendenteTable {
   criada_em: number;
 }
 
+/** A post that arrived after its session ended or with a stale form token, kept to be offered back. */
+export interface EnvioGuardadoTable {
+  /** Digest of the random key the browser holds in a cookie; the key itself is never stored. */
+  chave: string;
+  equipe_id: number;
+  /** The form's address, e.g. "/admin/noticias/novo". */
+  caminho: string;
+  /** The fields, encrypted with the browser's key (AES-256-GCM). */
+  dados: string;
+  criado_em: number;
+}
+
 export interface Tables {
   meta: MetaTable;
   anexo: AnexoTable;
@@ -278,6 +290,7 @@ export interface Tables {
   imagem: ImagemTable;
   equipe_bloqueio: EquipeBloqueioTable;
   imagem_pendente: ImagemPendenteTable;
+  envio_guardado: EnvioGuardadoTable;
 }
 
 export type TableName = keyof Tables;
@@ -287,7 +300,7 @@ export type RowUpdate<T extends TableName> = Updateable<Tables[T]>;
 
 /** Every table holding the portal's content, children before parents (the order to empty them in). */
 export const CONTENT_TABLES: TableName[] = [
-  'equipe_sessao', 'imagem_pendente', 'auditoria', 'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
+  'equipe_sessao', 'imagem_pendente', 'envio_guardado', 'auditoria', 'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
   'noticia', 'evento', 'cotacao', 'produto', 'unidade', 'cotacao_grupo', 'vitrine', 'anexo', 'meta',
   'equipe', 'imagem',
 ];

@@ -16,7 +16,7 @@ import { auditAdmin } from '../resources/staff/auditAdmin';
 import { passwordAdmin } from '../resources/staff/passwordAdmin';
 import type { Role } from '../roles';
 import { createAuth, maskToken, readCookie, sameSecret, SESSION_COOKIE, setCookie, unmaskToken, type SessionLimits, type SignedIn } from './auth';
-import { keepable, keepPost , contentAdmin } from './contentRoutes';
+import { contentAdmin, keepable, keepPost } from './contentRoutes';
 import { createKeptPosts, KEPT_COOKIE, KEPT_MS } from './keptPosts';
 import { Form } from './forms';
 import { homeAdmin } from './home';

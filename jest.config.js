@@ -16,14 +16,18 @@ module.exports = {
       displayName: 'portal',
       testEnvironment: 'node',
       roots: ['<rootDir>/portal'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // typebox ships ES modules only.
+      transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!typebox/)'],
     },
     // The same tests on a throwaway PostgreSQL server (PORTAL_TEST_PG=postgres://... for an existing one).
     {
       displayName: 'portal-pg',
       testEnvironment: 'node',
       roots: ['<rootDir>/portal'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // typebox ships ES modules only.
+      transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!typebox/)'],
       globals: { __PORTAL_ENGINE__: 'postgres' },
       globalSetup: '<rootDir>/portal/test/pg/globalSetup.ts',
       globalTeardown: '<rootDir>/portal/test/pg/globalTeardown.ts',

@@ -9,6 +9,7 @@ import { createApiContext } from './api/context';
 import { requestOrigin } from './api/origin';
 import { installAnswerCompression } from './compress';
 import { openData, type Data } from './data';
+import { forgetEveryAttempt } from './data/limitStore';
 import { clientError, frameworkError, installErrorAnswers } from './edge/errors';
 import { installGate } from './edge/gate';
 import { installJsonBody } from './edge/jsonBody';
@@ -178,7 +179,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
       });
   // The back-office's own counted sign-ins go too (with no local API, every counted attempt does).
   const forgetAttempts = async () => {
-    if (!api) return void (await Promise.all([data.db.deleteFrom('tentativa').execute(), admin.clearAttempts()]));
+    if (!api) return void (await Promise.all([forgetEveryAttempt(data), admin.clearAttempts()]));
     api.members.forgetAll();
     await Promise.all([api.limiter.reset(), admin.clearAttempts()]);
   };

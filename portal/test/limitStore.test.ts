@@ -2,8 +2,10 @@ import Database from 'better-sqlite3';
 import fs, { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openData, type Data } from '../src/data';
+import { sql } from 'kysely';
+import { openData, type Data, type Table } from '../src/data';
 import { DatabaseLimitStore } from '../src/data/limitStore';
+import { createPortal } from '../src/server';
 import { dropDatabases, ENGINE, freshDb, sqliteOnly } from './engine';
 
 const realFdatasync = fs.fdatasync;
@@ -13,7 +15,8 @@ let clock = 1_000_000;
 
 beforeEach(async () => {
   const target = ENGINE === 'sqlite' ? path.join(mkdtempSync(path.join(tmpdir(), 'portal-limits-')), 'portal.sqlite') : await freshDb();
-  data = await openData(target, { seed: false });
+  // A lag bound longer than the test, so a PostgreSQL mark moves only with writes.
+  data = await openData(target, { seed: false, listCacheMs: 3_600_000 });
   clock = 1_000_000;
   store = new DatabaseLimitStore(data, () => clock);
 });
@@ -80,6 +83,35 @@ test('counts leave kept lists in place; any other write, a view counter or anoth
     const beforeRaw = data.changeMark();
     data.sqlite!.prepare("insert into meta (chave, valor) values ('direto', '1')").run();
     expect(data.changeMark()).not.toBe(beforeRaw);
+  }
+});
+
+test.each<[string, (d: Data) => Promise<unknown>, Table[], Table[]]>([
+  ['a question', (d) => d.db.insertInto('comentario').values({ artigo_id: 1, pai_id: null, usuario_id: 1, texto: 'q', criado_em: '2025-01-01 10:00' }).execute(), ['comentario'], ['noticia', 'evento', 'vitrine']],
+  ['a news update', (d) => d.db.updateTable('noticia').set({ oculto: 1 }).execute(), ['noticia'], ['comentario', 'evento']],
+  ['a delete under an alias', (d) => d.db.deleteFrom('vitrine as v').where('v.id', '=', 0).execute(), ['vitrine'], ['noticia']],
+  ['raw SQL, whose tables cannot be told', (d) => sql`update evento set total_view = total_view`.execute(d.db), ['noticia', 'evento', 'comentario'], []],
+  ['an empty transaction', (d) => d.transaction(async () => undefined), [], ['noticia', 'comentario']],
+])('%s moves the marks of the tables it writes and leaves the others', async (_name, write, moved, kept) => {
+  await data.db.insertInto('usuario').values({ nome: 'A', email: 'a@x.br', email_norm: 'a@x.br', senha_hash: null, criado_em: '2025-01-01 09:00' }).execute();
+  await data.db.insertInto('grupo').values({ id: 1, nome: 'G', descricao: '', icone: null, grupo_pai_id: null, ordem: 0 }).execute();
+  await data.db.insertInto('artigo').values({ grupo_id: 1, titulo: 'T', resumo: '', corpo: '', autor: '', publicado_em: '2025-01-01 09:00', fonte_original: null }).execute();
+  const tables: Table[] = ['noticia', 'evento', 'vitrine', 'comentario'];
+  const before = new Map(tables.map((t) => [t, data.changeMark(t)]));
+  await write(data);
+  for (const t of moved) expect([t, data.changeMark(t)]).not.toEqual([t, before.get(t)]);
+  for (const t of kept) expect([t, data.changeMark(t)]).toEqual([t, before.get(t)]);
+});
+
+// The back-office's sign-in locks live in their own table (no limit store, no sweeper).
+test('closing a portal stops the sweeper of the API\'s limit store', async () => {
+  const stop = jest.spyOn(DatabaseLimitStore.prototype, 'stop');
+  try {
+    const portal = await createPortal({ db: ENGINE === 'sqlite' ? ':memory:' : await freshDb() });
+    await portal.close();
+    expect(stop).toHaveBeenCalledTimes(1);
+  } finally {
+    stop.mockRestore();
   }
 });
 

@@ -80,3 +80,20 @@ test('a list answer kept with its compressed bytes shows another process\'s writ
   }
   if (ENGINE === 'sqlite') expect(Date.now() - written).toBeLessThan(100);
 });
+
+test('an article listing kept per article shows a question posted through another process, and one posted here at once', async () => {
+  const user = await register(b.url);
+  const questions = async (portal: RunningPortal) =>
+    ((await getJson(portal.url, '/api/artigo?size=9999')).body.content.find((x: { id: number }) => x.id === 1).comentarios as { texto: string }[]).map((q) => q.texto);
+  const ask = (portal: RunningPortal, texto: string) =>
+    postJson(portal.url, '/api/artigo/comentario', { texto, artigo: { id: 1 }, usuario: { id: user.id } }, { Authorization: user.auth });
+  await questions(a); // now kept in a
+  expect((await ask(b, 'Perguntada em outro processo')).status).toBe(201);
+  const written = Date.now();
+  let seen = await questions(a);
+  while (!seen.includes('Perguntada em outro processo') && Date.now() - written < LIST_CACHE_MS * 3) seen = await questions(a);
+  expect(seen).toContain('Perguntada em outro processo');
+  if (ENGINE === 'sqlite') expect(Date.now() - written).toBeLessThan(100);
+  expect((await ask(a, 'Perguntada aqui')).status).toBe(201);
+  expect(await questions(a)).toContain('Perguntada aqui');
+});

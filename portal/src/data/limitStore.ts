@@ -69,3 +69,8 @@ export class DatabaseLimitStore implements LimitStore {
     clearInterval(this.sweeper);
   }
 }
+
+/** Forgets every counted attempt of every process (the test controls' reset when another process answers the API). */
+export async function forgetEveryAttempt(data: Data): Promise<void> {
+  await data.db.deleteFrom('tentativa').execute();
+}

@@ -1,7 +1,9 @@
 import type { ApiPlugin } from '../../api';
 import { offsetOf } from '../../api/context';
 import { displayDate, localStamp } from '../../dates';
+import { Type } from '@fastify/type-provider-typebox';
 import { asInt, asObject, asRefId, asText, HttpError, pageOf, parseId, parsePage } from '../../http';
+import { IdParams, PagingQuery } from '../../api/schemas';
 import type { QuestionRow } from './questionsRepository';
 
 type Entry = Pick<QuestionRow, 'id' | 'usuario_id' | 'nome' | 'texto' | 'criado_em'>;
@@ -28,6 +30,9 @@ function byArticle<T extends { artigo_id: number }>(ids: number[], rows: T[]): M
   return map;
 }
 
+const FlagParams = Type.Object({ flag: IdParams.properties.id });
+const ArticleQuery = Type.Object({ ...PagingQuery.properties, grupo: Type.Optional(Type.String()) });
+
 // The app's question and answer fields take up to 5000 characters.
 const TEXTO_MAX = 5000;
 
@@ -44,22 +49,21 @@ export const articlesApi: ApiPlugin = async (app, { ctx }) => {
       return new Map(missing.map((id) => [id, { photos: photosOf.get(id)!, works: worksOf.get(id)!, questions: questionsOf(entriesOf.get(id)!) }]));
     });
 
-  app.get<{ Params: { flag: string } }>(`${p}/grupo/listOrphan/:flag`, { config: { role: 'public' } }, async (request) => {
-    parseId(request.params.flag, 'flag');
+  app.get(`${p}/grupo/listOrphan/:flag`, { schema: { params: FlagParams }, config: { role: 'public' } }, async () => {
     const groups = await articles.rootGroups();
     return groups.map((g) => ({ ...g, grupoPai: null }));
   });
 
-  app.get<{ Params: { id: string } }>(`${p}/grupo/grupoPai/:id`, { config: { role: 'public' } }, async (request) => {
-    const id = parseId(request.params.id);
+  app.get(`${p}/grupo/grupoPai/:id`, { schema: { params: IdParams }, config: { role: 'public' } }, async (request) => {
+    const id = Number(request.params.id);
     const parent = await articles.group(id);
     if (!parent) throw new HttpError(404, 'Grupo não encontrado.');
     const subgroups = await articles.subgroups(id);
     return subgroups.map((s) => ({ id: s.id, nome: s.nome, descricao: s.descricao, grupoPai: { id: parent.id, nome: parent.nome } }));
   });
 
-  app.get(`${p}/artigo`, { config: { role: 'public' } }, async (request) => {
-    const query = (request.query ?? {}) as Record<string, unknown>;
+  app.get(`${p}/artigo`, { schema: { querystring: ArticleQuery }, config: { role: 'public' } }, async (request) => {
+    const query = request.query;
     const paging = parsePage(query);
     const url = ctx.at(request);
     const [limit, offset] = offsetOf(paging);
@@ -91,8 +95,8 @@ export const articlesApi: ApiPlugin = async (app, { ctx }) => {
     return pageOf(content, total, paging);
   });
 
-  app.post<{ Params: { id: string } }>(`${p}/artigo/see/:id`, { config: { role: 'public' } }, async (request) => {
-    const id = parseId(request.params.id);
+  app.post(`${p}/artigo/see/:id`, { schema: { params: IdParams }, config: { role: 'public' } }, async (request) => {
+    const id = Number(request.params.id);
     const row = await articles.countView(id);
     if (!row) throw new HttpError(404, 'Artigo não encontrado.');
     return { id, totalView: row.total_view };

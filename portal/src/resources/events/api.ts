@@ -1,12 +1,13 @@
 import type { ApiPlugin } from '../../api';
 import { offsetOf } from '../../api/context';
 import { localStamp } from '../../dates';
-import { HttpError, pageOf, parseId, parsePage } from '../../http';
+import { HttpError, pageOf, parsePage } from '../../http';
+import { IdParams, PagingQuery } from '../../api/schemas';
 
 export const eventsApi: ApiPlugin = async (app, { ctx }) => {
   const { repos, p, now, cache } = ctx;
 
-  app.get(`${p}/evento`, { config: { role: 'public' } }, async (request) => {
+  app.get(`${p}/evento`, { schema: { querystring: PagingQuery }, config: { role: 'public' } }, async (request) => {
     const paging = parsePage(request.query);
     const url = ctx.at(request);
     const today = localStamp(now()).slice(0, 10);
@@ -28,8 +29,8 @@ export const eventsApi: ApiPlugin = async (app, { ctx }) => {
     return pageOf(content, total, paging);
   });
 
-  app.post<{ Params: { id: string } }>(`${p}/evento/see/:id`, { config: { role: 'public' } }, async (request) => {
-    const id = parseId(request.params.id);
+  app.post(`${p}/evento/see/:id`, { schema: { params: IdParams }, config: { role: 'public' } }, async (request) => {
+    const id = Number(request.params.id);
     const row = await repos.events.countView(id);
     if (!row) throw new HttpError(404, 'Evento não encontrado.');
     return { id, totalView: row.total_view };

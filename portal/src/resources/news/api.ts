@@ -3,11 +3,12 @@ import { offsetOf } from '../../api/context';
 import { sendKept } from '../../compress';
 import { displayDate } from '../../dates';
 import { pageOf, parsePage } from '../../http';
+import { PagingQuery } from '../../api/schemas';
 
 export const newsApi: ApiPlugin = async (app, { ctx }) => {
   const { repos, p, cache } = ctx;
 
-  app.get(`${p}/news`, { config: { role: 'public' } }, async (request, reply) => {
+  app.get(`${p}/news`, { schema: { querystring: PagingQuery }, config: { role: 'public' } }, async (request, reply) => {
     const paging = parsePage(request.query);
     const url = ctx.at(request);
     const [limit, offset] = offsetOf(paging);

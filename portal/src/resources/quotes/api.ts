@@ -1,12 +1,13 @@
 import type { ApiPlugin } from '../../api';
 import { displayDate, localStamp } from '../../dates';
-import { HttpError, parseId } from '../../http';
+import { HttpError } from '../../http';
+import { IdParams } from '../../api/schemas';
 
 export const quotesApi: ApiPlugin = async (app, { ctx }) => {
   const { repos, p, now } = ctx;
 
-  app.get<{ Params: { id: string } }>(`${p}/cotacao/last/:id`, { config: { role: 'public' } }, async (request) => {
-    const id = parseId(request.params.id);
+  app.get(`${p}/cotacao/last/:id`, { schema: { params: IdParams }, config: { role: 'public' } }, async (request) => {
+    const id = Number(request.params.id);
     const group = await repos.quotes.quoteGroup(id);
     if (!group) throw new HttpError(404, 'Grupo de cotação não encontrado.');
     const rows = await repos.quotes.latestQuotes(id);

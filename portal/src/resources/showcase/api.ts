@@ -2,13 +2,14 @@ import type { ApiPlugin } from '../../api';
 import { offsetOf } from '../../api/context';
 import { sendKept } from '../../compress';
 import { pageOf, parsePage } from '../../http';
+import { PagingQuery } from '../../api/schemas';
 
 /** Agreements, partners and banners: one table, one paged list each. */
 export const showcaseApi: ApiPlugin = async (app, { ctx }) => {
   const { repos, p, cache } = ctx;
 
   for (const tipo of ['convenio', 'parceiro', 'propaganda'] as const) {
-    app.get(`${p}/${tipo}`, { config: { role: 'public' } }, async (request, reply) => {
+    app.get(`${p}/${tipo}`, { schema: { querystring: PagingQuery }, config: { role: 'public' } }, async (request, reply) => {
       const paging = parsePage(request.query);
       const url = ctx.at(request);
       const [limit, offset] = offsetOf(paging);

@@ -90,3 +90,59 @@ describe('pictures of a form with errors', () => {
     expect(pendingKeys(answer.text, 'fotos_pendente').length).toBe(bigBytes ? 1 : 20);
   });
 });
+
+describe('pictures that can be taken down', () => {
+  const eventPicture = async (nome: string) =>
+    (await api('/api/evento?size=9999')).body.content.find((e: { nome: string }) => e.nome === nome)?.anexo?.url as string | undefined;
+  const status = async (url: string) => (await fetch(url)).status;
+
+  test('a replaced picture answers 404 at once and leaves the database; the file gives the space back', async () => {
+    const { client } = await staff(portal());
+    await client.get('/admin/eventos/novo');
+    const fields = { nome: 'Leilão de novilhas', descricao: 'd', local: '', inicio: '2025-08-01', fim: '', link: '' };
+    await client.postFiles('/admin/eventos/novo', fields, { imagem: [{ bytes: await png(500, 300, 10), name: 'a.png' }] });
+    const id = /\/admin\/eventos\/(\d+)"/.exec((await client.get('/admin/eventos?q=novilhas')).text)![1];
+    const count = async () => Number((await portal().data.db.selectFrom('imagem').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    const before = await count();
+    const seen: string[] = [(await eventPicture(fields.nome))!];
+    for (const g of [40, 80, 160]) {
+      await client.get(`/admin/eventos/${id}`);
+      await client.postFiles(`/admin/eventos/${id}`, fields, { imagem: [{ bytes: await png(500, 300, g), name: 'b.png' }] });
+      seen.push((await eventPicture(fields.nome))!);
+    }
+    expect(new Set(seen).size).toBe(4);
+    expect(await Promise.all(seen.map(status))).toEqual([404, 404, 404, 200]);
+    expect(await count()).toBe(before);
+    if (portal().data.engine === 'sqlite') expect(portal().db.pragma('freelist_count', { simple: true })).toBe(0);
+
+    await client.get(`/admin/eventos/${id}`);
+    await client.postFiles(`/admin/eventos/${id}`, { ...fields, imagem_remover: '1' }, {});
+    expect(await status(seen[3])).toBe(404);
+    expect(await count()).toBe(before - 1);
+  });
+
+  test('the library reuses a picture; taking it down removes it from everything that used it, 404, in the audit log', async () => {
+    const { client } = await staff(portal());
+    await client.get('/admin/eventos/novo');
+    const first = { nome: 'Feira de sementes', descricao: 'd', local: '', inicio: '2025-08-02', fim: '', link: '' };
+    await client.postFiles('/admin/eventos/novo', first, { imagem: [{ bytes: await png(640, 360, 222), name: 'documento.png' }] });
+    const library = await client.get('/admin/imagens');
+    expect(library.status).toBe(200);
+    expect(library.text).toContain('Evento: Feira de sementes');
+    const url = (await eventPicture(first.nome))!;
+    const nome = /img\/(up-[0-9a-f]{24}\.jpg)/.exec(url)![1];
+    const form = await client.get('/admin/eventos/novo');
+    const choice = new RegExp(`name="imagem_biblioteca" value="(\\d+)"><label[^>]*><img src="/api/img/${nome}"`).exec(form.text)![1];
+    const second = { ...first, nome: 'Feira de mudas' };
+    await client.postFiles('/admin/eventos/novo', { ...second, imagem_biblioteca: choice }, {});
+    expect(await eventPicture(second.nome)).toBe(url);
+
+    await client.get(`/admin/imagens/${nome}/tirar`);
+    expect((await client.post(`/admin/imagens/${nome}/tirar`, {})).location).toBe('/admin/imagens?aviso=imagem-tirada');
+    expect(await eventPicture(first.nome)).toBeUndefined();
+    expect(await eventPicture(second.nome)).toBeUndefined();
+    expect(await status(url)).toBe(404);
+    const log = await portal().data.db.selectFrom('auditoria').select('detalhe').where('acao', '=', 'tirou imagem do ar').execute();
+    expect(log.at(-1)?.detalhe).toBe('Evento: Feira de sementes; Evento: Feira de mudas');
+  });
+});

@@ -22,6 +22,8 @@ export interface Field {
   options?: { value: string | number; label: string }[];
   /** Picture fields: keys of pictures received on an earlier try of this form, to be used on saving. */
   pending?: string[];
+  /** Picture fields: uploaded pictures that can be used again instead of uploaded twice. */
+  library?: LibraryPicture[];
 }
 
 /** Pictures of a form that came back with errors, kept for its next try (see `pending.ts`). */
@@ -136,6 +138,20 @@ const today = (now: Date) => localStamp(now).slice(0, 10);
 const hourOf = (now: Date) => localStamp(now).slice(11, 16);
 const shownStamp = (stamp: string) => displayDate(stamp).complete;
 
+export interface LibraryPicture {
+  id: number;
+  src: string;
+  label: string;
+}
+
+/** The newest uploaded pictures, to choose from in a picture field. */
+async function libraryOf(store: Store): Promise<LibraryPicture[]> {
+  const rows = await store.library(24);
+  return rows.flatMap((r) =>
+    r.anexo_id === null ? [] : [{ id: Number(r.anexo_id), src: `/api/img/${r.nome}`, label: `${r.largura} × ${r.altura}, enviada em ${shownStamp(r.criada_em)}` }],
+  );
+}
+
 type Picked = { keep: number | null; picture: Picture | null; fresh: boolean; key?: string };
 
 /** Pending keys the form carried for a field, less those marked "Remover". */
@@ -148,8 +164,10 @@ function pendingKeys(form: Form, name: string): string[] {
  * A picture field: a new upload (decoded and scaled now), else one received on the form's
  * earlier try, else the one kept (unless removed).
  */
-async function readPicture(form: Form, c: Checker, name: string, current: number | null, pending: PendingForm): Promise<Picked> {
-  const keep = form.text(`${name}_remover`) === '1' ? null : current;
+async function readPicture(store: Store, form: Form, c: Checker, name: string, current: number | null, pending: PendingForm): Promise<Picked> {
+  let keep = form.text(`${name}_remover`) === '1' ? null : current;
+  const fromLibrary = /^\d{1,9}$/.test(form.text(`${name}_biblioteca`)) ? await store.libraryAttachment(Number(form.text(`${name}_biblioteca`))) : undefined;
+  if (fromLibrary) keep = fromLibrary.id;
   const [upload] = form.files(name);
   if (upload) {
     try {
@@ -291,7 +309,7 @@ const events: Kind = {
   async blank() {
     return { nome: '', descricao: '', local: '', inicio: '', fim: '', link: '', anexo_id: null, imagem: null };
   },
-  async fields(_store, v) {
+  async fields(store, v) {
     return [
       { name: 'nome', label: 'Nome do evento', type: 'text', value: v.nome, required: true, max: 300 },
       { name: 'descricao', label: 'Descrição', type: 'textarea', value: v.descricao, required: true, max: 10000 },
@@ -299,7 +317,7 @@ const events: Kind = {
       { name: 'inicio', label: 'Primeiro dia', type: 'date', value: v.inicio, hint: 'Sem data, o evento aparece por último na lista.' },
       { name: 'fim', label: 'Último dia', type: 'date', value: v.fim, hint: 'Só para eventos de mais de um dia.' },
       { name: 'link', label: 'Site do evento', type: 'url', value: v.link, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
-      { name: 'imagem', label: 'Imagem do evento', type: 'image', value: v.imagem, pending: v.imagem_pendente ? [String(v.imagem_pendente)] : [], hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
+      { name: 'imagem', label: 'Imagem do evento', type: 'image', value: v.imagem, library: await libraryOf(store), pending: v.imagem_pendente ? [String(v.imagem_pendente)] : [], hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
       ...scheduleFields(v),
     ];
   },
@@ -313,7 +331,7 @@ const events: Kind = {
     if (fim && !inicio) c.fail('inicio', 'Preencha o primeiro dia, ou apague o último.');
     if (fim && inicio && fim < inicio) c.fail('fim', 'O último dia vem antes do primeiro.');
     const typed = c.url('link', 'o site do evento');
-    const picked = await readPicture(form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null, pending);
+    const picked = await readPicture(store, form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null, pending);
     const internal = existing?.linkInterno as string | null | undefined;
     const link = typed ?? (internal && !/^https?:/.test(internal) ? internal : null);
     const publicar_em = appearAt(c, form, now);
@@ -418,7 +436,7 @@ const articles: Kind = {
       { name: 'dia', label: 'Data de publicação', type: 'date', value: v.dia, required: true, hint: 'Uma data e hora adiante agendam o artigo: ele aparece no app só a partir de então.' },
       { name: 'hora', label: 'Hora de publicação', type: 'time', value: v.hora },
       { name: 'fonte', label: 'Fonte original (endereço)', type: 'url', value: v.fonte, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
-      { name: 'fotos', label: 'Fotos', type: 'photos', value: v.fotos, pending: (v.fotos_pendentes as string[] | undefined) ?? [], hint: 'PNG, JPEG ou WebP, até 15 MB cada; são reduzidas para a largura de um celular.' },
+      { name: 'fotos', label: 'Fotos', type: 'photos', value: v.fotos, library: await libraryOf(store), pending: (v.fotos_pendentes as string[] | undefined) ?? [], hint: 'PNG, JPEG ou WebP, até 15 MB cada; são reduzidas para a largura de um celular.' },
       { name: 'relacionados', label: 'Trabalhos relacionados', type: 'works', value: works, hint: 'Preencha título, endereço e fonte de cada trabalho; linhas em branco são ignoradas.' },
     ];
   },
@@ -442,6 +460,10 @@ const articles: Kind = {
     const removed = new Set(form.all('foto_remover'));
     const listed = form.all('foto_mantida');
     const kept = current.filter((p) => listed.includes(String(p.anexo_id)) && !removed.has(String(p.anexo_id)));
+    for (const chosenId of form.all('fotos_biblioteca').filter((v) => /^\d{1,9}$/.test(v))) {
+      const again = await store.libraryAttachment(Number(chosenId));
+      if (again && !kept.some((p) => p.anexo_id === again.id)) kept.push({ anexo_id: again.id, arquivo: again.arquivo });
+    }
     // Photos received on the form's earlier try come next, then the new ones.
     const earlier = await pending.take(pendingKeys(form, 'fotos'));
     const chosen = form.files('fotos');
@@ -557,11 +579,11 @@ function showcase(tipo: ShowcaseKind, path: string, title: string, one: string, 
       const rows = await store.listShowcase(tipo);
       return { nome: '', descricao: '', link: '', ordem: String(rows.reduce((m, r) => Math.max(m, r.ordem + 1), 0)), anexo_id: null, imagem: null };
     },
-    async fields(_store, v) {
+    async fields(store, v) {
       return [
         { name: 'nome', label: 'Nome', type: 'text', value: v.nome, required: true, max: 200 },
         ...(described ? [{ name: 'descricao', label: 'Descrição', type: 'textarea' as const, value: v.descricao, required: true, max: 10000 }] : []),
-        { name: 'imagem', label: 'Imagem', type: 'image', value: v.imagem, pending: v.imagem_pendente ? [String(v.imagem_pendente)] : [], hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
+        { name: 'imagem', label: 'Imagem', type: 'image', value: v.imagem, library: await libraryOf(store), pending: v.imagem_pendente ? [String(v.imagem_pendente)] : [], hint: 'Até 15 MB; é reduzida para a largura de um celular.' },
         { name: 'link', label: 'Endereço (link)', type: 'url', value: v.link, max: 2000, hint: 'Só endereços http:// ou https://. Pode ficar em branco.' },
         { name: 'ordem', label: 'Ordem na lista', type: 'number', value: v.ordem, hint: 'Menores aparecem primeiro.' },
         ...scheduleFields(v),
@@ -573,7 +595,7 @@ function showcase(tipo: ShowcaseKind, path: string, title: string, one: string, 
       const descricao = described ? c.required('descricao', 10000, 'a descrição') : '';
       const typed = c.url('link', 'o endereço');
       const ordem = c.int('ordem', 'a ordem', 0, 9999, 0);
-      const picked = await readPicture(form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null, pending);
+      const picked = await readPicture(store, form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null, pending);
       const internal = existing?.linkInterno as string | null | undefined;
       const link = typed ?? (internal && !/^https?:/.test(internal) ? internal : null);
       const publicar_em = appearAt(c, form, now);

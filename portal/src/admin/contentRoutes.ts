@@ -136,6 +136,8 @@ export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
       if (!reading.save) return formPage(request, reply, id, reading.values, reading.errors, 400);
       if (!(await reading.save(id))) throw new HttpError(404, `Não encontramos ${kind.one}; talvez já tenha sido excluído.`);
       await pending.drop(waiting.used);
+      // A picture replaced or removed leaves the public addresses at once.
+      await store.collectPictures();
       await audit(request, 'alterou', `${kind.key} ${id}`, reading.label);
       return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'salvo')}`, 303);
     });
@@ -210,6 +212,7 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: Parameters<AdminPl
     const id = parseId(request.params.id);
     const values = await found(id);
     await kind.remove(store, id);
+    await store.collectPictures();
     await audit(request, 'excluiu', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
     return reply.redirect(`${base}?aviso=excluido`, 303);
   });

@@ -54,6 +54,7 @@ export const NOTICES: Record<string, string> = {
   rascunho: 'Rascunho salvo: ainda não aparece no app.',
   agendado: 'Agendado: aparece no app na data e hora marcadas.',
   'dia-excluido': 'Dia de cotações excluído.',
+  'imagem-tirada': 'Imagem tirada do ar e apagada.',
   revisar: 'Este é o que você enviou e ainda não foi salvo. Revise e envie de novo.',
   guardado: 'Sua sessão terminou, mas o que você enviou foi guardado: entre de novo para revisar e enviar.',
 };

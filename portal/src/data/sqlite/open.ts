@@ -16,6 +16,16 @@ export function openSqlite(file: string): Data {
   raw.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   registerSqliteFold(raw);
+  // Deleted pictures give their space back (incremental vacuum after each clean-up); a file
+  // made before that is rewritten once, when no other process holds it.
+  if (file !== ':memory:' && raw.pragma('auto_vacuum', { simple: true }) !== 2) {
+    try {
+      raw.pragma('auto_vacuum = INCREMENTAL');
+      raw.exec('VACUUM');
+    } catch {
+      // Busy: another start will do it.
+    }
+  } else if (file === ':memory:') raw.pragma('auto_vacuum = INCREMENTAL');
   const flusher = wal ? new WalFlusher(`${file}-wal`) : undefined;
   let relaxing = 0;
   const marks = new WriteMarks();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Data } from '../data';
@@ -161,12 +162,11 @@ function installGuards(admin: FastifyInstance, kit: AdminKit, sessions: WeakMap<
 export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admin {
   const store = createStore(options.repos);
   const auth = createAuth(store, options.data, options.now, options);
-  const eta = new Eta({ views: VIEWS, cache: true, autoEscape: true });
   const sessions = new WeakMap<FastifyRequest, SignedIn>();
   const stamp = () => localStamp(options.now());
   const routes: AdminRoute[] = [];
   const render = (reply: FastifyReply, view: string, data: Record<string, unknown>, status = 200) =>
-    reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(eta.render(view, data));
+    reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').view(view, data);
   /** What every page of a signed-in member of staff shares: who, the form token, the menu, a notice. */
   const common = (request: FastifyRequest, section: string, title: string) => {
     const s = sessions.get(request)!;
@@ -213,6 +213,8 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
       admin.addHook('onRoute', (route) => {
         for (const method of [route.method].flat()) routes.push({ method, url: route.url, role: route.config?.role });
       });
+      // Eta escapes every <%= %>; templates are compiled once and kept.
+      await admin.register(fastifyView, { engine: { eta: new Eta({ autoEscape: true }) }, templates: VIEWS, production: true });
       await admin.register(formbody, { bodyLimit: 1024 * 1024 });
       await admin.register(multipart, {
         attachFieldsToBody: 'keyValues',

@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from './data';
 
-// What the app may show of staff's content: not hidden, not a draft, and due. News and articles
+// What the app may show of staff's content: not hidden, not a draft, not in the trash, and due. News and articles
 // are due from their publication date (which orders them, so a scheduled one arrives on top);
 // events and showcase entries from their own "publicar_em", when set.
 
@@ -12,7 +12,7 @@ const DUE: Record<ContentTable, 'publicado_em' | 'publicar_em'> = { noticia: 'pu
 export function shown(table: ContentTable, at: string, alias: string = table): RawBuilder<boolean> {
   const col = (name: string) => sql.ref(`${alias}.${name}`);
   const due = DUE[table] === 'publicado_em' ? sql`${col('publicado_em')} <= ${at}` : sql`(${col('publicar_em')} is null or ${col('publicar_em')} <= ${at})`;
-  return sql<boolean>`(${col('oculto')} = 0 and ${col('rascunho')} = 0 and ${due})`;
+  return sql<boolean>`(${col('oculto')} = 0 and ${col('rascunho')} = 0 and ${col('excluido_em')} is null and ${due})`;
 }
 
 /** The soonest moment after `at` when a scheduled item appears, or null: lists kept until then stay right. */

@@ -7,6 +7,7 @@ import { Form } from './forms';
 import { preparePicture } from './images';
 import { KEPT_COOKIE } from './keptPosts';
 import { NOTICES, STAFF, PAGE_SIZE, type AdminKit, type AdminPlugin } from './kit';
+import { TRASH_DAYS } from '../resources/publishing/repository';
 import { StoredUpload } from './uploads';
 
 /** A content form's address: "/admin/<kind>/novo" or "/admin/<kind>/<id>". */
@@ -201,9 +202,9 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: Parameters<AdminPl
     const warning = kind.removeWarning ? await kind.removeWarning(store, id) : '';
     return render(reply, './confirmar', {
       ...common(request, kind.path, `Excluir ${kind.one.slice(2)}`),
-      message: `Excluir “${name}” de vez? Isto não pode ser desfeito.${warning}`,
+      message: `Mover “${name}” para a lixeira? Sai do app na hora; na Lixeira pode ser restaurado por ${TRASH_DAYS} dias.${warning ? ` Se a lixeira for esvaziada:${warning}` : ''}`,
       action: `${base}/${id}/excluir`,
-      confirmLabel: 'Excluir de vez',
+      confirmLabel: 'Mover para a lixeira',
       back: base,
     });
   });
@@ -211,9 +212,8 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: Parameters<AdminPl
   admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/excluir`, STAFF, async (request, reply) => {
     const id = parseId(request.params.id);
     const values = await found(id);
-    await kind.remove(store, id);
-    await store.collectPictures();
-    await audit(request, 'excluiu', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
+    await store.trash(kind.table, id, stamp());
+    await audit(request, 'moveu para a lixeira', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
     return reply.redirect(`${base}?aviso=excluido`, 303);
   });
 }

@@ -11,6 +11,7 @@ import { HttpError } from '../http';
 import { questionsAdmin } from '../resources/articles/questionsAdmin';
 import { financingAdmin } from '../resources/financing/admin';
 import { picturesAdmin } from '../resources/pictures/admin';
+import { trashAdmin } from '../resources/publishing/admin';
 import { quotesAdmin } from '../resources/quotes/admin';
 import type { Repositories } from '../resources/repositories';
 import { staffAdmin } from '../resources/staff/admin';
@@ -81,6 +82,7 @@ const SECTIONS: Section[] = [
   { key: 'parceiros', href: '/admin/parceiros', label: 'Parceiros' },
   { key: 'propagandas', href: '/admin/propagandas', label: 'Banners' },
   { key: 'imagens', href: '/admin/imagens', label: 'Imagens' },
+  { key: 'lixeira', href: '/admin/lixeira', label: 'Lixeira' },
   { key: 'equipe', href: '/admin/equipe', label: 'Equipe', admin: true },
   { key: 'auditoria', href: '/admin/auditoria', label: 'Registro', admin: true },
 ];
@@ -91,7 +93,7 @@ function refuseBody(request: FastifyRequest, reply: FastifyReply): void {
 }
 
 /** The back-office's pages, each resource's among them. */
-const PAGES: AdminPlugin[] = [signInAdmin, homeAdmin, contentAdmin, picturesAdmin, quotesAdmin, questionsAdmin, financingAdmin, staffAdmin, passwordAdmin, auditAdmin];
+const PAGES: AdminPlugin[] = [signInAdmin, homeAdmin, contentAdmin, picturesAdmin, trashAdmin, quotesAdmin, questionsAdmin, financingAdmin, staffAdmin, passwordAdmin, auditAdmin];
 
 /** Guards read from the matched route: the form's origin, then the session and role, before any body is read; then the form token. */
 function installGuards(admin: FastifyInstance, kit: AdminKit, sessions: WeakMap<FastifyRequest, SignedIn>): void {

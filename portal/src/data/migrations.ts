@@ -376,6 +376,16 @@ function keptPosts(engine: Engine): Migration {
   };
 }
 
+/** Deleted content waits in a trash for 30 days. */
+function trash(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      for (const name of ['noticia', 'evento', 'artigo', 'vitrine']) await db.schema.alterTable(name).addColumn('excluido_em', t.stamp).execute();
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -390,6 +400,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0009_imagens_pendentes': pendingPictures(engine),
     '0010_rascunhos_e_agendamentos': draftsAndSchedules(engine),
     '0011_envios_guardados': keptPosts(engine),
+    '0012_lixeira': trash(engine),
   };
 }
 

@@ -50,6 +50,8 @@ export interface ArtigoTable {
   oculto: ColumnType<number, number | undefined, number>;
   /** Saved by staff but never shown in the app until published. */
   rascunho: ColumnType<number, number | undefined, number>;
+  /** In the trash since this stamp (null: not deleted); emptied after 30 days. */
+  excluido_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ArtigoFotoTable {
@@ -105,6 +107,8 @@ export interface NoticiaTable {
   oculto: ColumnType<number, number | undefined, number>;
   /** Saved by staff but never shown in the app until published. */
   rascunho: ColumnType<number, number | undefined, number>;
+  /** In the trash since this stamp (null: not deleted); emptied after 30 days. */
+  excluido_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface EventoTable {
@@ -123,6 +127,8 @@ export interface EventoTable {
   oculto: ColumnType<number, number | undefined, number>;
   /** Saved by staff but never shown in the app until published. */
   rascunho: ColumnType<number, number | undefined, number>;
+  /** In the trash since this stamp (null: not deleted); emptied after 30 days. */
+  excluido_em: ColumnType<string | null, string | null | undefined, string | null>;
   /** Shown in the app from this stamp on; null: at once. (News and articles use their publication date.) */
   publicar_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
@@ -170,6 +176,8 @@ export interface VitrineTable {
   oculto: ColumnType<number, number | undefined, number>;
   /** Saved by staff but never shown in the app until published. */
   rascunho: ColumnType<number, number | undefined, number>;
+  /** In the trash since this stamp (null: not deleted); emptied after 30 days. */
+  excluido_em: ColumnType<string | null, string | null | undefined, string | null>;
   /** Shown in the app from this stamp on; null: at once. (News and articles use their publication date.) */
   publicar_em: ColumnType<string | null, string | null | undefined, string | null>;
 }

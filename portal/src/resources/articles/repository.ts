@@ -36,13 +36,14 @@ function articleEdits(data: Data) {
         .selectFrom('artigo as a')
         .innerJoin('grupo as g', 'g.id', 'a.grupo_id')
         .select(['a.id', 'a.titulo', 'a.autor', 'a.publicado_em', 'a.oculto', 'a.rascunho', 'g.nome as grupo_nome'])
+        .where('a.excluido_em', 'is', null)
         .where(contains('a.titulo', search))
         .orderBy('a.publicado_em', 'desc')
         .orderBy('a.id', 'desc')
         .limit(size)
         .offset(page * size)
         .execute(),
-      total: await countOf(db.selectFrom('artigo').select((e) => e.fn.countAll<number>().as('n')).where(contains('titulo', search))),
+      total: await countOf(db.selectFrom('artigo').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('titulo', search))),
     }),
     articleTitles: () => db.selectFrom('artigo').select(['id', 'titulo']).orderBy('titulo').execute(),
     article: async (id: number) => {
@@ -52,6 +53,7 @@ function articleEdits(data: Data) {
         .selectAll('a')
         .select('g.nome as grupo_nome')
         .where('a.id', '=', id)
+        .where('a.excluido_em', 'is', null)
         .executeTakeFirst();
       if (!row) return undefined;
       const fotos = await db

@@ -19,6 +19,7 @@ export function eventsRepository(data: Data, now: () => Date = () => new Date())
         .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
         .selectAll('e')
         .select('x.arquivo')
+        .where('e.excluido_em', 'is', null)
         .where(contains('e.nome', search))
         .orderBy(sql`e.inicio is null`)
         .orderBy('e.inicio', 'desc')
@@ -26,10 +27,10 @@ export function eventsRepository(data: Data, now: () => Date = () => new Date())
         .limit(size)
         .offset(page * size)
         .execute(),
-      total: await countOf(db.selectFrom('evento').select((e) => e.fn.countAll<number>().as('n')).where(contains('nome', search))),
+      total: await countOf(db.selectFrom('evento').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('nome', search))),
     }),
     event: (id: number) =>
-      db.selectFrom('evento as e').leftJoin('anexo as x', 'x.id', 'e.anexo_id').selectAll('e').select('x.arquivo').where('e.id', '=', id).executeTakeFirst(),
+      db.selectFrom('evento as e').leftJoin('anexo as x', 'x.id', 'e.anexo_id').selectAll('e').select('x.arquivo').where('e.id', '=', id).where('e.excluido_em', 'is', null).executeTakeFirst(),
     insertEvent: async (e: EventInput) => (await db.insertInto('evento').values(e).returning('id').executeTakeFirstOrThrow()).id,
     updateEvent: async (id: number, e: EventInput) =>
       Number((await db.updateTable('evento').set(e).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,

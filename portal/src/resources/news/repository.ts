@@ -14,15 +14,16 @@ export function newsRepository(data: Data, now: () => Date = () => new Date()) {
       rows: await db
         .selectFrom('noticia')
         .selectAll()
+        .where('excluido_em', 'is', null)
         .where(contains('titulo', search))
         .orderBy('publicado_em', 'desc')
         .orderBy('id', 'desc')
         .limit(size)
         .offset(page * size)
         .execute(),
-      total: await countOf(db.selectFrom('noticia').select((e) => e.fn.countAll<number>().as('n')).where(contains('titulo', search))),
+      total: await countOf(db.selectFrom('noticia').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('titulo', search))),
     }),
-    news: (id: number) => db.selectFrom('noticia').selectAll().where('id', '=', id).executeTakeFirst(),
+    news: (id: number) => db.selectFrom('noticia').selectAll().where('id', '=', id).where('excluido_em', 'is', null).executeTakeFirst(),
     insertNews: async (n: NewsInput) => (await db.insertInto('noticia').values(n).returning('id').executeTakeFirstOrThrow()).id,
     updateNews: async (id: number, n: NewsInput) =>
       Number((await db.updateTable('noticia').set(n).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,

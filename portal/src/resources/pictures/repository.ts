@@ -2,11 +2,18 @@ import { sql } from 'kysely';
 import type { Data } from '../../data';
 import { inTransaction } from '../../data/helpers';
 
-/** Whether an attachment is used by any content (drafts and hidden items included). */
-const used = (anexoId: ReturnType<typeof sql.ref>) => sql<boolean>`(
-  exists (select 1 from evento e where e.anexo_id = ${anexoId})
-  or exists (select 1 from vitrine v where v.anexo_id = ${anexoId})
-  or exists (select 1 from artigo_foto f where f.anexo_id = ${anexoId}))`;
+/**
+ * Whether an attachment is used by any content (drafts and hidden items included); `live`
+ * leaves out what is in the trash, which keeps its pictures but no longer shows them.
+ */
+const used = (anexoId: ReturnType<typeof sql.ref>, live = false) => {
+  const out = live ? sql`and excluido_em is null` : sql``;
+  return sql<boolean>`(
+  exists (select 1 from evento e where e.anexo_id = ${anexoId} ${out})
+  or exists (select 1 from vitrine v where v.anexo_id = ${anexoId} ${out})
+  or exists (select 1 from artigo_foto f where f.anexo_id = ${anexoId}
+             and exists (select 1 from artigo a where a.id = f.artigo_id ${live ? sql`and a.excluido_em is null` : sql``})))`;
+};
 
 /** Pictures uploaded in the back-office and the attachments naming them. */
 export function picturesRepository(data: Data) {
@@ -30,7 +37,7 @@ export function picturesRepository(data: Data) {
         .select(['nome', 'tipo', 'dados'])
         .where('nome', '=', nome)
         .where(({ exists, selectFrom }) =>
-          exists(selectFrom('anexo as x').select('x.id').where('x.arquivo', '=', `img/${nome}`).where(used(sql.ref('x.id')))),
+          exists(selectFrom('anexo as x').select('x.id').where('x.arquivo', '=', `img/${nome}`).where(used(sql.ref('x.id'), true))),
         )
         .executeTakeFirst(),
     /**

@@ -2,10 +2,32 @@ import type { Data } from '../../data';
 import { inTransaction } from '../../data/helpers';
 import type { ContentTable } from '../../visibility';
 
-/** What every kind of content shares in the back-office: a draft published. */
+export const TRASH_DAYS = 30;
+
+/** What every kind of content shares in the back-office: a draft published, the trash. */
 export function publishingRepository(data: Data) {
-  const tx = inTransaction(data.db);
+  const { db } = data;
+  const tx = inTransaction(db);
   return {
+    /** Moves an item to the trash; false when it is not there to move. */
+    trash: async (table: ContentTable, id: number, at: string) =>
+      Number((await db.updateTable(table).set({ excluido_em: at }).where('id', '=', id).where('excluido_em', 'is', null).executeTakeFirst()).numUpdatedRows) > 0,
+    restore: async (table: ContentTable, id: number) =>
+      Number((await db.updateTable(table).set({ excluido_em: null }).where('id', '=', id).where('excluido_em', 'is not', null).executeTakeFirst()).numUpdatedRows) > 0,
+    /** What the trash holds, newest first; `before` picks those older than a stamp (to empty them). */
+    trashed: async (before?: string) => {
+      const of = (table: ContentTable, name: 'titulo' | 'nome') =>
+        db
+          .selectFrom(table as 'noticia')
+          .select(['id', `${name} as titulo` as 'titulo', 'excluido_em'])
+          .where('excluido_em', 'is not', null)
+          .$if(before !== undefined, (q) => q.where('excluido_em', '<', before!))
+          .execute()
+          .then((rows) => rows.map((r) => ({ tabela: table, id: r.id, titulo: r.titulo, excluido_em: r.excluido_em! })));
+      const all = (await Promise.all([of('noticia', 'titulo'), of('evento', 'nome'), of('artigo', 'titulo'), of('vitrine', 'nome')])).flat();
+      return all.sort((a, b) => (a.excluido_em < b.excluido_em ? 1 : a.excluido_em > b.excluido_em ? -1 : 0));
+    },
+    showcaseKindOf: async (id: number) => (await db.selectFrom('vitrine').select('tipo').where('id', '=', id).executeTakeFirst())?.tipo,
     /**
      * A draft published: news and articles dated before now are dated now, so they arrive on
      * top of the app's list; a date ahead keeps it scheduled.

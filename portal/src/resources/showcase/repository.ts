@@ -18,6 +18,7 @@ export function showcaseRepository(data: Data, now: () => Date = () => new Date(
         .selectAll('v')
         .select('x.arquivo')
         .where('v.tipo', '=', tipo)
+        .where('v.excluido_em', 'is', null)
         .orderBy('v.ordem')
         .orderBy('v.id')
         .execute(),
@@ -29,6 +30,7 @@ export function showcaseRepository(data: Data, now: () => Date = () => new Date(
         .select('x.arquivo')
         .where('v.id', '=', id)
         .where('v.tipo', '=', tipo)
+        .where('v.excluido_em', 'is', null)
         .executeTakeFirst(),
     insertShowcase: async (tipo: ShowcaseKind, v: ShowcaseInput) =>
       (await db.insertInto('vitrine').values({ tipo, ...v }).returning('id').executeTakeFirstOrThrow()).id,

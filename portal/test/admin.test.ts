@@ -425,6 +425,6 @@ describe('questions and financing requests', () => {
     await client.post('/admin/noticias/novo', { titulo: 'Registro de teste', texto: 'x', dia: '2025-06-15' });
     const log = await client.get('/admin/auditoria');
     expect(log.status).toBe(200);
-    expect(log.text).toMatch(/<td data-rotulo="Quem">Pessoa \d+<\/td><td data-rotulo="O quê">criou<\/td><td data-rotulo="Item">noticia \d+<\/td><td data-rotulo="Detalhe">notícia &quot;Registro de teste&quot;<\/td>/);
+    expect(log.text).toMatch(/<td data-rotulo="Quem">Pessoa \d+<\/td><td data-rotulo="O quê">criou<\/td><td data-rotulo="Item">noticia \d+<\/td><td data-rotulo="Detalhe">notícia &quot;Registro de teste&quot; \(versão 1\) <a href="\/admin\/noticias\/\d+\/historico\/1">ver a versão<\/a><\/td>/);
   });
 });

@@ -4,6 +4,7 @@ import { readCookie, setCookie } from './auth';
 import type { Field, Kind, PendingForm } from './content';
 import { KINDS, stateOfValues } from './content';
 import { Form } from './forms';
+import { conflictPage, recordRevision } from './history';
 import { preparePicture } from './images';
 import { KEPT_COOKIE } from './keptPosts';
 import { NOTICES, STAFF, PAGE_SIZE, type AdminKit, type AdminPlugin } from './kit';
@@ -71,7 +72,7 @@ export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
 
   function registerForms(kind: Kind) {
     const base = `/admin/${kind.path}`;
-    const formPage = async (request: FastifyRequest, reply: FastifyReply, id: number | null, values: Record<string, unknown>, errors = {}, status = 200, notice?: string) => {
+    const formPage = async (request: FastifyRequest, reply: FastifyReply, id: number | null, values: Record<string, unknown>, errors = {}, status = 200, notice?: string, versao?: string) => {
       const fields: Field[] = await kind.fields(store, values);
       const fresh = id === null || values.rascunho === true;
       return render(
@@ -90,6 +91,9 @@ export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
             { value: 'rascunho', label: fresh ? 'Salvar como rascunho' : 'Tirar do app e guardar como rascunho' },
           ],
           previewHref: id !== null ? `${base}/${id}/previa` : undefined,
+          historyHref: id !== null ? `${base}/${id}/historico` : undefined,
+          // The version the form was opened on: a save over a newer one is refused.
+          versao: id !== null ? (versao ?? String(await store.latestVersion(kind.table, id))) : undefined,
           ...(notice ? { notice } : {}),
         },
         status,
@@ -121,7 +125,8 @@ export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
       if (!reading.save) return formPage(request, reply, null, reading.values, reading.errors, 400);
       const id = await reading.save(null);
       await pending.drop(waiting.used);
-      await audit(request, 'criou', `${kind.key} ${id}`, reading.label);
+      const versao = await recordRevision(kit, kind, id, request);
+      await audit(request, 'criou', `${kind.key} ${id}`, `${reading.label} (versão ${versao})`);
       return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'criado')}`, 303);
     });
 
@@ -133,13 +138,20 @@ export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
     admin.post<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
       const id = parseId(request.params.id);
       const waiting = pendingFor(request);
-      const reading = await kind.read(store, new Form(request.body), await found(id), now(), waiting);
-      if (!reading.save) return formPage(request, reply, id, reading.values, reading.errors, 400);
+      const before = await found(id);
+      const form = new Form(request.body);
+      const sent = form.text('versao');
+      const reading = await kind.read(store, form, before, now(), waiting);
+      if (!reading.save) return formPage(request, reply, id, reading.values, reading.errors, 400, undefined, sent || undefined);
+      if (/^\d{1,9}$/.test(sent) && Number(sent) !== (await store.latestVersion(kind.table, id))) {
+        return conflictPage(kit, kind, request, reply, id, reading.values, form);
+      }
       if (!(await reading.save(id))) throw new HttpError(404, `Não encontramos ${kind.one}; talvez já tenha sido excluído.`);
       await pending.drop(waiting.used);
       // A picture replaced or removed leaves the public addresses at once.
       await store.collectPictures();
-      await audit(request, 'alterou', `${kind.key} ${id}`, reading.label);
+      const versao = await recordRevision(kit, kind, id, request, before);
+      await audit(request, 'alterou', `${kind.key} ${id}`, `${reading.label} (versão ${versao})`);
       return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'salvo')}`, 303);
     });
   }

@@ -19,9 +19,11 @@ import { auditAdmin } from '../resources/staff/auditAdmin';
 import { passwordAdmin } from '../resources/staff/passwordAdmin';
 import type { Role } from '../roles';
 import { createAuth, maskToken, readCookie, sameSecret, SESSION_COOKIE, setCookie, unmaskToken, type SessionLimits, type SignedIn } from './auth';
+import { KINDS } from './content';
 import { contentAdmin, keepable, keepPost } from './contentRoutes';
 import { createKeptPosts, KEPT_COOKIE, KEPT_MS } from './keptPosts';
 import { Form } from './forms';
+import { historyAdmin } from './history';
 import { homeAdmin } from './home';
 import { MAX_UPLOAD_BYTES } from './images';
 import type { LockoutPolicy } from './lockout';
@@ -93,7 +95,7 @@ function refuseBody(request: FastifyRequest, reply: FastifyReply): void {
 }
 
 /** The back-office's pages, each resource's among them. */
-const PAGES: AdminPlugin[] = [signInAdmin, homeAdmin, contentAdmin, picturesAdmin, trashAdmin, quotesAdmin, questionsAdmin, financingAdmin, staffAdmin, passwordAdmin, auditAdmin];
+const PAGES: AdminPlugin[] = [signInAdmin, homeAdmin, contentAdmin, historyAdmin(KINDS), picturesAdmin, trashAdmin, quotesAdmin, questionsAdmin, financingAdmin, staffAdmin, passwordAdmin, auditAdmin];
 
 /** Guards read from the matched route: the form's origin, then the session and role, before any body is read; then the form token. */
 function installGuards(admin: FastifyInstance, kit: AdminKit, sessions: WeakMap<FastifyRequest, SignedIn>): void {

@@ -57,6 +57,7 @@ export const NOTICES: Record<string, string> = {
   agendado: 'Agendado: aparece no app na data e hora marcadas.',
   'dia-excluido': 'Dia de cotações excluído.',
   'imagem-tirada': 'Imagem tirada do ar e apagada.',
+  restaurada: 'Versão restaurada: o app já mostra o texto dela.',
   revisar: 'Este é o que você enviou e ainda não foi salvo. Revise e envie de novo.',
   guardado: 'Sua sessão terminou, mas o que você enviou foi guardado: entre de novo para revisar e enviar.',
 };

@@ -386,6 +386,26 @@ function trash(engine: Engine): Migration {
   };
 }
 
+/** Every save of a content item, to compare and restore. */
+function revisions(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      await t
+        .id(db.schema.createTable('revisao'))
+        .addColumn('tabela', 'text', notNull)
+        .addColumn('item_id', 'integer', notNull)
+        .addColumn('versao', 'integer', notNull)
+        .addColumn('equipe_id', 'integer', (c) => c.references('equipe.id').onDelete('set null'))
+        .addColumn('equipe_nome', 'text', notNull)
+        .addColumn('quando', t.stamp, notNull)
+        .addColumn('campos', 'text', notNull)
+        .addUniqueConstraint('revisao_item_versao', ['tabela', 'item_id', 'versao'])
+        .execute();
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -401,6 +421,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0010_rascunhos_e_agendamentos': draftsAndSchedules(engine),
     '0011_envios_guardados': keptPosts(engine),
     '0012_lixeira': trash(engine),
+    '0013_revisoes': revisions(engine),
   };
 }
 

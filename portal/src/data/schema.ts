@@ -274,6 +274,19 @@ export interface EnvioGuardadoTable {
   criado_em: number;
 }
 
+/** Every save of a content item: who, when, and its fields as the form showed them. */
+export interface RevisaoTable {
+  id: Generated<number>;
+  tabela: string;
+  item_id: number;
+  versao: number;
+  equipe_id: number | null;
+  equipe_nome: string;
+  quando: string;
+  /** The fields, as JSON. */
+  campos: string;
+}
+
 export interface Tables {
   meta: MetaTable;
   anexo: AnexoTable;
@@ -299,6 +312,7 @@ export interface Tables {
   equipe_bloqueio: EquipeBloqueioTable;
   imagem_pendente: ImagemPendenteTable;
   envio_guardado: EnvioGuardadoTable;
+  revisao: RevisaoTable;
 }
 
 export type TableName = keyof Tables;
@@ -308,7 +322,7 @@ export type RowUpdate<T extends TableName> = Updateable<Tables[T]>;
 
 /** Every table holding the portal's content, children before parents (the order to empty them in). */
 export const CONTENT_TABLES: TableName[] = [
-  'equipe_sessao', 'imagem_pendente', 'envio_guardado', 'auditoria', 'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
+  'equipe_sessao', 'imagem_pendente', 'envio_guardado', 'revisao', 'auditoria', 'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
   'noticia', 'evento', 'cotacao', 'produto', 'unidade', 'cotacao_grupo', 'vitrine', 'anexo', 'meta',
   'equipe', 'imagem',
 ];

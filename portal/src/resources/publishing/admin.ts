@@ -18,7 +18,10 @@ async function kindOf(kit: AdminKit, table: ContentTable, id: number): Promise<K
 /** Deletes for good what the trash holds (all, or what is older than `before`), pictures with it. */
 async function empty(kit: AdminKit, before?: string): Promise<number> {
   const rows = await kit.store.trashed(before);
-  for (const row of rows) await (await kindOf(kit, row.tabela, row.id))?.remove(kit.store, row.id);
+  for (const row of rows) {
+    await (await kindOf(kit, row.tabela, row.id))?.remove(kit.store, row.id);
+    await kit.store.dropRevisions(row.tabela, row.id);
+  }
   if (rows.length) await kit.store.collectPictures();
   return rows.length;
 }

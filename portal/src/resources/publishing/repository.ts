@@ -27,6 +27,28 @@ export function publishingRepository(data: Data) {
       const all = (await Promise.all([of('noticia', 'titulo'), of('evento', 'nome'), of('artigo', 'titulo'), of('vitrine', 'nome')])).flat();
       return all.sort((a, b) => (a.excluido_em < b.excluido_em ? 1 : a.excluido_em > b.excluido_em ? -1 : 0));
     },
+    // Revisions: one per save, numbered per item.
+    latestVersion: async (table: ContentTable, id: number) =>
+      Number((await db.selectFrom('revisao').select((e) => e.fn.max('versao').as('v')).where('tabela', '=', table).where('item_id', '=', id).executeTakeFirst())?.v ?? 0),
+    addRevision: (table: ContentTable, id: number, who: { id: number; nome: string } | null, at: string, fields: Record<string, unknown>) =>
+      tx(async (trx) => {
+        const latest = await trx.selectFrom('revisao').select((e) => e.fn.max('versao').as('v')).where('tabela', '=', table).where('item_id', '=', id).executeTakeFirst();
+        const versao = Number(latest?.v ?? 0) + 1;
+        await trx
+          .insertInto('revisao')
+          .values({ tabela: table, item_id: id, versao, equipe_id: who?.id ?? null, equipe_nome: who?.nome ?? 'antes do histórico', quando: at, campos: JSON.stringify(fields) })
+          .execute();
+        return versao;
+      }),
+    revisions: (table: ContentTable, id: number) =>
+      db.selectFrom('revisao').select(['versao', 'equipe_nome', 'quando']).where('tabela', '=', table).where('item_id', '=', id).orderBy('versao', 'desc').execute(),
+    revision: async (table: ContentTable, id: number, versao: number) => {
+      const row = await db.selectFrom('revisao').selectAll().where('tabela', '=', table).where('item_id', '=', id).where('versao', '=', versao).executeTakeFirst();
+      return row && { ...row, campos: JSON.parse(row.campos) as Record<string, unknown> };
+    },
+    dropRevisions: async (table: ContentTable, id: number) => {
+      await db.deleteFrom('revisao').where('tabela', '=', table).where('item_id', '=', id).execute();
+    },
     showcaseKindOf: async (id: number) => (await db.selectFrom('vitrine').select('tipo').where('id', '=', id).executeTakeFirst())?.tipo,
     /**
      * A draft published: news and articles dated before now are dated now, so they arrive on

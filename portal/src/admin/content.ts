@@ -1,6 +1,7 @@
 import { displayDate, localStamp } from '../dates';
 import { Checker, isWebAddress, shownDay, type Form } from './forms';
 import { preparePicture, PictureError, type Picture } from './images';
+import type { DayRange } from '../data/helpers';
 import type { ShowcaseKind, Store } from './store';
 import { StoredUpload } from './uploads';
 
@@ -64,7 +65,7 @@ export interface Kind {
   columns: string[];
   searchable: boolean;
   multipart: boolean;
-  list(store: Store, search: string, page: number, size: number, now: Date): Promise<{ rows: ListRow[]; total: number }>;
+  list(store: Store, search: string, page: number, size: number, now: Date, range?: DayRange): Promise<{ rows: ListRow[]; total: number }>;
   /** The table its rows live in. */
   table: 'noticia' | 'evento' | 'artigo' | 'vitrine';
   /** How the app shows a stored item: its card and its page. */
@@ -202,8 +203,8 @@ const news: Kind = {
   searchable: true,
   multipart: false,
   table: 'noticia',
-  async list(store, search, page, size, now) {
-    const { rows, total } = await store.listNews(search, page, size);
+  async list(store, search, page, size, now, range) {
+    const { rows, total } = await store.listNews(search, page, size, range);
     return { rows: rows.map((n) => ({ id: n.id, cells: [n.titulo, shownStamp(n.publicado_em)], ...stateOf(n, n.publicado_em, now) })), total };
   },
   preview: (v) => ({
@@ -274,8 +275,8 @@ const events: Kind = {
   searchable: true,
   multipart: true,
   table: 'evento',
-  async list(store, search, page, size, now) {
-    const { rows, total } = await store.listEvents(search, page, size);
+  async list(store, search, page, size, now, range) {
+    const { rows, total } = await store.listEvents(search, page, size, range);
     return { rows: rows.map((e) => ({ id: e.id, cells: [e.nome, e.data_texto ?? 'sem data', e.local ?? '—'], ...stateOf(e, e.publicar_em, now) })), total };
   },
   preview: (v) => {
@@ -380,8 +381,8 @@ const articles: Kind = {
   searchable: true,
   multipart: true,
   table: 'artigo',
-  async list(store, search, page, size, now) {
-    const { rows, total } = await store.listArticles(search, page, size);
+  async list(store, search, page, size, now, range) {
+    const { rows, total } = await store.listArticles(search, page, size, range);
     return {
       rows: rows.map((a) => ({ id: a.id, cells: [a.titulo, a.grupo_nome, a.autor, shownStamp(a.publicado_em)], ...stateOf(a, a.publicado_em, now) })),
       total,

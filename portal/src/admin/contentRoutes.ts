@@ -3,7 +3,7 @@ import { HttpError, parseId } from '../http';
 import { readCookie, setCookie } from './auth';
 import type { Field, Kind, PendingForm } from './content';
 import { KINDS, stateOfValues } from './content';
-import { Form } from './forms';
+import { Form, isDate } from './forms';
 import { conflictPage, recordRevision } from './history';
 import { preparePicture } from './images';
 import { KEPT_COOKIE } from './keptPosts';
@@ -108,11 +108,13 @@ export const contentAdmin: AdminPlugin = async (admin, { kit }) => {
     admin.get(`/${kind.path}`, STAFF, async (request, reply) => {
       const q = textParam(request, 'q');
       const page = pageParam(request);
-      const { rows, total } = await kind.list(store, q, page, PAGE_SIZE, now());
-      const href = (p: number) => `${base}?${new URLSearchParams({ ...(q ? { q } : {}), pagina: String(p) })}`;
+      const day = (name: string) => (isDate(textParam(request, name, 10)) ? textParam(request, name, 10) : '');
+      const range = { from: day('de') || undefined, to: day('ate') || undefined };
+      const { rows, total } = await kind.list(store, q, page, PAGE_SIZE, now(), range);
+      const href = (p: number) => `${base}?${new URLSearchParams({ ...(q ? { q } : {}), ...(range.from ? { de: range.from } : {}), ...(range.to ? { ate: range.to } : {}), pagina: String(p) })}`;
       return render(reply, './lista', {
         ...common(request, kind.path, kind.title),
-        base, rows, q, columns: kind.columns, newLabel: kind.newLabel, searchable: kind.searchable,
+        base, rows, q, columns: kind.columns, newLabel: kind.newLabel, searchable: kind.searchable, de: range.from ?? '', ate: range.to ?? '',
         pages: pagesOf(page, total, PAGE_SIZE, href),
       });
     });

@@ -200,10 +200,15 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
     audit: (request, acao, alvo, detalhe = '') => store.audit({ id: who(request).id, nome: who(request).nome }, stamp(), acao, alvo, detalhe),
     pagesOf: (current, total, size, href) => {
       const count = Math.max(1, Math.ceil(total / size));
-      return { current, count, prev: current > 0 ? href(current - 1) : null, next: current + 1 < count ? href(current + 1) : null };
+      // A jump to any page: the list's own address and filters, the page typed (counted from 1).
+      const first = new URL(href(0), 'http://retaguarda');
+      const jump = { action: first.pathname, fields: [...first.searchParams].filter(([k]) => k !== 'pagina') };
+      return { current, count, prev: current > 0 ? href(current - 1) : null, next: current + 1 < count ? href(current + 1) : null, jump };
     },
     pageParam: (request) => {
-      const raw = (request.query as Record<string, unknown>).pagina;
+      const { pagina: raw, ir } = request.query as Record<string, unknown>;
+      // "Ir para a página" counts from 1.
+      if (typeof ir === 'string' && /^\d{1,6}$/.test(ir)) return Math.max(0, Number(ir) - 1);
       return typeof raw === 'string' && /^\d{1,6}$/.test(raw) ? Number(raw) : 0;
     },
     textParam: (request, name, max = 200) => {

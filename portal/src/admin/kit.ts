@@ -22,7 +22,12 @@ export interface AdminKit {
   session(request: FastifyRequest): SignedIn;
   who(request: FastifyRequest): SignedIn['staff'];
   audit(request: FastifyRequest, acao: string, alvo: string, detalhe?: string): Promise<void>;
-  pagesOf(current: number, total: number, size: number, href: (page: number) => string): { current: number; count: number; prev: string | null; next: string | null };
+  pagesOf(
+    current: number,
+    total: number,
+    size: number,
+    href: (page: number) => string,
+  ): { current: number; count: number; prev: string | null; next: string | null; jump: { action: string; fields: [string, string][] } };
   pageParam(request: FastifyRequest): number;
   textParam(request: FastifyRequest, name: string, max?: number): string;
 }

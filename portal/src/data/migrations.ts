@@ -406,6 +406,15 @@ function revisions(engine: Engine): Migration {
   };
 }
 
+/** A short note with a financing request's status change. */
+function statusNote(): Migration {
+  return {
+    async up(db: Db) {
+      await db.schema.alterTable('simulacao').addColumn('status_nota', 'text').execute();
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -422,6 +431,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0011_envios_guardados': keptPosts(engine),
     '0012_lixeira': trash(engine),
     '0013_revisoes': revisions(engine),
+    '0014_nota_da_situacao': statusNote(),
   };
 }
 

@@ -94,6 +94,8 @@ export interface SimulacaoTable {
   status: ColumnType<string, string | undefined, string>;
   status_por: ColumnType<string | null, string | null | undefined, string | null>;
   status_em: ColumnType<string | null, string | null | undefined, string | null>;
+  /** A short note staff left with the last status change. */
+  status_nota: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface NoticiaTable {

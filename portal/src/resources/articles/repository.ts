@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Data, Row, Tables } from '../../data';
-import { contains, countOf, flag, inTransaction } from '../../data/helpers';
+import { contains, countOf, flag, inDays, inTransaction, type DayRange } from '../../data/helpers';
 import { localStamp } from '../../dates';
 import { shown } from '../../visibility';
 
@@ -31,19 +31,20 @@ function articleEdits(data: Data) {
         .orderBy('g.id')
         .execute(),
     groupExists: async (id: number) => (await db.selectFrom('grupo').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
-    listArticles: async (search: string, page: number, size: number) => ({
+    listArticles: async (search: string, page: number, size: number, range: DayRange = {}) => ({
       rows: await db
         .selectFrom('artigo as a')
         .innerJoin('grupo as g', 'g.id', 'a.grupo_id')
         .select(['a.id', 'a.titulo', 'a.autor', 'a.publicado_em', 'a.oculto', 'a.rascunho', 'g.nome as grupo_nome'])
         .where('a.excluido_em', 'is', null)
         .where(contains('a.titulo', search))
+        .where(inDays('a.publicado_em', range))
         .orderBy('a.publicado_em', 'desc')
         .orderBy('a.id', 'desc')
         .limit(size)
         .offset(page * size)
         .execute(),
-      total: await countOf(db.selectFrom('artigo').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('titulo', search))),
+      total: await countOf(db.selectFrom('artigo').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('titulo', search)).where(inDays('publicado_em', range))),
     }),
     articleTitles: () => db.selectFrom('artigo').select(['id', 'titulo']).orderBy('titulo').execute(),
     article: async (id: number) => {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Data, Row } from '../../data';
-import { contains, countOf, flag } from '../../data/helpers';
+import { contains, countOf, flag, inDays, type DayRange } from '../../data/helpers';
 import { localStamp } from '../../dates';
 import { shown } from '../../visibility';
 
@@ -13,7 +13,7 @@ export function eventsRepository(data: Data, now: () => Date = () => new Date())
   const { db } = data;
   const at = () => localStamp(now());
   return {
-    listEvents: async (search: string, page: number, size: number) => ({
+    listEvents: async (search: string, page: number, size: number, range: DayRange = {}) => ({
       rows: await db
         .selectFrom('evento as e')
         .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
@@ -21,13 +21,14 @@ export function eventsRepository(data: Data, now: () => Date = () => new Date())
         .select('x.arquivo')
         .where('e.excluido_em', 'is', null)
         .where(contains('e.nome', search))
+        .where(inDays('e.inicio', range))
         .orderBy(sql`e.inicio is null`)
         .orderBy('e.inicio', 'desc')
         .orderBy('e.id', 'desc')
         .limit(size)
         .offset(page * size)
         .execute(),
-      total: await countOf(db.selectFrom('evento').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('nome', search))),
+      total: await countOf(db.selectFrom('evento').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('nome', search)).where(inDays('inicio', range))),
     }),
     event: (id: number) =>
       db.selectFrom('evento as e').leftJoin('anexo as x', 'x.id', 'e.anexo_id').selectAll('e').select('x.arquivo').where('e.id', '=', id).where('e.excluido_em', 'is', null).executeTakeFirst(),

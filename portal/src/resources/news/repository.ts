@@ -1,5 +1,5 @@
 import type { Data, Row } from '../../data';
-import { contains, countOf, flag } from '../../data/helpers';
+import { contains, countOf, flag, inDays, type DayRange } from '../../data/helpers';
 import { localStamp } from '../../dates';
 import { shown } from '../../visibility';
 
@@ -10,18 +10,19 @@ export function newsRepository(data: Data, now: () => Date = () => new Date()) {
   const { db } = data;
   const at = () => localStamp(now());
   return {
-    listNews: async (search: string, page: number, size: number) => ({
+    listNews: async (search: string, page: number, size: number, range: DayRange = {}) => ({
       rows: await db
         .selectFrom('noticia')
         .selectAll()
         .where('excluido_em', 'is', null)
         .where(contains('titulo', search))
+        .where(inDays('publicado_em', range))
         .orderBy('publicado_em', 'desc')
         .orderBy('id', 'desc')
         .limit(size)
         .offset(page * size)
         .execute(),
-      total: await countOf(db.selectFrom('noticia').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('titulo', search))),
+      total: await countOf(db.selectFrom('noticia').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('titulo', search)).where(inDays('publicado_em', range))),
     }),
     news: (id: number) => db.selectFrom('noticia').selectAll().where('id', '=', id).where('excluido_em', 'is', null).executeTakeFirst(),
     insertNews: async (n: NewsInput) => (await db.insertInto('noticia').values(n).returning('id').executeTakeFirstOrThrow()).id,

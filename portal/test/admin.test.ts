@@ -410,7 +410,7 @@ describe('questions and financing requests', () => {
     expect(csv.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect(csv.headers.get('content-disposition')).toMatch(/^attachment; filename="solicitacoes-\d{4}-\d{2}-\d{2}\.csv"$/);
     const lines = csv.text.replace(/^\uFEFF/, '').split('\r\n');
-    expect(lines[0]).toBe('id;data;nome;telefone;cidade;artigo;situação;situação mudada por;situação mudada em');
+    expect(lines[0]).toBe('id;data;nome;telefone;cidade;artigo;situação;situação mudada por;situação mudada em;nota da situação');
     expect(csv.text).toContain(`"'=HYPERLINK(""http://mal.example"",""clique"")";'+55 44 3333-0000;'@SUM(1+1)`);
     expect(csv.text).toContain('"Bento; ""Bentinho""";44 98888-1111;Vila Serena');
 

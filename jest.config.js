@@ -1,3 +1,5 @@
+const expoIgnores = require('jest-expo/jest-preset').transformIgnorePatterns;
+
 /** The app under the Expo preset; the local portal under plain Node, on SQLite and on PostgreSQL. */
 module.exports = {
   // On a fresh clone the first test that opens a carousel or the zoom viewer transforms the
@@ -11,6 +13,9 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1', '^portal/(.*)$': '<rootDir>/portal/$1' },
+      // The contract tests start the portal, whose schemas use typebox (ES modules only).
+      transform: { '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: [expoIgnores[0].replace('))', '|typebox))'), ...expoIgnores.slice(1)],
     },
     {
       displayName: 'portal',

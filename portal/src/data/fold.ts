@@ -21,13 +21,16 @@ export const FOLD = foldTable();
 const FOLDS = new Map([...FOLD.from].map((c, i) => [c, FOLD.to[i]]));
 
 /** The text as searches compare it. */
+const ASCII_UPPER = /[A-Z]/g;
+const FOLDABLE = new RegExp(`[${FOLD.from}]`, 'g');
+
 export function foldText(text: string): string {
-  let out = '';
-  for (const c of text.normalize('NFC')) {
-    const lower = c.length === 1 && c < '\u0080' ? c.toLowerCase() : c;
-    out += FOLDS.get(lower) ?? lower;
-  }
-  return out;
+  // ASCII letters only lower-cased (not toLowerCase, which folds other scripts too and
+  // PostgreSQL's table would not), then each accented letter through the table.
+  return text
+    .normalize('NFC')
+    .replace(ASCII_UPPER, (c) => c.toLowerCase())
+    .replace(FOLDABLE, (c) => FOLDS.get(c)!);
 }
 
 /** SQLite's `fold(text)`: registered on every connection, as SQLite keeps no functions in the file. */

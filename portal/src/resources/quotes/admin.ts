@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Checker, Form, isDate, parsePrice, shownDay } from '../../admin/forms';
-import type { AdminPlugin } from '../../admin/kit';
+import type { AdminKit, AdminPlugin } from '../../admin/kit';
 import { STAFF, money } from '../../admin/kit';
 import { displayDate } from '../../dates';
 import { HttpError, parseId } from '../../http';
@@ -8,8 +8,16 @@ import { describeJump, priceJump } from './priceCheck';
 
 /** The day's prices of each quote group, its products and units. */
 export const quotesAdmin: AdminPlugin = async (admin, { kit }) => {
-  const { store, stamp, render, common, audit } = kit;
+  const pages = pricePages(kit);
+  dayRoutes(admin, kit, pages);
+  catalogueRoutes(admin, kit, pages);
+};
 
+type PricePages = ReturnType<typeof pricePages>;
+
+/** The prices page of a group and day, and how its address names them. */
+function pricePages(kit: AdminKit) {
+  const { store, stamp, render, common } = kit;
   const today = () => stamp().slice(0, 10);
   const pricesPage = async (
     request: FastifyRequest,
@@ -43,6 +51,12 @@ export const quotesAdmin: AdminPlugin = async (admin, { kit }) => {
   };
   const groupParam = (raw: unknown) => (typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 1);
   const dayParam = (raw: unknown) => (typeof raw === 'string' && isDate(raw) && raw <= today() ? raw : today());
+  return { today, pricesPage, groupParam, dayParam };
+}
+
+/** A day's prices: entered, corrected, or removed when entered by mistake. */
+function dayRoutes(admin: FastifyInstance, kit: AdminKit, { today, pricesPage, groupParam, dayParam }: PricePages): void {
+  const { store, stamp, render, common, audit } = kit;
 
   admin.get('/cotacoes', STAFF, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -119,6 +133,12 @@ export const quotesAdmin: AdminPlugin = async (admin, { kit }) => {
     return reply.redirect(`/admin/cotacoes?grupo=${group.id}&aviso=dia-excluido`, 303);
   });
 
+}
+
+/** The products a group quotes and the units they are quoted in. */
+function catalogueRoutes(admin: FastifyInstance, kit: AdminKit, { pricesPage, groupParam, dayParam }: PricePages): void {
+  const { store, audit } = kit;
+
   admin.post('/cotacoes/produtos', STAFF, async (request, reply) => {
     const form = new Form(request.body);
     const c = new Checker(form);
@@ -157,4 +177,4 @@ export const quotesAdmin: AdminPlugin = async (admin, { kit }) => {
     await audit(request, 'acrescentou unidade', `unidade ${id}`, sigla);
     return reply.redirect(`/admin/cotacoes?grupo=${group}&dia=${day}&aviso=unidade`, 303);
   });
-};
+}

@@ -73,6 +73,32 @@ export function quotesRepository(data: Data) {
         .orderBy('dia', 'desc')
         .limit(limit)
         .execute(),
+    ...dayWrites(data),
+
+    /** Each active product of a group with its latest quote. */
+    latestQuotes: (groupId: number) =>
+      db
+        .selectFrom('produto as p')
+        .innerJoin('unidade as u', 'u.id', 'p.unidade_id')
+        .innerJoin('cotacao as c', (join) =>
+          join.onRef('c.id', '=', (eb) =>
+            eb.selectFrom('cotacao').select('id').whereRef('produto_id', '=', 'p.id').orderBy('data', 'desc').orderBy('id', 'desc').limit(1),
+          ),
+        )
+        .select(['c.id', 'c.preco', 'c.data', 'p.id as produto_id', 'p.nome as produto_nome', 'u.id as unidade_id', 'u.sigla', 'u.nome as unidade_nome'])
+        .where('p.grupo_id', '=', groupId)
+        .where('p.ativo', '=', 1)
+        .orderBy('p.ordem')
+        .orderBy('p.id')
+        .execute(),
+  };
+}
+
+/** A day's prices written whole, or taken back. */
+function dayWrites(data: Data) {
+  const { db } = data;
+  const tx = inTransaction(db);
+  return {
     /** Takes back a day entered by mistake: the app then shows each product's day before. */
     deleteQuoteDay: async (groupId: number, day: string) =>
       Number(
@@ -111,23 +137,6 @@ export function quotesRepository(data: Data) {
         }
         return saved;
       }),
-
-    /** Each active product of a group with its latest quote. */
-    latestQuotes: (groupId: number) =>
-      db
-        .selectFrom('produto as p')
-        .innerJoin('unidade as u', 'u.id', 'p.unidade_id')
-        .innerJoin('cotacao as c', (join) =>
-          join.onRef('c.id', '=', (eb) =>
-            eb.selectFrom('cotacao').select('id').whereRef('produto_id', '=', 'p.id').orderBy('data', 'desc').orderBy('id', 'desc').limit(1),
-          ),
-        )
-        .select(['c.id', 'c.preco', 'c.data', 'p.id as produto_id', 'p.nome as produto_nome', 'u.id as unidade_id', 'u.sigla', 'u.nome as unidade_nome'])
-        .where('p.grupo_id', '=', groupId)
-        .where('p.ativo', '=', 1)
-        .orderBy('p.ordem')
-        .orderBy('p.id')
-        .execute(),
   };
 }
 

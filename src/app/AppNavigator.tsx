@@ -6,7 +6,7 @@ import type { RootStackParamList } from '@/ui/navigation';
 import { APP_TITLE } from '@/ui/theme';
 
 import { lazyScreen, type LazyComponent } from '@/ui/lazyScreen';
-import { preloadMediaViews } from '@/ui/media/lazyModule';
+import { preloadMediaViews } from '@/ui/media/mediaEnginesLazy';
 import { preloadMaterialIcons } from '@/ui/MaterialIcon';
 import { loadPoppins } from '@/ui/poppins';
 

@@ -4,16 +4,17 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useStream } from '@/core/useStream';
 import { screens } from '@/features/screensChunk';
-import type { LazyModule } from '@/ui/media/lazyModule';
+import { withModule } from '@/ui/lazyModule';
 import type { PagerIndex, PagerPageProps } from '@/ui/feature';
 import { MenuButtonRef } from '@/ui/menuButton';
-import { lazyPart } from '@/ui/lazyScreen';
+import { lazyComponent } from '@/ui/lazyScreen';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 import { moveFocus } from '@/ui/moveFocus';
 import { colors } from '@/ui/theme';
 
 import { FEATURES } from './features';
-import { appPages, type AppPages } from './appPagesLazy';
+import { appPages } from './appPagesLazy';
+import { DrawerPending } from './DrawerPending';
 import { HomePage } from './HomePage';
 import { PageController } from './PageController';
 
@@ -24,12 +25,9 @@ function pagerPage(index: PagerIndex): ComponentType<PagerPageProps> {
 }
 
 // Drawn from its first opening on; it stays mounted, closed, to slide in again. It reads the
-// account's service, which comes with the features' screens.
-const drawerModules: LazyModule<AppPages> = {
-  peek: () => (screens.peek() ? appPages.peek() : undefined),
-  load: () => Promise.all([appPages.load(), screens.load()]).then(([pages]) => pages),
-};
-const CustomDrawer = lazyPart(drawerModules, (m) => m.CustomDrawer);
+// account's service, which comes with the features' screens. Until both are here, a panel with
+// the loading view stands in its place, and closes as it does.
+const CustomDrawer = lazyComponent(withModule(appPages, screens), (m) => m.CustomDrawer, DrawerPending);
 
 const PAGES: Record<PagerIndex, ComponentType<PagerPageProps>> = { 1: pagerPage(1), 2: pagerPage(2), 3: pagerPage(3) };
 

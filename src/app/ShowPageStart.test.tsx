@@ -74,10 +74,10 @@ describe('ShowPageStart', () => {
   it.each([
     ['up to date', json({ versaoAndroid: '1.0.4' })],
     ['status 500', json({}, 500)],
-  ])('on the first run (%s) writes the mark, then shows the intro', async (_what, reply) => {
+  ])('on the first run (%s) shows the intro, leaving the mark to it', async (_what, reply) => {
     const preferences = renderGate(reply);
     expect(await screen.findByText('Intro back=false')).toBeTruthy();
-    expect(preferences.writes).toEqual([{ key: SEEN_INTRO_APP, value: true }]);
+    expect(preferences.writes).toEqual([]);
   });
 
   it('on later runs goes to the main pager', async () => {

@@ -43,8 +43,8 @@ export function enterStart(route: StartRoute, deps: AppDeps, navigation: Pick<Ro
     else navigation.replace('Main');
     return;
   }
-  // Written as the intro shows, so closing the app on it skips it next time.
-  if (route === 'IntroApp') deps.platform.preferences.setBool(SEEN_INTRO_APP, true).catch(() => {});
+  // The first-run mark is the intro's own to write, once it is drawn: a part that never came
+  // (a cut download) must not cost the member the intro.
   navigation.replace(route);
 }
 

@@ -43,7 +43,8 @@ function start(seen: boolean) {
 
 test.each([
   ['a returning user', true, { versaoAndroid: '1.0.4' }, 'Main', []],
-  ['a first run', false, { versaoAndroid: '1.0.4' }, 'Intro', [{ key: SEEN_INTRO_APP, value: true }]],
+  // The intro writes the first-run mark itself, once drawn (the stand-in here draws none).
+  ['a first run', false, { versaoAndroid: '1.0.4' }, 'Intro', []],
   ['an outdated app', true, { versaoAndroid: '1.0.5' }, 'Atualizar', []],
 ])('with the answer in during the hold, %s goes straight from the splash to the gate\'s choice as the hold ends', async (_what, seen, versions, shown, writes) => {
   const s = start(seen);

@@ -1,4 +1,4 @@
-import { lazyModule } from '@/ui/media/lazyModule';
+import { lazyModule } from '@/ui/lazyModule';
 
 /** The module of every feature screen (`screens.ts`), fetched on first use. */
 export const screens = lazyModule(() => import('./screens'));

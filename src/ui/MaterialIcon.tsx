@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { lazyComponent } from './lazyScreen';
-import { lazyModule } from './media/lazyModule';
+import { lazyModule } from './lazyModule';
 
 type Props = ComponentProps<typeof import('@expo/vector-icons/MaterialIcons').default>;
 

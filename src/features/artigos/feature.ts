@@ -31,19 +31,19 @@ export const feature: Feature = {
   routes: [
     {
       name: 'GrupoPage',
-      getComponent: lazyScreen(screens, (m) => m.GrupoPage),
+      getComponent: lazyScreen(screens, (m) => m.GrupoPage, 'Carregando Grupos...'),
       options: { ...pageOptions('Artigos'), headerTitle: () => createElement(TituloDuasLinhas, { titulo: 'Artigos', subtitulo: 'Sobre Pecuária' }) },
       path: 'artigos',
     },
     {
       name: 'ListaArtigos',
-      getComponent: lazyScreen(screens, (m) => m.ListaArtigos),
+      getComponent: lazyScreen(screens, (m) => m.ListaArtigos, 'Carregando Artigos...'),
       options: { ...pageOptions('Artigos'), headerTitle: () => createElement(TituloListaArtigos) },
       path: 'artigos/lista',
     },
     {
       name: 'ArtigoPage',
-      getComponent: lazyScreen(screens, (m) => m.ArtigoPage),
+      getComponent: lazyScreen(screens, (m) => m.ArtigoPage, 'Carregando Artigo...'),
       options: { ...pageOptions('ARTIGO'), headerRight: () => createElement(AcaoRelacionados) },
       path: 'artigo',
     },
@@ -54,5 +54,13 @@ export const feature: Feature = {
       path: 'artigo/relacionados',
     },
   ],
-  tiles: { ARTIGOS: laterTile(screens, (m) => m.WORK.artigos, 'ARTIGOS', 'GrupoPage') },
+  tiles: [
+    laterTile(screens, (m) => m.WORK.artigos, {
+      titulo: 'ARTIGOS',
+      imagem: require('../../../assets/img/icone_artigos.png'),
+      ordem: 10,
+      route: 'GrupoPage',
+      ahead: (c) => `${c.URI_GET_GRUPO}/listOrphan/1`,
+    }),
+  ],
 };

@@ -11,6 +11,6 @@ declare module '@/ui/navigation' {
 
 export const feature: Feature = {
   later: () => screens.peek()?.WORK.clima,
-  routes: [{ name: 'ClimaPage', getComponent: lazyScreen(screens, (m) => m.ClimaPage), options: pageOptions('Clima'), path: 'clima' }],
-  tiles: { CLIMA: laterTile(screens, (m) => m.WORK.clima, 'CLIMA', 'ClimaPage') },
+  routes: [{ name: 'ClimaPage', getComponent: lazyScreen(screens, (m) => m.ClimaPage, 'Buscando Previsão do Tempo...'), options: pageOptions('Clima'), path: 'clima' }],
+  tiles: [laterTile(screens, (m) => m.WORK.clima, { titulo: 'CLIMA', imagem: require('../../../assets/img/icone_clima.png'), ordem: 20, route: 'ClimaPage' })],
 };

@@ -6,10 +6,10 @@ import { dialogOptions } from '@/ui/shell';
 export const feature: Feature = {
   later: () => screens.peek()?.WORK.comentarios,
   routes: [
-    { name: 'ComentarioPage', getComponent: lazyScreen(screens, (m) => m.ComentarioPage), options: dialogOptions('Comentários'), path: 'artigo/comentarios' },
+    { name: 'ComentarioPage', getComponent: lazyScreen(screens, (m) => m.ComentarioPage, 'Carregando Comentários...'), options: dialogOptions('Comentários'), path: 'artigo/comentarios' },
     {
       name: 'RespostasComentarioPage',
-      getComponent: lazyScreen(screens, (m) => m.RespostasComentarioPage),
+      getComponent: lazyScreen(screens, (m) => m.RespostasComentarioPage, 'Carregando Respostas...'),
       options: dialogOptions('Respostas'),
       path: 'artigo/respostas',
     },

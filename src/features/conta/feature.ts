@@ -1,6 +1,7 @@
 import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
-import { lazyComponent, lazyScreen } from '@/ui/lazyScreen';
+import { lazyPagerPage } from '@/ui/lazyPagerPage';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions } from '@/ui/shell';
 
 declare module '@/ui/navigation' {
@@ -16,5 +17,5 @@ export const feature: Feature = {
     { name: 'Login', getComponent: lazyScreen(screens, (m) => m.LoginPage), options: dialogOptions('Login'), path: 'login' },
     { name: 'Registro', getComponent: lazyScreen(screens, (m) => m.RegistroPage), options: dialogOptions('Registro Usuário'), path: 'registro' },
   ],
-  pagerPages: { 1: lazyComponent(screens, (m) => m.MinhaContaPage) },
+  pagerPages: { 1: lazyPagerPage(screens, (m) => m.MinhaContaPage, 'Minha Conta') },
 };

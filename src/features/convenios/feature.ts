@@ -11,6 +11,14 @@ declare module '@/ui/navigation' {
 
 export const feature: Feature = {
   later: () => screens.peek()?.WORK.convenios,
-  routes: [{ name: 'ConvenioPage', getComponent: lazyScreen(screens, (m) => m.ConvenioPage), options: pageOptions('Convênios'), path: 'convenios' }],
-  tiles: { CONVÊNIOS: laterTile(screens, (m) => m.WORK.convenios, 'CONVÊNIOS', 'ConvenioPage') },
+  routes: [{ name: 'ConvenioPage', getComponent: lazyScreen(screens, (m) => m.ConvenioPage, 'Carregando Convênios...'), options: pageOptions('Convênios'), path: 'convenios' }],
+  tiles: [
+    laterTile(screens, (m) => m.WORK.convenios, {
+      titulo: 'CONVÊNIOS',
+      imagem: require('../../../assets/img/icone_convenio.png'),
+      ordem: 40,
+      route: 'ConvenioPage',
+      ahead: (c) => `${c.URI_GET_CONVENIO}?size=9999&page=0`,
+    }),
+  ],
 };

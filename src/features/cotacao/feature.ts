@@ -11,6 +11,6 @@ declare module '@/ui/navigation' {
 
 export const feature: Feature = {
   later: () => screens.peek()?.WORK.cotacao,
-  routes: [{ name: 'CotacaoPage', getComponent: lazyScreen(screens, (m) => m.CotacaoPage), options: pageOptions('Cotações'), path: 'cotacoes' }],
-  tiles: { COTAÇÕES: laterTile(screens, (m) => m.WORK.cotacao, 'COTAÇÕES', 'CotacaoPage') },
+  routes: [{ name: 'CotacaoPage', getComponent: lazyScreen(screens, (m) => m.CotacaoPage, 'Carregando Cotações...'), options: pageOptions('Cotações'), path: 'cotacoes' }],
+  tiles: [laterTile(screens, (m) => m.WORK.cotacao, { titulo: 'COTAÇÕES', imagem: require('../../../assets/img/icone_cotacoes.png'), ordem: 30, route: 'CotacaoPage' })],
 };

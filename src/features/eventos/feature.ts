@@ -13,8 +13,16 @@ declare module '@/ui/navigation' {
 export const feature: Feature = {
   later: () => screens.peek()?.WORK.eventos,
   routes: [
-    { name: 'EventoPage', getComponent: lazyScreen(screens, (m) => m.EventoPage), options: pageOptions('Eventos'), path: 'eventos' },
+    { name: 'EventoPage', getComponent: lazyScreen(screens, (m) => m.EventoPage, 'Carregando Eventos...'), options: pageOptions('Eventos'), path: 'eventos' },
     { name: 'EventoInfoPage', getComponent: lazyScreen(screens, (m) => m.EventoInfoPage), options: pageOptions('Evento'), path: 'evento' },
   ],
-  tiles: { EVENTOS: laterTile(screens, (m) => m.WORK.eventos, 'EVENTOS', 'EventoPage') },
+  tiles: [
+    laterTile(screens, (m) => m.WORK.eventos, {
+      titulo: 'EVENTOS',
+      imagem: require('../../../assets/img/icone_eventos.png'),
+      ordem: 50,
+      route: 'EventoPage',
+      ahead: (c) => `${c.URI_GET_EVENTO}?size=${c.PAGE_SIZE}&page=0`,
+    }),
+  ],
 };

@@ -1,6 +1,7 @@
 import { screens } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
-import { lazyComponent, lazyScreen } from '@/ui/lazyScreen';
+import { lazyPagerPage } from '@/ui/lazyPagerPage';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions } from '@/ui/shell';
 
 export const feature: Feature = {
@@ -13,5 +14,5 @@ export const feature: Feature = {
       path: 'artigo/financiamento',
     },
   ],
-  pagerPages: { 3: lazyComponent(screens, (m) => m.FinanciamentoPage) },
+  pagerPages: { 3: lazyPagerPage(screens, (m) => m.FinanciamentoPage, 'Fale Conosco') },
 };

@@ -11,6 +11,14 @@ declare module '@/ui/navigation' {
 
 export const feature: Feature = {
   later: () => screens.peek()?.WORK.noticias,
-  routes: [{ name: 'Noticias', getComponent: lazyScreen(screens, (m) => m.NoticiaPage), options: pageOptions('Notícias'), path: 'noticias' }],
-  tiles: { NOTÍCIAS: laterTile(screens, (m) => m.WORK.noticias, 'NOTÍCIAS', 'Noticias') },
+  routes: [{ name: 'Noticias', getComponent: lazyScreen(screens, (m) => m.NoticiaPage, 'Carregando Notícias...'), options: pageOptions('Notícias'), path: 'noticias' }],
+  tiles: [
+    laterTile(screens, (m) => m.WORK.noticias, {
+      titulo: 'NOTÍCIAS',
+      imagem: require('../../../assets/img/icone_noticias.png'),
+      ordem: 60,
+      route: 'Noticias',
+      ahead: (c) => `${c.URI_GET_NOTICIA}?size=${c.PAGE_SIZE}&page=0`,
+    }),
+  ],
 };

@@ -7,7 +7,8 @@ import { MaterialIcon } from '../MaterialIcon';
 import type { RootStackParamList } from '@/ui/navigation';
 import { colors, spacing } from '@/ui/theme';
 
-import { mediaEngines, useLazyModule } from './lazyModule';
+import { useLazyModule } from '../lazyModule';
+import { mediaEngines } from './mediaEnginesLazy';
 import { ProgressRing } from './ProgressRing';
 import { RemoteImage } from './RemoteImage';
 

@@ -27,6 +27,7 @@ export function AtualizarAppPage() {
             source={require('../../assets/img/logo_app_branca.png')}
             style={styles.logo}
             resizeMode="contain"
+            accessibilityRole="image"
             accessibilityLabel="Arvado S"
           />
           <Text style={styles.title} accessibilityRole="header">

@@ -41,6 +41,7 @@ export const HomePage = memo(function HomePage(props: { onMenu: () => void }) {
             source={require('../../assets/img/logo_app_branca.png')}
             style={styles.logo}
             resizeMode="contain"
+            accessibilityRole="image"
             accessibilityLabel="Arvado S"
           />
         }

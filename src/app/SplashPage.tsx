@@ -99,6 +99,7 @@ function SplashView({ opacity }: { opacity: Animated.Value | number }) {
           source={require('../../assets/img/logo-splash.png')}
           style={styles.logo}
           resizeMode="contain"
+          accessibilityRole="image"
           accessibilityLabel="Arvado S"
         />
         <Animated.Text style={styles.text}>Seja Bem-Vindo!!!</Animated.Text>

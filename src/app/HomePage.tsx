@@ -72,7 +72,8 @@ export const HomePage = memo(function HomePage(props: { onMenu: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  logo: { height: 36, width: 160 },
+  // At most 160 wide, and never wider than the bar's title slot (page zoom narrows it), so it never covers the menu button.
+  logo: { height: 36, width: '100%', maxWidth: 160 },
   body: { flex: 1 },
   grid: { padding: spacing.sm, flexGrow: 1, justifyContent: 'center' },
   row: { flexDirection: 'row' },

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { MenuButtonRef } from '@/ui/menuButton';
 import { lazyComponent } from '@/ui/lazyScreen';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 import { moveFocus } from '@/ui/moveFocus';
+import { useScreenFocus } from '@/ui/screenFocus';
 import { colors } from '@/ui/theme';
 
 import { FEATURES } from './features';
@@ -41,6 +42,8 @@ export function MainPage() {
   const page = useStream(pageController.pageStream, 0);
   const drawerOpen = useStream(pageController.drawerStream, false);
   const focused = useIsFocused();
+  // Back from a screen it opened, focus returns to the tile (or button) that opened it.
+  useScreenFocus(useNavigation(), null);
   const Page = page === 0 ? null : PAGES[page as PagerIndex];
   // The drawer (and its module, usually fetched by then) comes with its first opening, not with the menu.
   const [drawerWanted, setDrawerWanted] = useState(false);

@@ -13,7 +13,7 @@
  */
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { MaterialIcon } from './MaterialIcon';
 import { MenuButtonRef } from './menuButton';
 import { closeScreen, useRootNavigation } from './navigation';
 import { ScreenFrame } from './ScreenFrame';
+import { useScreenFocus } from './screenFocus';
 import { colors, spacing, textPresets } from './theme';
 
 /** The top bar's height below the status bar, the same on every screen. */
@@ -48,12 +49,15 @@ export function pageOptions(title?: string): NativeStackNavigationOptions {
   };
 }
 
-function StackBar({ options, route, back }: NativeStackHeaderProps) {
+function StackBar({ options, route, back, navigation }: NativeStackHeaderProps) {
   const { headerTitle, headerLeft, headerRight } = options;
+  const titleBox = useRef<View>(null);
+  useScreenFocus(navigation, titleBox);
   const title = options.title ?? route.name;
   const tintColor = colors.white;
   return (
     <TopBar
+      titleRef={titleBox}
       left={headerLeft ? headerLeft({ tintColor, canGoBack: !!back }) : back ? <BackButton /> : null}
       title={typeof headerTitle === 'function' ? headerTitle({ children: title, tintColor }) : (headerTitle ?? title)}
       right={headerRight?.({ tintColor, canGoBack: !!back })}
@@ -101,9 +105,9 @@ export function CloseButton() {
  * and the update screen. A string title is drawn as a `BarTitle`; with `onMenu` the bar shows
  * the drawer's menu button at its left.
  */
-export function TopBar(props: { title?: ReactNode; onMenu?: () => void; left?: ReactNode; right?: ReactNode }) {
+export function TopBar(props: { title?: ReactNode; onMenu?: () => void; left?: ReactNode; right?: ReactNode; titleRef?: Ref<View> }) {
   const insets = useSafeAreaInsets();
-  const { title, onMenu, left, right } = props;
+  const { title, onMenu, left, right, titleRef } = props;
   const menuButton = useContext(MenuButtonRef);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="barra-topo">
@@ -124,7 +128,7 @@ export function TopBar(props: { title?: ReactNode; onMenu?: () => void; left?: R
             left
           )}
         </View>
-        <View style={styles.title}>{typeof title === 'string' ? <BarTitle title={title} /> : title}</View>
+        <View ref={titleRef} style={styles.title}>{typeof title === 'string' ? <BarTitle title={title} /> : title}</View>
         <View style={styles.side}>{right}</View>
       </View>
     </View>

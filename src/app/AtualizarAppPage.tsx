@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '@/ui/FontAwesomeIcon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GreenGradient } from '@/ui/GreenGradient';

@@ -37,6 +37,8 @@ function webMetrics(): Metrics | undefined {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 }
 
+const startPreload = () => void preloadScreens();
+
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white, card: colors.primary, text: colors.black },
@@ -87,7 +89,7 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [routeName, setRouteName] = useState<string>('Splash');
   const followRoute = () => setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Splash');
-  useAfterHomeIdle(routeName === 'Main', preloadScreens);
+  useAfterHomeIdle(routeName === 'Main', startPreload);
   const [metrics] = useState(webMetrics);
   const stackMounted = useStackAfterFirstPaint();
 

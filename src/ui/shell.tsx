@@ -11,13 +11,12 @@
  * The frame hosts the screen's snack messages and OK dialog (`useScreenContext`).
  * A list body is a `PagedList` or a `WholeList`; a form body a `FormScreen`.
  */
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useContext, useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from './MaterialIcon';
+import { BackGlyph, CloseGlyph, MenuGlyph } from './glyphs';
 import { MenuButtonRef } from './menuButton';
 import { closeScreen, useRootNavigation } from './navigation';
 import { ScreenFrame } from './ScreenFrame';
@@ -70,7 +69,7 @@ function BackButton() {
   const navigation = useRootNavigation();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10} onPress={() => navigation.goBack()} style={styles.close}>
-      <MaterialIcon name="arrow-back" size={24} color={colors.white} />
+      <BackGlyph size={24} color={colors.white} />
     </Pressable>
   );
 }
@@ -95,7 +94,7 @@ export function CloseButton() {
       onPress={() => closeScreen(navigation)}
       style={styles.close}
     >
-      <MaterialIcon name="close" size={24} color={colors.white} />
+      <CloseGlyph size={24} color={colors.white} />
     </Pressable>
   );
 }
@@ -122,7 +121,7 @@ export function TopBar(props: { title?: ReactNode; onMenu?: () => void; left?: R
               style={styles.menu}
               hitSlop={8}
             >
-              <FontAwesome5 name="bars" size={20} color={colors.white} />
+              <MenuGlyph size={20} color={colors.white} />
             </Pressable>
           ) : (
             left

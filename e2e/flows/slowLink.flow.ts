@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { cardByTitle, eventually, openToHome, shots, visible, type Flow } from '../harness';
+import { cardByTitle, eventually, gone, openToHome, screenshot, shots, SPLASH_TEXT, visible, type Flow } from '../harness';
 
 /** A rural mobile link: 400 kbit/s each way, 400 ms of latency. */
 async function slowLink(page: Page): Promise<void> {
@@ -66,6 +66,41 @@ export const FLOWS: Flow[] = [
       for (const later of loads.filter((l) => !start.includes(l.file) && l.file !== 'screens')) {
         assert.ok(later.start >= screens.end!, `${later.file} started before the screens chunk was in`);
       }
+    },
+  },
+  {
+    name: 'slow link: index.html shows the splash before any script, and the app\'s own splash takes over in the same place',
+    async run(rig, page) {
+      // A script text: the test runner's transform would add helpers the page does not have.
+      const boxes = () =>
+        page.evaluate(`(() => {
+          const rect = (el) => { const r = el && el.getBoundingClientRect(); return r ? [r.x, r.y, r.width, r.height].map(Math.round) : null; };
+          const staticSplash = document.getElementById('splash');
+          if (staticSplash) return { logo: rect(staticSplash.querySelector('svg')), text: rect(staticSplash.querySelector('p')) };
+          const text = [...document.querySelectorAll('#root [dir="auto"]')].find((el) => el.textContent === 'Seja Bem-Vindo!!!');
+          return { logo: rect(document.querySelector('#root [role="img"][aria-label="Arvado S"]')), text: rect(text) };
+        })()`) as Promise<{ logo: number[] | null; text: number[] | null }>;
+      // No script at all: the splash is there from the page itself.
+      await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+      await page.goto(`${rig.url}/`);
+      await visible(page.getByText(SPLASH_TEXT));
+      await page.waitForTimeout(1100);
+      await shots(page, 'splash-static');
+      const before = await boxes();
+      assert.ok(before.logo && before.text, 'index.html draws no splash');
+
+      await page.unroute('**/*.js');
+      await page.goto(`${rig.url}/`);
+      // The app's splash, once index.html's has gone, in the same place.
+      await gone(page.locator('#splash'));
+      await visible(page.getByRole('img', { name: 'Arvado S' }));
+      await page.waitForTimeout(1100);
+      const after = await boxes();
+      for (const part of ['logo', 'text'] as const) {
+        const [a, b] = [before[part]!, after[part]!];
+        assert.ok(b && a.every((v, i) => Math.abs(v - b[i]) <= 1), `the ${part} moved from ${a} to ${b}`);
+      }
+      await screenshot(page, 'splash-app');
     },
   },
 ];

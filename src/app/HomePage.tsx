@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRegistry } from '@/core/ServiceRegistry';
+import { useRegistry, useService } from '@/core/ServiceRegistry';
 import { homeTiles, type FeatureTile } from '@/ui/feature';
 import { GreenGradient } from '@/ui/GreenGradient';
 import { useRootNavigation } from '@/ui/navigation';
@@ -12,6 +12,7 @@ import { spacing } from '@/ui/theme';
 import { BottomCredit } from './BottomCredit';
 import { CardItemMenu } from './CardItemMenu';
 import { FEATURES } from './features';
+import { StartUp } from './StartUp';
 
 /** The tiles of every feature, in their order, two a row. */
 export const TILES: readonly FeatureTile[] = homeTiles(FEATURES);
@@ -32,6 +33,7 @@ export const HomePage = memo(function HomePage(props: { onMenu: () => void }) {
   const registry = useRegistry();
   const navigation = useRootNavigation();
   const deps = useAppDeps();
+  const startUp = useService(StartUp);
   return (
     <View style={styles.page}>
       <TopBar
@@ -56,7 +58,7 @@ export const HomePage = memo(function HomePage(props: { onMenu: () => void }) {
                   key={tile.titulo}
                   titulo={tile.titulo}
                   imagem={tile.imagem}
-                  acao={() => tile.acao(registry, navigation, deps)}
+                  acao={() => tile.acao({ registry, navigation, deps, hold: startUp.tiles })}
                 />
               ))}
               {/* A last tile alone keeps a tile's width. */}

@@ -21,7 +21,7 @@ import { colors, fontSizes, spacing } from '@/ui/theme';
 import type { RootNavigation } from '@/ui/navigation';
 import { useAppDeps } from '@/ui/useAppDeps';
 
-import { SEEN_INTRO_APP } from './ShowPageStart';
+import { SEEN_INTRO_APP } from './StartUp';
 
 import { useWindowSize } from './useWindowSize';
 

@@ -13,8 +13,8 @@ import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { AppNavigator, preloadScreens } from './AppNavigator';
 import { createDeps } from './createDeps';
 import { linking } from './linking';
-import { startPushOnce } from './PushService';
-import { rememberStartAddress } from './startAddress';
+import { FEATURES } from './features';
+import { StartUp } from './StartUp';
 import { statusBarStyleFor } from './statusBarStyle';
 import { createAppRegistry } from './services';
 import { FirstSplash } from './SplashPage';
@@ -83,8 +83,12 @@ function useStackAfterFirstPaint(): boolean {
  */
 export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const [deps] = useState(() => props.deps ?? createDeps());
-  useState(() => rememberStartAddress(coldLoadAddress()));
-  useEffect(() => startPushOnce(deps), [deps]);
+  // The root's own registry (a given one stays its caller's), holding the start-up's state.
+  const [registry] = useState(() => props.registry ?? createAppRegistry(deps, FEATURES, coldLoadAddress()));
+  useEffect(() => (props.registry ? undefined : () => registry.dispose()), [props.registry, registry]);
+  // Taken once: React may run a root's effects twice (StrictMode), the push start must not.
+  const [startUp] = useState(() => registry.get(StartUp));
+  useEffect(() => startUp.startPush(), [startUp]);
   // The status bar's icons follow the background of the screen shown (the first is the white splash).
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [routeName, setRouteName] = useState<string>('Splash');
@@ -95,7 +99,7 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServiceRegistryProvider registry={props.registry} create={() => createAppRegistry(deps)}>
+      <ServiceRegistryProvider registry={registry}>
         <KeyboardRoot>
           {!stackMounted ? (
             <FirstSplash />

@@ -6,7 +6,7 @@ import type { ServiceLookup } from '@/core/ServiceRegistry';
 import { homeTiles, laterTile, type Feature, type FeatureWork } from './feature';
 import { lazyModule, RETRY_DELAYS_MS } from './lazyModule';
 import type { RootNavigation } from './navigation';
-import { TILE_HOLD_MS } from './tileOpen';
+import { TILE_HOLD_MS, TileHold } from './tileOpen';
 
 const NEWS = '/news?size=5&page=0';
 
@@ -37,7 +37,8 @@ function setup(cuts = 0) {
     ahead: (c) => `${c.URI_GET_NOTICIA}?size=${c.PAGE_SIZE}&page=0`,
   });
   const navigation = { push: (route: string) => order.push(`push ${route}`) } as unknown as RootNavigation;
-  const tap = () => tile.acao({} as ServiceLookup, navigation, deps);
+  const hold = new TileHold();
+  const tap = () => tile.acao({ registry: {} as ServiceLookup, navigation, deps, hold });
   return { order, sent, lazy, tap };
 }
 

@@ -8,7 +8,7 @@ import type { Disposable, ServiceEntry, ServiceFactory, ServiceLookup, ServiceTy
 
 import type { LazyModule } from './lazyModule';
 import type { RootNavigation, RouteName, RouteParams } from './navigation';
-import { openTile } from './tileOpen';
+import type { TileHold } from './tileOpen';
 
 /** A stack screen a feature adds; `path` is its browser address on the web build. */
 export interface FeatureRoute {
@@ -24,8 +24,16 @@ export interface FeatureRoute {
 /** A screen opened with no params, as a tile opens its screen. */
 export type ScreenWithoutParams = { [K in RouteName]: RouteParams[K] extends undefined ? K : never }[RouteName];
 
-/** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen (`openTile`). */
-export type TileAction = (registry: ServiceLookup, navigation: RootNavigation, deps: AppDeps) => void;
+/** What a tap on a home tile is given: where it looks up services and navigates, and the menu's hold. */
+export interface TileContext {
+  registry: ServiceLookup;
+  navigation: RootNavigation;
+  deps: AppDeps;
+  hold: TileHold;
+}
+
+/** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen (`TileHold.open`). */
+export type TileAction = (context: TileContext) => void;
 
 /** A tile of the home menu, declared by its feature; the grid sets the tiles of every feature by `ordem`, two a row. */
 export interface FeatureTile {
@@ -66,7 +74,7 @@ type Hooks = Partial<Record<HookName, HookStep>>;
  */
 export interface FeatureWork {
   services?: readonly ServiceEntry<AppDeps>[];
-  /** What a tap on a tile (by its `titulo`) starts before its screen opens: its first answer, for `openTile`. */
+  /** What a tap on a tile (by its `titulo`) starts before its screen opens: its first answer, for the menu's hold. */
   starts?: Readonly<Record<string, (registry: ServiceLookup) => Promise<unknown> | void>>;
   hooks?: Hooks;
 }
@@ -93,7 +101,7 @@ export function homeTiles(features: readonly Feature[]): readonly FeatureTile[] 
 }
 
 /**
- * A tile whose start comes in `lazy` with the feature's work, opened by `openTile`: started at
+ * A tile whose start comes in `lazy` with the feature's work, opened through the menu's hold: started at
  * once when the module is here (it is, once the home menu has been idle), else as it arrives,
  * ahead of the screen, which waits for the same module. Meanwhile `ahead`, the path of the
  * start's first read, is asked at once, so a slow or cut download of the module does not hold
@@ -105,11 +113,11 @@ export function laterTile<M>(
   tile: Omit<FeatureTile, 'acao'> & { route: ScreenWithoutParams; ahead?: (constWS: ConstWS) => string },
 ): FeatureTile {
   const { route, ahead, ...shown } = tile;
-  const acao: TileAction = (registry, navigation, deps) => {
+  const acao: TileAction = ({ registry, navigation, deps, hold }) => {
     const start = (mod: M) => pick(mod).starts?.[tile.titulo]?.(registry);
     const mod = lazy.peek();
     if (!mod && ahead) deps.portal.getAhead(ahead(deps.constWS));
-    openTile(
+    hold.open(
       () => (mod ? start(mod) : lazy.load().then(start)),
       () => navigation.push(route),
     );

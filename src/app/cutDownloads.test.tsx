@@ -47,7 +47,7 @@ describe('a screen whose module is cut', () => {
   function setup(cuts: number) {
     let downloads = 0;
     const lazy = lazyModule(() => (++downloads <= cuts ? Promise.reject(new Error('cut')) : Promise.resolve(screensModule)));
-    const Noticias = lazyScreen(lazy, (m) => m.NoticiaPage, 'Carregando Notícias...')();
+    const Noticias = lazyScreen(lazy, (m) => m.FEATURE_SCREENS.noticias.NoticiaPage, 'Carregando Notícias...')();
     renderScreens({ Noticias }, testRegistry());
     return { downloads: () => downloads };
   }

@@ -133,3 +133,17 @@ export function withModule<A, B>(first: LazyModule<A>, second: LazyModule<B>): L
     },
   };
 }
+
+/** A part of a module fetched on first use (`pick` answers the same object each time). */
+export function mapModule<M, P>(lazy: LazyModule<M>, pick: (mod: M) => P): LazyModule<P> {
+  return {
+    peek: () => {
+      const mod = lazy.peek();
+      return mod === undefined ? undefined : pick(mod);
+    },
+    load: () => lazy.load().then(pick),
+    failures: () => lazy.failures(),
+    retry: () => lazy.retry(),
+    subscribe: (listener) => lazy.subscribe(listener),
+  };
+}

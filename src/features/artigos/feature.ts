@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyPart, lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions, pageOptions } from '@/ui/shell';
 
 import { TituloDuasLinhas } from './TituloDuasLinhas';
+
+const screens = featureChunk('artigos');
 
 declare module '@/ui/feature' {
   interface HookPoints {
@@ -27,7 +29,7 @@ const TituloListaArtigos = lazyPart(screens, (m) => m.TituloListaArtigos);
 const AcaoRelacionados = lazyPart(screens, (m) => m.AcaoRelacionados);
 
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.artigos,
+  later: () => screens.peek()?.work,
   routes: [
     {
       name: 'GrupoPage',
@@ -55,7 +57,7 @@ export const feature: Feature = {
     },
   ],
   tiles: [
-    laterTile(screens, (m) => m.WORK.artigos, {
+    laterTile(screens, (m) => m.work, {
       titulo: 'ARTIGOS',
       imagem: require('../../../assets/img/icone_artigos.png'),
       ordem: 10,

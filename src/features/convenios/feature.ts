@@ -1,7 +1,9 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+
+const screens = featureChunk('convenios');
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -10,10 +12,10 @@ declare module '@/ui/navigation' {
 }
 
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.convenios,
+  later: () => screens.peek()?.work,
   routes: [{ name: 'ConvenioPage', getComponent: lazyScreen(screens, (m) => m.ConvenioPage, 'Carregando Convênios...'), options: pageOptions('Convênios'), path: 'convenios' }],
   tiles: [
-    laterTile(screens, (m) => m.WORK.convenios, {
+    laterTile(screens, (m) => m.work, {
       titulo: 'CONVÊNIOS',
       imagem: require('../../../assets/img/icone_convenio.png'),
       ordem: 40,

@@ -1,7 +1,9 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+
+const screens = featureChunk('eventos');
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -11,13 +13,13 @@ declare module '@/ui/navigation' {
 }
 
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.eventos,
+  later: () => screens.peek()?.work,
   routes: [
     { name: 'EventoPage', getComponent: lazyScreen(screens, (m) => m.EventoPage, 'Carregando Eventos...'), options: pageOptions('Eventos'), path: 'eventos' },
     { name: 'EventoInfoPage', getComponent: lazyScreen(screens, (m) => m.EventoInfoPage), options: pageOptions('Evento'), path: 'evento' },
   ],
   tiles: [
-    laterTile(screens, (m) => m.WORK.eventos, {
+    laterTile(screens, (m) => m.work, {
       titulo: 'EVENTOS',
       imagem: require('../../../assets/img/icone_eventos.png'),
       ordem: 50,

@@ -1,11 +1,13 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
 import { lazyPagerPage } from '@/ui/lazyPagerPage';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions } from '@/ui/shell';
 
+const screens = featureChunk('financiamento');
+
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.financiamento,
+  later: () => screens.peek()?.work,
   routes: [
     {
       name: 'FinanciamentoArtigoPage',

@@ -13,10 +13,20 @@ import { preloadMaterialIcons } from '@/ui/MaterialIcon';
 import { loadPoppins } from '@/ui/poppins';
 
 import { appPages } from './appPagesLazy';
-import { FEATURES } from './features';
+import { FEATURES } from '@/features/features';
 import { MainPage } from './MainPage';
 import { ShowPageStart } from './ShowPageStart';
 import { SplashPage } from './SplashPage';
+
+declare module '@/ui/navigation' {
+  interface RouteParams {
+    Splash: undefined;
+    ShowPageStart: undefined;
+    AtualizarApp: undefined;
+    IntroApp: undefined;
+    Main: undefined;
+  }
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

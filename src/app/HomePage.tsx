@@ -11,7 +11,7 @@ import { spacing } from '@/ui/theme';
 
 import { BottomCredit } from './BottomCredit';
 import { CardItemMenu } from './CardItemMenu';
-import { FEATURES } from './features';
+import { FEATURES } from '@/features/features';
 import { StartUp } from './StartUp';
 
 /** The tiles of every feature, in their order, two a row. */

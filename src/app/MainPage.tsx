@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useStream } from '@/core/useStream';
 import { screens } from '@/features/screensChunk';
 import { withModule } from '@/ui/lazyModule';
-import type { PagerIndex, PagerPageProps } from '@/ui/feature';
+import type { PagerPageProps } from '@/ui/feature';
 import { MenuButtonRef } from '@/ui/menuButton';
 import { lazyComponent } from '@/ui/lazyScreen';
 import { useReducedMotion } from '@/ui/useReducedMotion';
@@ -13,11 +13,14 @@ import { moveFocus } from '@/ui/moveFocus';
 import { useScreenFocus } from '@/ui/screenFocus';
 import { colors } from '@/ui/theme';
 
-import { FEATURES } from './features';
+import { FEATURES } from '@/features/features';
 import { appPages } from './appPagesLazy';
 import { DrawerPending } from './DrawerPending';
 import { HomePage } from './HomePage';
 import { PageController } from './PageController';
+
+/** The pager's positions that features fill; 0 is the home menu. */
+type PagerIndex = 1 | 2 | 3;
 
 function pagerPage(index: PagerIndex): ComponentType<PagerPageProps> {
   const page = FEATURES.find((f) => f.pagerPages?.[index])?.pagerPages?.[index];

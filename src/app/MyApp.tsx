@@ -6,14 +6,14 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
 import { KeyboardRoot } from '@/ui/KeyboardRoot';
-import type { RootStackParamList } from '@/ui/navigation';
+import { NothingBelow, type RootStackParamList } from '@/ui/navigation';
 import { APP_TITLE, colors } from '@/ui/theme';
 
 import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { AppNavigator, preloadScreens } from './AppNavigator';
 import { createDeps } from './createDeps';
 import { linking } from './linking';
-import { FEATURES } from './features';
+import { FEATURES } from '@/features/features';
 import { StartUp } from './StartUp';
 import { statusBarStyleFor } from './statusBarStyle';
 import { createAppRegistry } from './services';
@@ -38,6 +38,9 @@ function webMetrics(): Metrics | undefined {
 }
 
 const startPreload = () => void preloadScreens();
+
+// A screen closed with nothing below it (opened from a browser address) hands over to the gate, which opens the home menu.
+const toTheGate = (navigation: { replace(name: 'ShowPageStart'): void }) => navigation.replace('ShowPageStart');
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -104,6 +107,7 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
           {!stackMounted ? (
             <FirstSplash />
           ) : (
+            <NothingBelow.Provider value={toTheGate}>
             <NavigationContainer
               ref={navigationRef}
               theme={theme}
@@ -115,6 +119,7 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
             >
               <AppNavigator />
             </NavigationContainer>
+            </NothingBelow.Provider>
           )}
         </KeyboardRoot>
       </ServiceRegistryProvider>

@@ -9,7 +9,7 @@ import { checkVersionApp } from './checkVersionApp';
 import { SEEN_INTRO_APP, ShowPageStart } from './ShowPageStart';
 import { StartUp } from './StartUp';
 import { createAppRegistry } from './services';
-import { FEATURES } from './features';
+import { FEATURES } from '@/features/features';
 import type { Platform } from '@/platform/types';
 
 let server: StubServer;

@@ -7,7 +7,7 @@ import { renderScreens } from '@test/render';
 import { SEEN_INTRO_APP, ShowPageStart } from './ShowPageStart';
 import { SplashPage } from './SplashPage';
 import { createAppRegistry } from './services';
-import { FEATURES } from './features';
+import { FEATURES } from '@/features/features';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

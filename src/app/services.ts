@@ -2,7 +2,7 @@ import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { ServiceRegistry } from '@/core/ServiceRegistry';
 import { FeatureHooks, laterServices, service, type Feature } from '@/ui/feature';
 
-import { FEATURES } from './features';
+import { FEATURES } from '@/features/features';
 import { StartUp } from './StartUp';
 
 /**

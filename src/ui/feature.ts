@@ -50,8 +50,6 @@ export interface PagerPageProps {
   active: boolean;
 }
 
-/** Pager positions a feature can fill; 0 is the home menu. */
-export type PagerIndex = 1 | 2 | 3;
 
 /**
  * Moments a feature lets other features take part in, without importing them:
@@ -84,7 +82,8 @@ export interface Feature {
   services?: readonly ServiceEntry<AppDeps>[];
   routes?: readonly FeatureRoute[];
   tiles?: readonly FeatureTile[];
-  pagerPages?: Partial<Record<PagerIndex, ComponentType<PagerPageProps>>>;
+  /** Pages of the main pager, by position (the app says which positions it has). */
+  pagerPages?: Readonly<Record<number, ComponentType<PagerPageProps>>>;
   hooks?: Hooks;
   /** The feature's `FeatureWork`, once the module holding it has arrived. */
   later?: () => FeatureWork | undefined;

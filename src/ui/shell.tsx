@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackGlyph, CloseGlyph, MenuGlyph } from './glyphs';
 import { MenuButtonRef } from './menuButton';
-import { closeScreen, useRootNavigation } from './navigation';
+import { useCloseScreen, useRootNavigation } from './navigation';
 import { ScreenFrame } from './ScreenFrame';
 import { useScreenFocus } from './screenFocus';
 import { colors, spacing, textPresets } from './theme';
@@ -85,13 +85,13 @@ export function dialogOptions(title: string): NativeStackNavigationOptions {
 }
 
 export function CloseButton() {
-  const navigation = useRootNavigation();
+  const close = useCloseScreen();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Fechar"
       hitSlop={10}
-      onPress={() => closeScreen(navigation)}
+      onPress={close}
       style={styles.close}
     >
       <CloseGlyph size={24} color={colors.white} />

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '../MaterialIcon';
-import type { RootStackParamList } from '@/ui/navigation';
+import { useCloseScreen, type RootStackParamList } from '@/ui/navigation';
 import { colors, spacing } from '@/ui/theme';
 
 import { useLazyModule } from '../lazyModule';
@@ -23,6 +23,7 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
   const given: unknown = route.params?.uri;
   const uri = typeof given === 'string' ? given.trim() : '';
   const insets = useSafeAreaInsets();
+  const close = useCloseScreen();
   const engine = useLazyModule(mediaEngines, uri !== '');
   const [progress, setProgress] = useState(0);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
@@ -46,8 +47,8 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
           accessibilityRole="button"
           accessibilityLabel="Fechar"
           hitSlop={10}
-          // Opened from a browser address, there is nothing under it to go back to.
-          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Main'))}
+          // Opened from a browser address, there may be nothing under it to go back to.
+          onPress={close}
           style={styles.close}
         >
           <MaterialIcon name="close" size={26} color={colors.white} />

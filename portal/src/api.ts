@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerAccounts } from './routes/accounts';
 import { registerArticles } from './routes/articles';
 import { createContext, requestOrigin, type ApiOptions } from './routes/context';
+import { registerEventById } from './routes/eventById';
 import { registerEvents } from './routes/events';
 import { registerFinancing } from './routes/financing';
 import { registerNews } from './routes/news';
@@ -20,6 +21,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): { clearA
   registerFinancing(app, ctx);
   registerNews(app, ctx);
   registerEvents(app, ctx);
+  registerEventById(app, ctx);
   registerQuotes(app, ctx);
   registerShowcase(app, ctx);
   return { clearAttempts: ctx.clearAttempts };

@@ -18,7 +18,8 @@ export interface FeatureRoute {
   /** A screen fetched on first use instead (`lazyScreen`): keeps it off the start path. */
   getComponent?: () => ComponentType<any>;
   options?: NativeStackNavigationOptions;
-  path?: string;
+  /** With its params' readers when the address carries them (`eventos/:id`, `{ id: Number }`). */
+  path?: string | { path: string; parse?: Record<string, (value: string) => unknown> };
 }
 
 /** A screen opened with no params, as a tile opens its screen. */

@@ -8,7 +8,8 @@ const screens = featureChunk('eventos');
 declare module '@/ui/navigation' {
   interface RouteParams {
     EventoPage: undefined;
-    EventoInfoPage: undefined;
+    /** The event's id, in the address too: a reload or a shared link shows that event. */
+    EventoInfoPage: { id?: number } | undefined;
   }
 }
 
@@ -16,7 +17,12 @@ export const feature: Feature = {
   later: () => screens.peek()?.work,
   routes: [
     { name: 'EventoPage', getComponent: lazyScreen(screens, (m) => m.EventoPage, 'Carregando Eventos...'), options: pageOptions('Eventos'), path: 'eventos' },
-    { name: 'EventoInfoPage', getComponent: lazyScreen(screens, (m) => m.EventoInfoPage), options: pageOptions('Evento'), path: 'evento' },
+    {
+      name: 'EventoInfoPage',
+      getComponent: lazyScreen(screens, (m) => m.EventoInfoPage, 'Carregando Evento...'),
+      options: pageOptions('Evento'),
+      path: { path: 'eventos/:id', parse: { id: Number } },
+    },
   ],
   tiles: [
     laterTile(screens, (m) => m.work, {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,14 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
   const uri = typeof given === 'string' ? given.trim() : '';
   const insets = useSafeAreaInsets();
   const close = useCloseScreen();
+  // A bare "/zoom" address (a reload of a viewer whose picture the address lost, a cut link)
+  // names no picture at all: there is nothing to show, so the viewer closes in its place.
+  const noPicture = given === undefined;
+  useEffect(() => {
+    if (noPicture) close();
+    // Decided once, as the viewer opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const engine = useLazyModule(mediaEngines, uri !== '');
   const [progress, setProgress] = useState(0);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');

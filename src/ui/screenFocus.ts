@@ -25,6 +25,8 @@ export function useScreenFocus(navigation: FocusEvents, title: RefObject<View | 
       const heading = box?.querySelector<HTMLElement>('[role="heading"]') ?? null;
       if (!heading) return;
       heading.tabIndex = -1;
+      // A title is not a control: focus rests on it for the next Tab and for screen readers, without a ring.
+      heading.style.outline = 'none';
       heading.focus({ preventScroll: true });
     };
     let timer: ReturnType<typeof setTimeout> | undefined;

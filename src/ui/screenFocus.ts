@@ -8,8 +8,16 @@ interface FocusEvents {
 
 const active = () => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null);
 
-// After the screen's first paint: focus sent to a screen still being laid out is lost.
-const soon = (task: () => void) => setTimeout(task, 0);
+// After the screen's first frame is painted: focus sent to a screen still being laid out is
+// lost, and moving it before would hold that frame back.
+const soon = (task: () => void) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+};
 
 /**
  * Keyboard focus on the web follows the stack as it does a screen reader's on a phone: a screen
@@ -29,13 +37,13 @@ export function useScreenFocus(navigation: FocusEvents, title: RefObject<View | 
       heading.style.outline = 'none';
       heading.focus({ preventScroll: true });
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (navigation.isFocused()) timer = soon(arrive);
+    let cancel: (() => void) | undefined;
+    if (navigation.isFocused()) cancel = soon(arrive);
     const offFocus = navigation.addListener('focus', () => {
       const back = left;
       left = null;
-      clearTimeout(timer);
-      timer = soon(() => {
+      cancel?.();
+      cancel = soon(() => {
         if (back?.isConnected) back.focus({ preventScroll: true });
         else arrive();
       });
@@ -44,7 +52,7 @@ export function useScreenFocus(navigation: FocusEvents, title: RefObject<View | 
       left = active();
     });
     return () => {
-      clearTimeout(timer);
+      cancel?.();
       offFocus();
       offBlur();
     };

@@ -127,11 +127,12 @@ const INERT = Platform.OS === 'web' ? ({ inert: true } as object) : null;
  * off screen and no page is read twice.
  */
 function Slide({ progress, children }: { progress: SharedValue<number>; children: ReactNode }) {
-  const [shown, setShown] = useState(true);
+  // Known at once, so the first frame needs no second draw.
+  const [shown, setShown] = useState(() => Math.abs(progress.value) < 0.5);
   useAnimatedReaction(
     () => Math.abs(progress.value) < 0.5,
     (now, before) => {
-      if (now !== before) scheduleOnRN(setShown, now);
+      if (before !== null && now !== before) scheduleOnRN(setShown, now);
     },
   );
   return (

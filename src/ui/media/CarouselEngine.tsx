@@ -127,12 +127,12 @@ const INERT = Platform.OS === 'web' ? ({ inert: true } as object) : null;
  * off screen and no page is read twice.
  */
 function Slide({ progress, children }: { progress: SharedValue<number>; children: ReactNode }) {
-  // Known at once, so the first frame needs no second draw.
-  const [shown, setShown] = useState(() => Math.abs(progress.value) < 0.5);
+  // Known at once, so the first frame needs no second draw (a position not known yet counts as shown).
+  const [shown, setShown] = useState(() => !(Math.abs(progress.value) >= 0.5));
   useAnimatedReaction(
     () => Math.abs(progress.value) < 0.5,
     (now, before) => {
-      if (before !== null && now !== before) scheduleOnRN(setShown, now);
+      if (now !== before) scheduleOnRN(setShown, now);
     },
   );
   return (

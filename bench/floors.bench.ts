@@ -37,7 +37,6 @@ const START_LIBRARIES = [
   'expo-font',
   'expo-status-bar',
   'expo-linear-gradient',
-  '@expo/vector-icons/FontAwesome5',
   'expo-web-browser',
 ];
 

@@ -56,6 +56,16 @@ export function eventsRepository(data: Data, now: () => Date = () => new Date())
         .offset(offset)
         .execute(),
     visibleCount: () => countOf(db.selectFrom('evento').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('evento', at()))),
+    /** One event as its list shows it, for an address that names it. */
+    visibleEvent: (id: number): Promise<VisibleEvent | undefined> =>
+      db
+        .selectFrom('evento as e')
+        .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
+        .selectAll('e')
+        .select('x.arquivo')
+        .where('e.id', '=', id)
+        .where(shown('evento', at(), 'e'))
+        .executeTakeFirst(),
     visibleOne: (id: number) =>
       db.selectFrom('evento').select(['nome', 'descricao', 'local', 'data_texto']).where('id', '=', id).where(shown('evento', at())).executeTakeFirst(),
     /** One more view; a view lost in a power cut does not matter. */

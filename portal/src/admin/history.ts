@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { displayDate } from '../dates';
 import { HttpError, parseId } from '../http';
-import type { Field, Kind } from './content';
+import type { Field, Kind } from './contentKind';
 import { Form } from './forms';
 import type { AdminKit, AdminPlugin } from './kit';
 import { STAFF } from './kit';

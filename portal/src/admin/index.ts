@@ -8,22 +8,24 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Data } from '../data';
 import { localStamp } from '../dates';
 import { HttpError } from '../http';
+import { ARTICLES, articlesAdmin } from '../resources/articles/admin';
 import { questionsAdmin } from '../resources/articles/questionsAdmin';
+import { EVENTS, eventsAdmin } from '../resources/events/admin';
 import { financingAdmin } from '../resources/financing/admin';
+import { NEWS, newsAdmin } from '../resources/news/admin';
 import { picturesAdmin } from '../resources/pictures/admin';
 import { trashAdmin } from '../resources/publishing/admin';
 import { quotesAdmin } from '../resources/quotes/admin';
 import type { Repositories } from '../resources/repositories';
+import { SHOWCASE_KINDS, showcaseAdmin } from '../resources/showcase/admin';
 import { staffAdmin } from '../resources/staff/admin';
 import { auditAdmin } from '../resources/staff/auditAdmin';
 import { passwordAdmin } from '../resources/staff/passwordAdmin';
 import type { Role } from '../roles';
 import { createAuth, maskToken, readCookie, sameSecret, SESSION_COOKIE, setCookie, unmaskToken, type SessionLimits, type SignedIn } from './auth';
-import { KINDS } from './content';
-import { contentAdmin, keepable, keepPost } from './contentRoutes';
+import { contentAdmin, keepableIn, keepPost, type Kind } from './contentKind';
 import { createKeptPosts, KEPT_COOKIE, KEPT_MS } from './keptPosts';
 import { Form } from './forms';
-import { historyAdmin } from './history';
 import { homeAdmin } from './home';
 import { MAX_UPLOAD_BYTES } from './images';
 import type { LockoutPolicy } from './lockout';
@@ -95,7 +97,13 @@ function refuseBody(request: FastifyRequest, reply: FastifyReply): void {
 }
 
 /** The back-office's pages, each resource's among them. */
-const PAGES: AdminPlugin[] = [signInAdmin, homeAdmin, contentAdmin, historyAdmin(KINDS), picturesAdmin, trashAdmin, quotesAdmin, questionsAdmin, financingAdmin, staffAdmin, passwordAdmin, auditAdmin];
+const PAGES: AdminPlugin[] = [
+  signInAdmin, homeAdmin, contentAdmin, newsAdmin, eventsAdmin, articlesAdmin, showcaseAdmin, picturesAdmin, trashAdmin, quotesAdmin, questionsAdmin, financingAdmin, staffAdmin, passwordAdmin, auditAdmin,
+];
+
+/** The content kinds, each declared by its resource; the pages they share read them from the kit. */
+const KINDS: Kind[] = [NEWS, EVENTS, ARTICLES, ...SHOWCASE_KINDS];
+const keepable = keepableIn(KINDS);
 
 /** Guards read from the matched route: the form's origin, then the session and role, before any body is read; then the form token. */
 function installGuards(admin: FastifyInstance, kit: AdminKit, sessions: WeakMap<FastifyRequest, SignedIn>): void {
@@ -189,6 +197,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
   const kit: AdminKit = {
     store,
     auth,
+    kinds: KINDS,
     pending: createPendingPictures(options.data.db, () => options.now().getTime()),
     kept: createKeptPosts(options.data.db, () => options.now().getTime()),
     now: options.now,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Auth, SignedIn } from './auth';
+import type { Kind } from './contentKind';
 import type { KeptPosts } from './keptPosts';
 import type { PendingPictures } from './pending';
 import type { Store } from './store';
@@ -13,6 +14,8 @@ export interface AdminKit {
   pending: PendingPictures;
   /** Posts that arrived after their session ended or with a stale form token. */
   kept: KeptPosts;
+  /** The content kinds (news, events, articles, showcase records), for the pages every kind shares. */
+  kinds: Kind[];
   now: () => Date;
   /** The local time now, as stored. */
   stamp(): string;

@@ -1,4 +1,4 @@
-import { KINDS, type Kind } from '../../admin/content';
+import type { Kind } from '../../admin/contentKind';
 import type { AdminKit, AdminPlugin } from '../../admin/kit';
 import { ADMIN, STAFF } from '../../admin/kit';
 import { displayDate, localStamp } from '../../dates';
@@ -12,7 +12,7 @@ const DAY = 86_400_000;
 /** The kind a trashed row belongs to (showcase rows by their own kind). */
 async function kindOf(kit: AdminKit, table: ContentTable, id: number): Promise<Kind | undefined> {
   const key = table === 'vitrine' ? await kit.store.showcaseKindOf(id) : table;
-  return KINDS.find((k) => k.table === table && k.key === key);
+  return kit.kinds.find((k) => k.table === table && k.key === key);
 }
 
 /** Deletes for good what the trash holds (all, or what is older than `before`), pictures with it. */

@@ -6,8 +6,9 @@ const portal = setupPortal();
 test('an article by id answers as its listing entry does; a hidden one, an unknown one and a bad id do not', async () => {
   const list = await getJson(portal().url, '/api/artigo?size=50&page=0');
   const content: { id: number; fotos: unknown[]; relacionados: unknown[]; comentarios: unknown[] }[] = list.body.content;
-  // The richest entry, so photos, related works and questions are compared too.
-  const rich = content.find((a) => a.fotos.length && a.relacionados.length && a.comentarios.length) ?? content[0];
+  // One with photos, related works and questions, so those are compared too.
+  const rich = content.find((a) => a.fotos.length && a.relacionados.length && a.comentarios.length)!;
+  expect(rich).toBeDefined();
   const one = await getJson(portal().url, `/api/artigo/${rich.id}`);
   expect(one.status).toBe(200);
   expect(one.body).toEqual(rich);

@@ -284,4 +284,34 @@ export const FLOWS: Flow[] = [
       assert.equal(await page.getByRole('radio').count(), 0);
     },
   },
+  {
+    name: 'artigos: the page\'s address carries the article\'s id: a reload shows that article and its \'Tire suas dúvidas\' opens its questions; an unknown id falls back to the groups without a second entry',
+    timeoutMs: 90_000,
+    async run(rig, page) {
+      const [first] = await articles(rig, GESTAO);
+      // An id the portal does not have: the groups in the page's place, and one back leaves them.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openToHome(rig, page);
+      await page.goto(`${rig.url}/artigo/999999`);
+      await visible(button(page, 'Outros'), 20_000);
+      await eventually(() => assert.match(page.url(), /\/artigos$/));
+      await page.goBack();
+      await visible(button(page, 'ARTIGOS'));
+      assert.equal(await button(page, 'Outros').filter({ visible: true }).count(), 0, 'back stayed on the groups');
+
+      await button(page, 'ARTIGOS').click();
+      await button(page, 'Gestão').click();
+      await openCard(page, first.titulo);
+      const heading = page.getByRole('heading', { name: first.titulo });
+      await visible(heading);
+      assert.match(page.url(), new RegExp(`/artigo/${first.id}$`));
+      await page.reload();
+      await visible(heading, 20_000);
+      assert.match(page.url(), new RegExp(`/artigo/${first.id}$`));
+      await screenshot(page, 'artigo-recarregado');
+      await button(page, 'Tire suas dúvidas').click();
+      // The questions' own address, not read as an article's id.
+      await eventually(() => assert.match(page.url(), /\/artigo\/comentarios$/));
+    },
+  },
 ];

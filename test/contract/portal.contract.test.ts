@@ -129,6 +129,14 @@ test('groups, subgroups and paged articles read with the members the app maps', 
   await expect(client.postEmpty(`/artigo/see/${artigos[0].id}`)).resolves.toBeUndefined();
 });
 
+test('one article by its id reads as its listing element does; an unknown id is a 404', async () => {
+  const [first] = asList((asMap(await client.get('/artigo?size=5&page=0')) as { content: unknown }).content, 'content');
+  const { totalView: _listed, ...listed } = asMap(first);
+  const { totalView: _one, ...one } = asMap(await client.get(`/artigo/${listed.id}`));
+  expect(one).toEqual(listed);
+  await expect(client.get('/artigo/999999')).rejects.toMatchObject({ status: 404 });
+});
+
 test('news pages become Noticia records until "last"', async () => {
   const seen: Noticia[] = [];
   let last: boolean | null = false;

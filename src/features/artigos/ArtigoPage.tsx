@@ -1,10 +1,13 @@
 import { FontAwesome5 } from '@/ui/FontAwesomeIcon';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useService } from '@/core/ServiceRegistry';
 import { useStream, useStreamVersion } from '@/core/useStream';
 import { loading } from '@/ui/loading';
-import { useRootNavigation } from '@/ui/navigation';
+import { useRootNavigation, type RootStackParamList } from '@/ui/navigation';
 import { useOpenLink } from '@/ui/openLink';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { colors, fonts, fontSizes, spacing } from '@/ui/theme';
@@ -12,20 +15,43 @@ import { colors, fonts, fontSizes, spacing } from '@/ui/theme';
 import type { Artigo } from './Artigo';
 import { ArtigoService } from './ArtigoService';
 import { FotoVideo } from './FotoVideo';
-import { useArtigoAberto } from './useArtigoAberto';
+import { GrupoService } from './GrupoService';
 
 const BARRA = colors.actionBar;
 
 /** The opened article: its texts, pictures, source and the two calls to action. */
 export function ArtigoPage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ArtigoPage'>>();
   const service = useService(ArtigoService);
+  const navigation = useRootNavigation();
+  const grupos = useService(GrupoService);
   const carregando = useStream(service.outLoading, false);
-  useStreamVersion(service.outArtigoSelecionado);
-  const aberto = useArtigoAberto();
-  const artigo = aberto ? service.artigoSelecionado : null;
+  const asked = route.params?.id;
+  const id = typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 ? asked : null;
+  // Read once, as the screen is built: a later selection belongs to another opening.
+  const [artigo, setArtigo] = useState<Artigo | null>(() => {
+    const s = service.outArtigoSelecionado.hasValue ? service.artigoSelecionado : null;
+    return s && s.id !== -1 && (id === null || s.id === id) ? s : null;
+  });
+  // Opened from an address (a reload, a shared link): the article it names is fetched; without one,
+  // or one the portal does not have, the list (or the groups, when none is chosen) takes this screen's place.
+  useEffect(() => {
+    if (artigo) return;
+    const lista = () => navigation.replace(grupos.outGrupoSelecionado.hasValue && grupos.grupoSelecionado.id !== -1 ? 'ListaArtigos' : 'GrupoPage');
+    if (id === null) return lista();
+    let alive = true;
+    void service.buscarArtigo(id).then((found) => {
+      if (!alive) return;
+      if (found) setArtigo(found);
+      else lista();
+    });
+    return () => {
+      alive = false;
+    };
+  }, [artigo, grupos, id, navigation, service]);
   return (
     <ScreenFrame>
-      {carregando ? loading(colors.primary, 'Carregando Artigo...') : artigo ? <CorpoArtigo artigo={artigo} /> : null}
+      {carregando || !artigo ? loading(colors.primary, 'Carregando Artigo...') : <CorpoArtigo artigo={artigo} />}
     </ScreenFrame>
   );
 }

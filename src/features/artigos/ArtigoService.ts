@@ -1,6 +1,7 @@
 import { PagedListService } from '@/core/ListService';
 import type { ServiceLookup } from '@/core/ServiceRegistry';
 import type { ValueStream } from '@/core/ValueStream';
+import { FeatureHooks } from '@/ui/feature';
 
 import { Artigo } from './Artigo';
 import type { ArtigosDeps } from './artigosDeps';
@@ -56,6 +57,27 @@ export class ArtigoService extends PagedListService<Artigo> {
   selecionarArtigo(artigo: Artigo): void {
     this.select(artigo);
     void this._incViewArtigo();
+  }
+
+  /** As a card's tap opens it: selected, its view counted, then the features that take part (its questions). */
+  abrirArtigo(artigo: Artigo): void {
+    this.selecionarArtigo(artigo);
+    this.registry.get(FeatureHooks).run('aoAbrirArtigo', this.registry);
+  }
+
+  /**
+   * One article by its id, for an address that names it (a reload, a shared link), opened as a
+   * card's tap opens it. Null when the portal does not have it or cannot answer.
+   */
+  async buscarArtigo(id: number): Promise<Artigo | null> {
+    let artigo: Artigo;
+    try {
+      artigo = Artigo.fromServer(await this.portal.get(`${this.constWS.URI_GET_ARTIGO}/${id}`));
+    } catch {
+      return null;
+    }
+    this.abrirArtigo(artigo);
+    return artigo;
   }
 
   async _incViewArtigo(): Promise<boolean> {

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistry } from '@/core/ServiceRegistry';
 import { decorative } from '@/ui/a11y';
-import { FeatureHooks } from '@/ui/feature';
 import { useRootNavigation } from '@/ui/navigation';
 import { colors, fonts, fontSizes, spacing, surfaces } from '@/ui/theme';
 
@@ -16,10 +15,9 @@ export function CardListaArtigos({ artigo }: { artigo: Artigo }) {
   const navigation = useRootNavigation();
 
   const abrir = () => {
-    registry.get(ArtigoService).selecionarArtigo(artigo);
     // Before the page opens: the questions feature takes the article's questions here.
-    registry.get(FeatureHooks).run('aoAbrirArtigo', registry);
-    navigation.push('ArtigoPage');
+    registry.get(ArtigoService).abrirArtigo(artigo);
+    navigation.push('ArtigoPage', artigo.id !== null ? { id: artigo.id } : undefined);
   };
 
   return (

@@ -1,12 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { mediaEngines } from '@/ui/media/mediaEnginesLazy';
 import { VisualizadorImagemZoom } from '@/ui/media/VisualizadorImagemZoom';
 import { LINK_INDISPONIVEL } from '@/ui/openLink';
+import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
 import { FakeOpener, testDeps } from '@test/fakes';
 import { renderScreens, testRegistry } from '@test/render';
-import { json, startStubServer, type StubServer } from '@test/server';
+import { json, startStubServer, type Reply, type StubServer } from '@test/server';
 
 import { ArtigoComentarioService } from '@/features/comentarios/ArtigoComentarioService';
 
@@ -124,6 +127,38 @@ describe('article page', () => {
     const registry = await abrirArtigo(artigo(1, { comentarios: [pergunta] }));
     const perguntas = registry.get(ArtigoComentarioService).outComentarios.value;
     expect(perguntas?.map((c) => c.comentario)).toEqual(['Quanto sal?']);
+  });
+
+  it.each<[string, number, Reply]>([
+    ['has', 1, json(artigo(1, { comentarios: [{ id: 5, texto: 'Quanto sal?', usuario: { nome: 'Ana' }, data: { complete: '01/02/2026 10:00' }, respostas: [] }] }))],
+    ['does not have', 7, json({ message: 'Artigo não encontrado.' }, 404)],
+  ])('the page opened from an address naming an article the portal %s: that article as a tap opens it, or the groups in its place', async (what, id, reply) => {
+    server.routes.set(`GET /api/artigo/${id}`, reply);
+    server.routes.set('GET /api/grupo/listOrphan/1', json([{ id: 8, nome: 'Bovinocultura de Corte', descricao: '', icone: null, grupoPai: null }]));
+    const registry = testRegistry(deps);
+    const Stack = createNativeStackNavigator();
+    render(
+      <ServiceRegistryProvider registry={registry}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="ArtigoPage">
+            <Stack.Screen name="GrupoPage" component={GrupoPage} />
+            <Stack.Screen name="ListaArtigos" component={ListaArtigos} />
+            <Stack.Screen name="ArtigoPage" component={ArtigoPage} initialParams={{ id }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ServiceRegistryProvider>,
+    );
+    expect(screen.getByText('Carregando Artigo...')).toBeTruthy();
+    if (what === 'has') {
+      expect(await screen.findByRole('header', { name: 'Artigo 1' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Tire suas dúvidas' })).toBeTruthy();
+      // Its questions handed over and its view counted, as on a card's tap.
+      expect(registry.get(ArtigoComentarioService).outComentarios.value?.map((c) => c.comentario)).toEqual(['Quanto sal?']);
+      await waitFor(() => expect(server.requests.filter((r) => r.url === '/api/artigo/see/1')).toHaveLength(1));
+    } else {
+      expect(await screen.findByRole('button', { name: 'Bovinocultura de Corte' })).toBeTruthy();
+      expect(screen.queryByText('Carregando Artigo...')).toBeNull();
+    }
   });
 
   it('leaves out what the article lacks: no photos, works, source, author or date', async () => {

@@ -20,7 +20,8 @@ declare module '@/ui/navigation' {
   interface RouteParams {
     GrupoPage: undefined;
     ListaArtigos: undefined;
-    ArtigoPage: undefined;
+    /** The article's id, in the address too: a reload or a shared link shows that article. */
+    ArtigoPage: { id?: number } | undefined;
     TrabalhoRelacionadoPage: undefined;
   }
 }
@@ -47,7 +48,7 @@ export const feature: Feature = {
       name: 'ArtigoPage',
       getComponent: lazyScreen(screens, (m) => m.ArtigoPage, 'Carregando Artigo...'),
       options: { ...pageOptions('ARTIGO'), headerRight: () => createElement(AcaoRelacionados) },
-      path: 'artigo',
+      path: { path: 'artigo/:id', parse: { id: Number } },
     },
     {
       name: 'TrabalhoRelacionadoPage',

@@ -5,6 +5,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { asInt, asObject, asRefId, asText, HttpError, pageOf, parseId, parsePage } from '../../http';
 import { IdParams, PagingQuery } from '../../api/schemas';
 import type { QuestionRow } from './questionsRepository';
+import type { ArticlesRepository, VisibleArticle } from './repository';
 
 type Entry = Pick<QuestionRow, 'id' | 'usuario_id' | 'nome' | 'texto' | 'criado_em'>;
 
@@ -30,11 +31,47 @@ function byArticle<T extends { artigo_id: number }>(ids: number[], rows: T[]): M
   return map;
 }
 
+type Reads = ArticlesRepository;
+type Extras = {
+  photos: Awaited<ReturnType<Reads['photosOf']>>;
+  works: Awaited<ReturnType<Reads['worksOf']>>;
+  questions: ReturnType<typeof questionsOf>;
+};
+
+/** An article as the app reads it, the same in the listing and alone. */
+function articleBody(a: VisibleArticle, x: Extras, url: (stored: string | null | undefined) => string | undefined) {
+  return {
+    id: a.id,
+    titulo: a.titulo,
+    resumo: a.resumo,
+    corpo: a.corpo,
+    autor: a.autor,
+    dataPub: displayDate(a.publicado_em),
+    ...(a.fonte_original ? { fonteOriginal: url(a.fonte_original) } : {}),
+    grupoPesquisa: { id: a.grupo_id, nome: a.grupo_nome },
+    totalNota: a.total_nota,
+    totalView: a.total_view,
+    fotos: x.photos.map((f) => ({ id: f.id, url: url(f.arquivo) })),
+    relacionados: x.works.map((w) => ({ id: w.id, titulo: w.titulo, url: url(w.url), fonte: w.fonte })),
+    comentarios: x.questions,
+  };
+}
+
 const FlagParams = Type.Object({ flag: IdParams.properties.id });
 const ArticleQuery = Type.Object({ ...PagingQuery.properties, grupo: Type.Optional(Type.String()) });
 
 // The app's question and answer fields take up to 5000 characters.
 const TEXTO_MAX = 5000;
+
+// Members post questions and answers, within limits per account and per address.
+const posting = {
+  role: 'member',
+  noStore: true,
+  limits: {
+    message: 'Muitas perguntas e respostas em pouco tempo. Tente novamente mais tarde.',
+    count: [['postsPerAccount', 'member'], ['postsPerAddress', 'address']],
+  },
+} as const;
 
 /** Research groups, their articles, and the questions and answers under each article. */
 export const articlesApi: ApiPlugin = async (app, { ctx }) => {
@@ -74,25 +111,16 @@ export const articlesApi: ApiPlugin = async (app, { ctx }) => {
     }
     const [total, rows] = await Promise.all([articles.visibleCount(grupo), articles.visiblePage(grupo, limit, offset)]);
     const extras = await extrasOf(rows.map((a) => a.id));
-    const content = rows.map((a) => {
-      const x = extras.get(a.id)!;
-      return {
-        id: a.id,
-        titulo: a.titulo,
-        resumo: a.resumo,
-        corpo: a.corpo,
-        autor: a.autor,
-        dataPub: displayDate(a.publicado_em),
-        ...(a.fonte_original ? { fonteOriginal: url(a.fonte_original) } : {}),
-        grupoPesquisa: { id: a.grupo_id, nome: a.grupo_nome },
-        totalNota: a.total_nota,
-        totalView: a.total_view,
-        fotos: x.photos.map((f) => ({ id: f.id, url: url(f.arquivo) })),
-        relacionados: x.works.map((w) => ({ id: w.id, titulo: w.titulo, url: url(w.url), fonte: w.fonte })),
-        comentarios: x.questions,
-      };
-    });
+    const content = rows.map((a) => articleBody(a, extras.get(a.id)!, url));
     return pageOf(content, total, paging);
+  });
+
+  // One article, as the listing gives it, for an address that names it (a reload, a shared link).
+  app.get(`${p}/artigo/:id`, { schema: { params: IdParams }, config: { role: 'public' } }, async (request) => {
+    const article = await articles.visibleArticle(Number(request.params.id));
+    if (!article) throw new HttpError(404, 'Artigo não encontrado.');
+    const extras = await extrasOf([article.id]);
+    return articleBody(article, extras.get(article.id)!, ctx.at(request));
   });
 
   app.post(`${p}/artigo/see/:id`, { schema: { params: IdParams }, config: { role: 'public' } }, async (request) => {
@@ -102,14 +130,6 @@ export const articlesApi: ApiPlugin = async (app, { ctx }) => {
     return { id, totalView: row.total_view };
   });
 
-  const posting = {
-    role: 'member',
-    noStore: true,
-    limits: {
-      message: 'Muitas perguntas e respostas em pouco tempo. Tente novamente mais tarde.',
-      count: [['postsPerAccount', 'member'], ['postsPerAddress', 'address']],
-    },
-  } as const;
   app.post(`${p}/artigo/comentario`, { config: posting }, async (request, reply) => {
     const user = request.member!;
     const body = asObject(request.body, 'corpo');

@@ -120,6 +120,8 @@ function articleEdits(data: Data) {
   };
 }
 
+export type VisibleArticle = Row<'artigo'> & { grupo_nome: string };
+
 /** What the app sees of groups and articles. */
 function articleReads(data: Data, now: () => Date) {
   const { db } = data;
@@ -145,6 +147,16 @@ function articleReads(data: Data, now: () => Date) {
       if (grupo !== undefined) page = page.where(inGroup(grupo));
       return page.execute();
     },
+    /** One visible article, as a page of them gives it. */
+    visibleArticle: (id: number): Promise<VisibleArticle | undefined> =>
+      db
+        .selectFrom('artigo')
+        .innerJoin('grupo', 'grupo.id', 'artigo.grupo_id')
+        .selectAll('artigo')
+        .select('grupo.nome as grupo_nome')
+        .where('artigo.id', '=', id)
+        .where(shown('artigo', at()))
+        .executeTakeFirst(),
     visibleCount: async (grupo: number | undefined) => {
       let count = db.selectFrom('artigo').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('artigo', at()));
       if (grupo !== undefined) count = count.where(inGroup(grupo));

@@ -3,7 +3,14 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
+const ROOT = path.resolve(__dirname, '..', '..');
+const MAIN = path.join(ROOT, 'portal', 'dist', 'main.js');
+
+/** The portal as production starts it: compiled JavaScript, rebuilt when a source is newer. */
+async function ensurePortalBuild(): Promise<void> {
+  const { buildPortal } = await import(path.join(ROOT, 'scripts', 'build-portal.mjs'));
+  await buildPortal();
+}
 
 export const hasTaskset = () => spawnSync('taskset', ['-V'], { stdio: 'ignore' }).status === 0;
 
@@ -40,7 +47,8 @@ const stopper = (child: ChildProcess) => () =>
   });
 
 export async function startPortalProcess(options: { db: string; workers?: number; args?: string[]; cpus?: string }): Promise<PortalProcess> {
-  const argv = [process.execPath, '--import', 'tsx', MAIN, '--host', '127.0.0.1', '--port', '0', '--db', options.db, '--workers', String(options.workers ?? 1), ...(options.args ?? [])];
+  await ensurePortalBuild();
+  const argv = [process.execPath, MAIN, '--host', '127.0.0.1', '--port', '0', '--db', options.db, '--workers', String(options.workers ?? 1), ...(options.args ?? [])];
   const child = spawnPinned(argv, options.cpus);
   const port = Number(await waitFor(child, /em http:\/\/127\.0\.0\.1:(\d+)/, 'portal'));
   return { child, port, stop: stopper(child) };

@@ -8,8 +8,9 @@ const MAIN = path.join(ROOT, 'portal', 'dist', 'main.js');
 
 /** The portal as production starts it: compiled JavaScript, rebuilt when a source is newer. */
 async function ensurePortalBuild(): Promise<void> {
-  const { buildPortal } = await import(path.join(ROOT, 'scripts', 'build-portal.mjs'));
-  await buildPortal();
+  // A process of its own: the build script is an ES module, which the test runner's transform cannot load.
+  const built = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-portal.mjs')], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the portal build failed');
 }
 
 export const hasTaskset = () => spawnSync('taskset', ['-V'], { stdio: 'ignore' }).status === 0;
@@ -49,7 +50,8 @@ const stopper = (child: ChildProcess) => () =>
 export async function startPortalProcess(options: { db: string; workers?: number; args?: string[]; cpus?: string }): Promise<PortalProcess> {
   await ensurePortalBuild();
   const argv = [process.execPath, MAIN, '--host', '127.0.0.1', '--port', '0', '--db', options.db, '--workers', String(options.workers ?? 1), ...(options.args ?? [])];
-  const child = spawnPinned(argv, options.cpus);
+  // As `npm run portal` starts it (memory of a freed hash goes back to the system).
+  const child = spawnPinned(argv, options.cpus, 'ignore', { MALLOC_MMAP_THRESHOLD_: '1048576' });
   const port = Number(await waitFor(child, /em http:\/\/127\.0\.0\.1:(\d+)/, 'portal'));
   return { child, port, stop: stopper(child) };
 }

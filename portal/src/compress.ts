@@ -11,8 +11,21 @@ export type Encoding = 'br' | 'gzip';
  */
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
   if (!header) return null;
+  const text = String(header);
+  // Clients send the same few headers over and over: each one's choice is kept.
+  const known = choices.get(text);
+  if (known !== undefined) return known;
+  const choice = parseEncoding(text);
+  if (choices.size >= 64) choices.clear();
+  choices.set(text, choice);
+  return choice;
+}
+
+const choices = new Map<string, Encoding | null>();
+
+function parseEncoding(header: string): Encoding | null {
   const q = new Map<string, number>();
-  for (const part of String(header).split(',')) {
+  for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (!name) continue;
     const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
@@ -116,6 +129,17 @@ export const isHashedName = (file: string) => /[.-][0-9a-f]{32}\.[a-z0-9]+$/i.te
 const YEAR = 365 * 24 * 3600;
 
 /**
+ * How long a build file may be used unasked: a year for hashed names; the icon, which every
+ * screen change asks for again, a month (its ETag answers after that); anything else (index.html)
+ * is revalidated on each use.
+ */
+function cacheLife(file: string): string {
+  if (isHashedName(file)) return `public, max-age=${YEAR}, immutable`;
+  if (path.basename(file) === 'favicon.ico') return `public, max-age=${30 * 24 * 3600}`;
+  return 'no-cache';
+}
+
+/**
  * Encoded copies of build files made here when the export left none beside
  * them, kept while the file is unchanged; bounded so that a large build does
  * not grow the process without end.
@@ -150,8 +174,8 @@ function encodedCopy(file: string, mtimeMs: number, stamp: string, encoding: Enc
 }
 
 /**
- * A file of the web build: hashed names cached for a year as immutable, any
- * other (index.html) revalidated on each use through its ETag; compressed when
+ * A file of the web build, cached for as long as `cacheLife` says, revalidated
+ * through its ETag; compressed when
  * the client accepts it, from the copies the export made.
  */
 export function sendBuildFile(request: FastifyRequest, reply: FastifyReply, file: string, contentType: string): FastifyReply {
@@ -162,7 +186,7 @@ export function sendBuildFile(request: FastifyRequest, reply: FastifyReply, file
   const etag = `"${stamp}${encoding ? '-' + encoding : ''}"`;
   reply
     .header('Content-Type', contentType)
-    .header('Cache-Control', isHashedName(file) ? `public, max-age=${YEAR}, immutable` : 'no-cache')
+    .header('Cache-Control', cacheLife(file))
     .header('ETag', etag);
   if (compressible) reply.header('Vary', varyWith(reply.getHeader('Vary')));
   const asked = request.headers['if-none-match'];

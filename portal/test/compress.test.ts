@@ -35,6 +35,7 @@ describe('the web build', () => {
   writeFileSync(path.join(js, hashed + '.br'), brotliCompressSync(script));
   writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Arvado S</title>${' '.repeat(2000)}<script src="/_expo/static/js/web/${hashed}"></script>`);
   writeFileSync(path.join(dir, 'favicon.png'), Buffer.alloc(4000, 7));
+  writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(2000, 3));
   // One the export left stale: a newer file beside an older copy.
   writeFileSync(path.join(dir, 'stale.js'), 'var fresh = 1;\n'.repeat(200));
   writeFileSync(path.join(dir, 'stale.js.gz'), 'not this one');
@@ -69,6 +70,13 @@ describe('the web build', () => {
     const plain = await rawRequest(portal().url, { path: p, headers: { 'If-None-Match': etag } });
     expect(plain.status).toBe(200);
     expect(plain.body.toString()).toContain('Arvado S');
+  });
+
+  test('the icon, asked for on every screen change, is kept a month; other unhashed files are revalidated', async () => {
+    const icon = await rawRequest(portal().url, { path: '/favicon.ico' });
+    expect(icon.headers['cache-control']).toBe('public, max-age=2592000');
+    expect(icon.headers.etag).toBeDefined();
+    expect((await rawRequest(portal().url, { path: '/favicon.png' })).headers['cache-control']).toBe('no-cache');
   });
 
   test('pictures go out as they are; a stale copy beside a file is not used', async () => {

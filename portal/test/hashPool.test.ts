@@ -27,3 +27,17 @@ test('a thread that dies fails only the job it was running; the one handed to it
   expect((await second).equals(expected('b'))).toBe(true);
   expect((await third).equals(expected('c'))).toBe(true);
 });
+
+test('threads idle for a while are ended, and hashing starts them again', async () => {
+  const pool = new HashPool(2, 50);
+  await Promise.all([hash(pool, 'a'), hash(pool, 'b')]);
+  expect(pool.threads).toBe(2);
+  // One of them kept busy meanwhile stays.
+  const started = Date.now();
+  while (Date.now() - started < 300) await hash(pool, 'c');
+  expect(pool.threads).toBe(1);
+  await new Promise((r) => setTimeout(r, 200));
+  expect(pool.threads).toBe(0);
+  expect((await hash(pool, 'd')).equals(expected('d'))).toBe(true);
+  expect(pool.threads).toBe(1);
+});

@@ -1,7 +1,8 @@
 // Requests per second of two portal lists against a bare Fastify route that sends the
 // portal's own bytes (and encoding headers) made once: each a process of its own pinned to
 // the same core, the load from this process on other cores, at 10 and 100 connections,
-// uncompressed and brotli. Run: npx tsx portal/bench/portal.bench.ts [--seconds 3] [--rounds 5]
+// uncompressed and brotli; and the news list with and without writes to another table.
+// Run: npx tsx portal/bench/portal.bench.ts [--seconds 3] [--rounds 5] [--writes]
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -124,8 +125,93 @@ export async function runPortalBench(options: BenchOptions = {}): Promise<BenchF
   return figures;
 }
 
-if (require.main === module) {
-  const { values } = parseArgs({ options: { seconds: { type: 'string' }, rounds: { type: 'string' } } });
+/** Financing requests posted at `perSecond`, each from its own forwarded address; answers how many were accepted. */
+function writer(port: number, perSecond: number): { stop(): Promise<number> } {
+  let accepted = 0;
+  let serial = 0;
+  const pending = new Set<Promise<void>>();
+  const timer = setInterval(() => {
+    for (let i = 0; i < perSecond / 20; i++) {
+      const n = ++serial;
+      const p = fetch(`http://127.0.0.1:${port}/api/simulacao`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `10.1.${(n >> 8) & 255}.${n & 255}` },
+        body: JSON.stringify({ nome: `Cliente ${n}`, telefone: '55 99999-0000', cidade: 'Bagé', idArtigo: -1 }),
+      }).then(
+        (res) => void (res.status === 201 && accepted++),
+        () => {},
+      );
+      pending.add(p);
+      void p.finally(() => pending.delete(p));
+    }
+  }, 50);
+  return {
+    async stop() {
+      clearInterval(timer);
+      await Promise.all(pending);
+      return accepted;
+    },
+  };
+}
+
+export interface WritesFigure {
+  rpsQuiet: number;
+  rpsWritten: number;
+  /** With writes / without, the median of each round's pair. */
+  ratio: number;
+  writesPerSecond: number;
+}
+
+/**
+ * The news list with no writes beside the same list while financing requests are written at
+ * 200/s: a write to another table leaves the kept list in place. Alternated rounds, medians.
+ */
+export async function runWritesBench(options: { durationSeconds?: number; rounds?: number } = {}): Promise<WritesFigure> {
+  const durationSeconds = options.durationSeconds ?? 3;
+  const rounds = options.rounds ?? 5;
+  const last = availableParallelism() - 1;
+  const serverCpu = last >= 2 ? String(last) : undefined;
+  if (serverCpu) pinSelf(`0-${last - 1}`);
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-writes-'));
+  const portal = await startPortalProcess({ db: path.join(dir, 'portal.sqlite'), cpus: serverCpu, args: ['--trust-proxy', '127.0.0.1'] });
+  const url = `http://127.0.0.1:${portal.port}${PATHS[0]}`;
+  try {
+    await load(url, 1, 10, 'identity');
+    const quiet: number[] = [];
+    const written: number[] = [];
+    let writes = 0;
+    for (let round = 0; round < rounds; round++) {
+      const withWrites = async () => {
+        const w = writer(portal.port, 200);
+        written.push((await load(url, durationSeconds, 10, 'identity')).rps);
+        writes += await w.stop();
+      };
+      if (round % 2 === 0) quiet.push((await load(url, durationSeconds, 10, 'identity')).rps);
+      await withWrites();
+      if (round % 2 === 1) quiet.push((await load(url, durationSeconds, 10, 'identity')).rps);
+    }
+    return {
+      rpsQuiet: Math.round(median(quiet)),
+      rpsWritten: Math.round(median(written)),
+      ratio: Math.round(median(written.map((w, i) => w / quiet[i])) * 100) / 100,
+      writesPerSecond: Math.round(writes / (rounds * durationSeconds)),
+    };
+  } finally {
+    await portal.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module && process.argv.includes('--writes')) {
+  runWritesBench().then(
+    (f) => console.log(`news list, 10 connections: ${f.rpsQuiet} req/s without writes, ${f.rpsWritten} req/s with ${f.writesPerSecond} financing requests/s accepted (${f.ratio.toFixed(2)}x)`),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+} else if (require.main === module) {
+  const { values } = parseArgs({ options: { seconds: { type: 'string' }, rounds: { type: 'string' }, writes: { type: 'boolean' } } });
   const durationSeconds = values.seconds ? Number(values.seconds) : 3;
   const rounds = values.rounds ? Number(values.rounds) : 5;
   runPortalBench({ durationSeconds, rounds }).then(

@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
@@ -46,11 +46,24 @@ export const isCompressible = (contentType: string) => COMPRESSIBLE.test(content
 /** Below this an answer goes out as it is: the headers would cost more than the bytes saved. */
 const MIN_BYTES = 1024;
 
+const dynamicBrotli = (bytes: Buffer) => ({ params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+
 /** Compression for answers made per request: fast levels, the answer is not kept. */
 export function compressNow(bytes: Buffer, encoding: Encoding): Buffer {
-  return encoding === 'br'
-    ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
-    : gzipSync(bytes, { level: 6 });
+  return encoding === 'br' ? brotliCompressSync(bytes, dynamicBrotli(bytes)) : gzipSync(bytes, { level: 6 });
+}
+
+/**
+ * From this size an answer made per request is compressed on libuv's threads: a large article
+ * page takes the event loop long enough to hold every other request behind it, while a small
+ * one costs less than the trip to a thread.
+ */
+const OFF_LOOP_BYTES = 16 * 1024;
+
+function compressAnswer(bytes: Buffer, encoding: Encoding, done: (err: Error | null, out?: Buffer) => void): void {
+  if (bytes.length < OFF_LOOP_BYTES) return done(null, compressNow(bytes, encoding));
+  if (encoding === 'br') brotliCompress(bytes, dynamicBrotli(bytes), done);
+  else gzip(bytes, { level: 6 }, done);
 }
 
 /**
@@ -100,7 +113,7 @@ export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: K
  */
 export function installAnswerCompression(app: FastifyInstance): void {
   // A callback hook, not an async one: it runs on every answer.
-  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void) => {
+  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: Error | null, payload?: unknown) => void) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if (Buffer.isBuffer(payload) && answerBodies.has(payload)) return done(null, payload);
     if (request.method === 'HEAD' || reply.hasHeader('Content-Encoding')) return done(null, payload);
@@ -112,7 +125,7 @@ export function installAnswerCompression(app: FastifyInstance): void {
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (!encoding) return done(null, payload);
     reply.header('Content-Encoding', encoding).removeHeader('Content-Length');
-    done(null, compressNow(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding));
+    compressAnswer(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding, (err, out) => done(err as null, out));
   });
 }
 

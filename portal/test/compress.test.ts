@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { pickEncoding } from '../src/compress';
+import Fastify from 'fastify';
+
+import { installAnswerCompression, pickEncoding } from '../src/compress';
 import { rawRequest, setupPortal } from './helpers';
 
 test.each([
@@ -114,4 +116,20 @@ describe('JSON answers', () => {
       JSON.parse(res.body.toString());
     }
   });
+});
+
+test.each(['br', 'gzip'])('a large answer made per request, compressed (%s) off the event loop, decodes to itself', async (encoding) => {
+  const app = Fastify();
+  installAnswerCompression(app);
+  const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i, texto: `Pergunta ${i} sobre o plantio de soja` }));
+  app.get('/grande', async () => rows);
+  try {
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    const res = await rawRequest(url, { path: '/grande', headers: { 'Accept-Encoding': encoding } });
+    expect(res.body.length).toBeLessThan(JSON.stringify(rows).length / 4);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(encoding, res.body).toString())).toEqual(rows);
+  } finally {
+    await app.close();
+  }
 });

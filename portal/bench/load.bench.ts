@@ -2,9 +2,9 @@
 // questions, answers and financing requests against the portal running as its own process(es)
 // on a database file or a PostgreSQL database. Afterwards every write that was answered 201
 // must be in the database, and no answer may be a 5xx.
-//   npx tsx portal/bench/load.bench.ts [--long] [--db postgres://…] [--workers N]
+//   npx tsx portal/bench/load.bench.ts [--long] [--db postgres://…] [--workers N] [--memory: RSS a minute after]
 //   (10 s; --long or BENCH_LONG=1: 60 s; a fresh WAL file unless --db names a database)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,6 +23,18 @@ export interface LoadOptions {
   cpus?: string;
   /** Only the reads, no accounts or writes (default false: the mix). */
   readsOnly?: boolean;
+  /** Also the portal's resident memory (one process): before, right after the load, and this long after. */
+  memoryAfterMs?: number;
+}
+
+/** Resident memory of a process, MiB, from /proc (0 where there is none). */
+function rssMiB(pid: number | undefined): number {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return Math.round(Number(kb) / 1024);
+  } catch {
+    return 0;
+  }
 }
 
 export interface LoadFigures {
@@ -38,6 +50,7 @@ export interface LoadFigures {
   acknowledgedWrites: number;
   missingWrites: number;
   p99Ms: Record<string, number>;
+  memoryMiB?: { before: number; after: number; later: number };
 }
 
 interface Answer {
@@ -139,6 +152,7 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
     return { id, auth: basic(email, senha) };
   };
 
+  let memoryMiB: LoadFigures['memoryMiB'];
   const deadline = Date.now() + durationSeconds * 1000;
   const started = Date.now();
   const client = async (i: number) => {
@@ -178,7 +192,13 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
   };
 
   try {
+    const before = rssMiB(portal.child.pid);
     await Promise.all(Array.from({ length: clients }, (_, i) => client(i)));
+    if (options.memoryAfterMs !== undefined) {
+      const after = rssMiB(portal.child.pid);
+      await new Promise((r) => setTimeout(r, options.memoryAfterMs));
+      memoryMiB = { before, after, later: rssMiB(portal.child.pid) };
+    }
   } finally {
     await portal.stop();
   }
@@ -219,16 +239,17 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
     `  ${requests} answers (${Math.round(requests / elapsed)}/s; accepted: reads ${readsPerSecond}/s, writes ${writesPerSecond}/s; refused ${refusedPerSecond}/s); statuses ${JSON.stringify(Object.fromEntries(statuses))}; transport errors ${transportErrors}`,
     `  writes answered 201: ${acknowledgedWrites} (accounts ${acked.usuario.length}, questions+answers ${acked.comentario.length}, financing ${acked.simulacao.length}); missing from the database: ${missingWrites}`,
     `  p99 ms: ${Object.entries(p99Ms).map(([k, v]) => `${k} ${v}`).join(', ')}`,
+    ...(memoryMiB ? [`  RSS MiB: ${memoryMiB.before} before, ${memoryMiB.after} right after the load, ${memoryMiB.later} ${options.memoryAfterMs! / 1000} s later`] : []),
   ].join('\n');
   if (serverErrors > 0 || missingWrites > 0 || transportErrors > 0) {
     throw new Error(`${summary}\n  FAILED: ${serverErrors} 5xx, ${missingWrites} acknowledged writes missing, ${transportErrors} transport errors`);
   }
-  return { summary, requests, requestsPerSecond: Math.round(requests / elapsed), readsPerSecond, writesPerSecond, refusedPerSecond, serverErrors, transportErrors, acknowledgedWrites, missingWrites, p99Ms };
+  return { summary, requests, requestsPerSecond: Math.round(requests / elapsed), readsPerSecond, writesPerSecond, refusedPerSecond, serverErrors, transportErrors, acknowledgedWrites, missingWrites, p99Ms, memoryMiB };
 }
 
 if (require.main === module) {
-  const { values } = parseArgs({ options: { db: { type: 'string' }, workers: { type: 'string' }, long: { type: 'boolean' } } });
-  runLoadBench({ db: values.db, workers: values.workers ? Number(values.workers) : undefined }).then(
+  const { values } = parseArgs({ options: { db: { type: 'string' }, workers: { type: 'string' }, long: { type: 'boolean' }, memory: { type: 'boolean' } } });
+  runLoadBench({ db: values.db, workers: values.workers ? Number(values.workers) : undefined, memoryAfterMs: values.memory ? 60_000 : undefined }).then(
     (figures) => console.log(figures.summary),
     (err) => {
       console.error(err instanceof Error ? err.message : err);

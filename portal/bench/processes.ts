@@ -76,7 +76,7 @@ app.listen({ port: 0, host: '127.0.0.1' }).then(() => console.log('bare em http:
 
 /** A bare Fastify process answering `/0`, `/1`, … with these answers' bytes and headers. */
 export async function startBareProcess(answers: FixedAnswer[], cpus?: string): Promise<PortalProcess> {
-  const child = spawnPinned([process.execPath, '-e', BARE_SOURCE], cpus, 'pipe', { FASTIFY_PATH: require.resolve('fastify') });
+  const child = spawnPinned([process.execPath, '-e', BARE_SOURCE], cpus, 'pipe', { FASTIFY_PATH: require.resolve('fastify').replace(/\?.*$/, '') });
   child.stdin!.end(JSON.stringify(answers.map((a) => ({ body: a.body.toString('base64'), headers: a.headers }))));
   const port = Number(await waitFor(child, /em http:\/\/127\.0\.0\.1:(\d+)/, 'bare route'));
   return { child, port, stop: stopper(child) };

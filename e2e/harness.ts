@@ -61,10 +61,12 @@ function startProcesses(db: string, workers: number): Promise<{ url: string; sto
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    // Only the start-up line is looked for; the log goes on with a line per request.
+    const take = (chunk: Buffer) => {
       out += chunk.toString();
       const url = /em (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
       if (url) {
+        child.stdout!.off('data', take).resume();
         resolve({
           url,
           stop: () =>
@@ -75,7 +77,8 @@ function startProcesses(db: string, workers: number): Promise<{ url: string; sto
             }),
         });
       }
-    });
+    };
+    child.stdout!.on('data', take);
     child.once('exit', (code) => reject(new Error(`portal processes exited with ${code}: ${out}`)));
   });
 }

@@ -31,10 +31,12 @@ function startProcess(db: string, extra: string[] = []): Promise<Running> {
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    // Only the start-up line is looked for; the log goes on with a line per request.
+    const take = (chunk: Buffer) => {
       out += chunk.toString();
       const port = /em http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1];
       if (port) {
+        child.stdout!.off('data', take).resume();
         resolve({
           child,
           port: Number(port),
@@ -47,7 +49,8 @@ function startProcess(db: string, extra: string[] = []): Promise<Running> {
             }),
         });
       }
-    });
+    };
+    child.stdout!.on('data', take);
     child.once('exit', (code) => reject(new Error(`portal exited with ${code}: ${out}`)));
   });
 }

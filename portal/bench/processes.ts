@@ -25,11 +25,15 @@ function spawnPinned(argv: string[], cpus: string | undefined, stdin: 'ignore' |
 function waitFor(child: ChildProcess, pattern: RegExp, what: string): Promise<string> {
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    // Only the start-up line is looked for; a log may go on with a line per request.
+    const take = (chunk: Buffer) => {
       out += chunk.toString();
       const m = pattern.exec(out);
-      if (m) resolve(m[1]);
-    });
+      if (!m) return;
+      child.stdout!.off('data', take).resume();
+      resolve(m[1]);
+    };
+    child.stdout!.on('data', take);
     child.once('exit', (code) => reject(new Error(`${what} exited with ${code}`)));
   });
 }

@@ -27,6 +27,7 @@ const REASONS: Record<number, string> = {
   429: 'Too Many Requests',
   431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
+  503: 'Service Unavailable',
 };
 
 /** The one error body of the portal, also written by hand where no reply object exists. */
@@ -135,6 +136,8 @@ export function asText(obj: Record<string, unknown>, key: string, { max = 2000, 
   const value = raw.replace(LONE_SURROGATE, '\uFFFD');
   if (required && value.trim() === '') throw badRequest(`"${key}" é obrigatório.`);
   if (value.length > max) throw badRequest(`"${key}" excede ${max} caracteres.`);
+  // PostgreSQL cannot store NUL in a text; refused on both engines alike.
+  if (value.includes('\u0000')) throw badRequest(`"${key}" não pode conter o caractere NUL.`);
   return value;
 }
 

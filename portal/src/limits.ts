@@ -16,6 +16,13 @@ export interface LimitStore {
   hit(key: string, windowMs: number, limit: number): Promise<Verdict>;
   /** Whether `key` already holds `limit` events in its window, without counting one. */
   peek(key: string, limit: number): Promise<Verdict>;
+  /**
+   * Counts one event only while fewer than `limit` are counted, deciding and counting in one
+   * atomic step, so processes checking at once never let more than `limit` through.
+   */
+  take(key: string, windowMs: number, limit: number): Promise<Verdict>;
+  /** Takes back one event counted by `take` (the attempt turned out not to count). */
+  giveBack(key: string): Promise<void>;
   /** Forgets every count. */
   reset(): Promise<void>;
 }
@@ -43,6 +50,16 @@ export class MemoryLimitStore implements LimitStore {
     const entry = this.keys.get(key);
     if (!entry || now >= entry.resetAt) return { allowed: true, retryAfter: 1 };
     return { allowed: entry.count < limit, retryAfter: secondsLeft(entry.resetAt, now) };
+  }
+
+  async take(key: string, windowMs: number, limit: number): Promise<Verdict> {
+    const seen = await this.peek(key, limit);
+    return seen.allowed ? this.hit(key, windowMs, limit) : seen;
+  }
+
+  async giveBack(key: string): Promise<void> {
+    const entry = this.keys.get(key);
+    if (entry && entry.count > 0 && this.clock() < entry.resetAt) entry.count--;
   }
 
   async reset(): Promise<void> {

@@ -1,37 +1,61 @@
 import cluster, { type Worker } from 'node:cluster';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
+import type { Logger } from 'pino';
 import { createAdmin } from './admin/auth';
 import { readSecret } from './admin/secret';
 import { createStore } from './admin/store';
 import { createRepositories } from './resources/repositories';
-import { openData } from './data';
+import { isPostgresTarget, openData, type OpenOptions } from './data';
 import { localStamp } from './dates';
 import { followParent, startedByNpm } from './lifeline';
+import { createLogger, LOG_LEVELS } from './ops/logging';
+import { gatherForWorkers } from './ops/metrics';
 import { startPortal, type RunningPortal } from './server';
+import { integer, origin, readSettings, SettingsError, usage, type Values } from './settings';
 
-const USAGE = `Uso: npm run portal -- [--port 8080] [--host 127.0.0.1] [--db arquivo.sqlite | :memory: | postgres://usuario@servidor/banco]
-       [--workers N] [--trust-proxy endereço-do-proxy ...] [--list-cache-ms 1000]
-       [--static pasta-do-build-web] [--allow-origin http://outra-origem:porta ...]
-       [--allow-host nome-ou-endereço ...] [--test-controls] [--log]
-       npm run portal -- --create-admin e-mail@cooperativa [--name "Nome"] [--db ...]
-         cria (ou recupera) um administrador da retaguarda em /admin; a senha é pedida sem eco
-         ou lida da primeira linha da entrada padrão`;
-
+/** The address as it may be shown: never a password. */
 function shownDb(target: string): string {
-  // A password in the address never reaches the console.
-  if (!/^postgres(ql)?:\/\//i.test(target)) return target;
+  if (!isPostgresTarget(target)) return target;
   const url = new URL(target);
   if (url.password) url.password = '***';
   return url.toString();
 }
 
+/**
+ * What went wrong at start, in words that say what to do. A database that cannot be reached is
+ * not here: start-up waits for it.
+ */
+export function explainStartError(err: unknown, db: string, port?: number): string {
+  const e = err as { code?: string; message?: string; cause?: { code?: string; message?: string } };
+  const code = e.code ?? e.cause?.code;
+  const message = e.cause?.message ?? e.message ?? String(err);
+  if (isPostgresTarget(db)) {
+    const url = new URL(db);
+    const name = decodeURIComponent(url.pathname.slice(1)) || url.username;
+    const user = decodeURIComponent(url.username) || process.env.PGUSER || 'o usuário do sistema';
+    if (code === '3D000') {
+      return `O banco "${name}" não existe em ${url.host}. Crie-o no servidor (como o usuário postgres): ` +
+        `createdb --owner ${user} --encoding UTF8 --template template0 ${name}`;
+    }
+    if (code === '28P01') return `O PostgreSQL em ${url.host} recusou a senha de ${user}: confira PGPASSWORD, ~/.pgpass ou o arquivo de --db-password-file.`;
+    if (/password must be a string|no password|password authentication/i.test(message)) {
+      return `O PostgreSQL em ${url.host} pede uma senha para ${user} e nenhuma foi dada: ponha-a em PGPASSWORD, em ~/.pgpass ou num arquivo lido com --db-password-file.`;
+    }
+    if (code === '28000') return `O PostgreSQL em ${url.host} não aceita ${user} (${message}): crie o usuário (createuser --pwprompt ${user}) ou libere-o em pg_hba.conf.`;
+  } else if ((code && /^(EACCES|EPERM|EROFS|ENOENT|SQLITE_CANTOPEN|SQLITE_READONLY|SQLITE_IOERR)/.test(code)) || /directory does not exist|readonly database/i.test(message)) {
+    return `Não é possível gravar o banco ${db} (${code}): a pasta ${path.dirname(path.resolve(db))} precisa existir e ser gravável pelo usuário que roda o portal (chown), ou aponte --db para outra.`;
+  }
+  if (code === 'EADDRINUSE') return `A porta ${port ?? ''} já está em uso (outro portal rodando?): pare-o ou escolha outra com --port.`;
+  if (code === 'EACCES') return `Sem permissão para escutar na porta ${port ?? ''}: use uma porta acima de 1023 atrás do proxy.`;
+  return `Falha ao iniciar o portal: ${e.message ?? String(err)}`;
+}
+
 /** The first admin of the back-office, on the same database the portal opens. */
-async function createFirstAdmin(db: string, email: string, nome: string | undefined, port: number): Promise<void> {
+async function createFirstAdmin(db: string, database: OpenOptions, email: string, nome: string | undefined, port: number): Promise<void> {
   const senha = await readSecret('Senha do administrador (pelo menos 10 caracteres): ', 'Repita a senha: ');
-  const data = await openData(db);
+  const data = await openData(db, database);
   try {
     const { created } = await createAdmin(createStore(createRepositories(data)), email, senha, localStamp(new Date()), nome);
     console.log(created ? `Administrador ${email} criado em ${shownDb(db)}.` : `${email} já existia: agora é administrador, com a nova senha.`);
@@ -41,122 +65,223 @@ async function createFirstAdmin(db: string, email: string, nome: string | undefi
   }
 }
 
-/**
- * Parses the command line and starts the portal: in this process, or with `--workers N` as N
- * processes on one port (this one then only looks after them and answers undefined).
- */
-export async function runPortal(argv: string[] = process.argv.slice(2)): Promise<RunningPortal | undefined> {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      port: { type: 'string', default: '8080' },
-      host: { type: 'string', default: 'localhost' },
-      db: { type: 'string' },
-      workers: { type: 'string', default: '1' },
-      static: { type: 'string' },
-      'allow-origin': { type: 'string', multiple: true, default: [] },
-      'allow-host': { type: 'string', multiple: true, default: [] },
-      'trust-proxy': { type: 'string', multiple: true, default: [] },
-      'list-cache-ms': { type: 'string' },
-      'test-controls': { type: 'boolean', default: false },
-      log: { type: 'boolean', default: false },
-      'create-admin': { type: 'string' },
-      name: { type: 'string' },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  });
+interface Settings {
+  values: Values;
+  port: number;
+  workers: number;
+  listCacheMs?: number;
+  db: string;
+  database: OpenOptions;
+}
 
-  if (values.help) {
-    console.log(USAGE);
-    process.exit(0);
+/** Reads and checks every setting; throws SettingsError naming the one at fault. */
+function settingsFrom(argv: string[]): Settings {
+  const values = readSettings(argv);
+  const port = integer(values, argv, 'port', 0, 65535)!;
+  const workers = integer(values, argv, 'workers', 1, 64)!;
+  const listCacheMs = integer(values, argv, 'list-cache-ms', 0, 3_600_000);
+  const statementMs = integer(values, argv, 'db-timeout-ms', 100, 600_000)!;
+  const poolSize = integer(values, argv, 'pg-pool', 1, 1000)!;
+  const hashThreads = integer(values, argv, 'hash-threads', 1, 64);
+  if (hashThreads !== undefined) process.env.PORTAL_HASH_THREADS = String(hashThreads);
+  if (!LOG_LEVELS.includes(String(values['log-level']))) {
+    throw new SettingsError(`${origin('log-level', argv)} inválido: "${String(values['log-level'])}" (${LOG_LEVELS.join(', ')})`);
   }
 
-  const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`Porta inválida: ${values.port}`);
-    process.exit(2);
-  }
-  const workers = Number(values.workers);
-  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
-    console.error(`Número de processos inválido: ${values.workers} (de 1 a 64)`);
-    process.exit(2);
-  }
-  const listCacheMs = values['list-cache-ms'] === undefined ? undefined : Number(values['list-cache-ms']);
-  if (listCacheMs !== undefined && (!Number.isInteger(listCacheMs) || listCacheMs < 0 || listCacheMs > 3_600_000)) {
-    console.error(`--list-cache-ms inválido: ${values['list-cache-ms']}`);
-    process.exit(2);
-  }
-
-  let db = values.db;
+  let db = values.db as string | undefined;
   if (!db) {
     const dir = path.resolve(__dirname, '..', 'data');
-    mkdirSync(dir, { recursive: true });
     db = path.join(dir, 'portal.sqlite');
   }
   if (db === ':memory:' && workers > 1) {
-    console.error('Com --workers maior que 1 os processos precisam de um banco em comum: um arquivo ou PostgreSQL, não :memory:.');
+    throw new SettingsError('Com --workers maior que 1 os processos precisam de um banco em comum: um arquivo ou PostgreSQL, não :memory:.');
+  }
+  const database: OpenOptions = {
+    // Sample content belongs to the embedded default; a server gets it only when asked.
+    demo: !isPostgresTarget(db) || values['demo-data'] === true,
+    timeouts: { statementMs },
+    poolSize,
+  };
+  if (isPostgresTarget(db)) {
+    let url: URL;
+    try {
+      url = new URL(db);
+    } catch {
+      throw new SettingsError(`${origin('db', argv)} inválido: não é um endereço postgres://usuario@servidor/banco`);
+    }
+    // A password given in the address leaves it here: the processes started from this one
+    // get it from the environment, as PostgreSQL's own clients read it, never on their command line.
+    if (url.password) {
+      process.env.PGPASSWORD = decodeURIComponent(url.password);
+      url.password = '';
+      db = url.toString();
+    }
+    const file = values['db-password-file'] as string | undefined;
+    if (file) {
+      let first: string;
+      try {
+        first = readFileSync(file, 'utf8').split(/\r?\n/)[0];
+      } catch (err) {
+        throw new SettingsError(`Não foi possível ler a senha em ${file} (${(err as NodeJS.ErrnoException).code}): o arquivo precisa existir e ser legível pelo usuário que roda o portal.`);
+      }
+      if (!first) throw new SettingsError(`O arquivo de senha ${file} está vazio.`);
+      // Read again for every new connection, so a changed password needs no restart.
+      database.password = () => readFileSync(file, 'utf8').split(/\r?\n/)[0];
+    }
+  }
+  return { values, port, workers, listCacheMs, db, database };
+}
+
+/** The command line as it may be shown in `ps`: without a password in the database's address. */
+function withoutPassword(argv: string[]): string[] {
+  return argv.map((arg) => {
+    const value = arg.startsWith('--db=') ? arg.slice(5) : arg;
+    if (!isPostgresTarget(value)) return arg;
+    try {
+      const url = new URL(value);
+      if (!url.password) return arg;
+      url.password = '';
+      return arg.startsWith('--db=') ? `--db=${url}` : url.toString();
+    } catch {
+      return arg;
+    }
+  });
+}
+
+/**
+ * Parses the command line (over the environment) and starts the portal: in this process, or
+ * with `--workers N` as N processes on one port (this one then only looks after them and
+ * answers undefined).
+ */
+export async function runPortal(argv: string[] = process.argv.slice(2), command = 'npm run portal --'): Promise<RunningPortal | undefined> {
+  let settings: Settings;
+  try {
+    settings = settingsFrom(argv);
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err;
+    console.error(`${err.message}\n\n${usage(command)}`);
     process.exit(2);
+  }
+  const { values, port, workers, database } = settings;
+  const db = settings.db;
+  if (values.help) {
+    console.log(usage(command));
+    process.exit(0);
+  }
+  // The arguments as given stay readable in `ps` for as long as the process lives: a password
+  // among them is wiped from the process's title at once.
+  const shownArgs = withoutPassword(argv);
+  if (shownArgs.some((a, i) => a !== argv[i])) process.title = ['node', process.argv[1], ...shownArgs].join(' ');
+
+  const log = createLogger(String(values['log-level']), process.stdout, cluster.isWorker ? { worker: cluster.worker?.id } : {});
+  if (shownArgs.some((a, i) => a !== argv[i]) && cluster.isPrimary) {
+    log.warn('A senha do banco foi dada em --db, que outros usuários da máquina veem: use PGPASSWORD, ~/.pgpass ou --db-password-file.');
+  }
+
+  const opening = openingOptions(database, db, log);
+
+  if (!isPostgresTarget(db) && db !== ':memory:' && values.db === undefined) {
+    try {
+      mkdirSync(path.dirname(db), { recursive: true });
+    } catch (err) {
+      log.fatal(explainStartError(err, db, port));
+      process.exit(1);
+    }
   }
 
   if (values['create-admin'] !== undefined) {
     try {
-      await createFirstAdmin(db, values['create-admin'], values.name, port);
+      await createFirstAdmin(db, opening, String(values['create-admin']), values.name as string | undefined, port);
       process.exit(0);
     } catch (err) {
-      console.error(`Não foi possível criar o administrador: ${(err as Error).message}`);
+      console.error(`Não foi possível criar o administrador: ${explainStartError(err, db, port)}`);
       process.exit(1);
     }
   }
 
-  const banner = (url: string) => {
-    console.log(`Portal Arvado S em ${url}`);
-    console.log(`  API:       ${url}/api`);
-    console.log(`  Previsão:  ${url}/cptec/XML/cidade/7dias/`);
-    if (values.static) console.log(`  App web:   ${url}/  (${path.resolve(values.static)})`);
-    if (values['test-controls']) console.log(`  Controles de teste ligados em ${url}/__test/`);
-    if (workers > 1) console.log(`  Processos: ${workers}`);
-    console.log(`  Banco:     ${shownDb(db!)}`);
-  };
-
-  const serve = async (): Promise<RunningPortal> => {
-    try {
-      return await startPortal({
-        port,
-        host: values.host,
-        db,
-        staticDir: values.static,
-        allowOrigins: values['allow-origin'],
-        allowHosts: values['allow-host'],
-        trustProxy: values['trust-proxy'],
-        listCacheMs,
-        testControls: values['test-controls'],
-        // The key to the financing-request listing comes from the environment, never from the command line.
-        adminToken: process.env.PORTAL_ADMIN_TOKEN,
-        logger: values.log,
-      });
-    } catch (err) {
-      console.error(`Falha ao iniciar o portal: ${(err as Error).message}`);
-      process.exit(1);
-    }
+  // Where the portal listens is always said (a supervisor's journal, scripts that wait for
+  // it), at any level but silent.
+  const startLog = log.levelVal > 30 && log.level !== 'silent' ? log.child({}, { level: 'info' }) : log;
+  const announce = (url: string) => {
+    startLog.info({ url, db: shownDb(db), workers }, `Portal Arvado S em ${url}`);
+    startLog.info(`API em ${url}/api; previsão em ${url}/cptec/XML/cidade/7dias/; retaguarda em ${url}/admin`);
+    if (values.static) startLog.info(`App web em ${url}/ (${path.resolve(String(values.static))})`);
+    if (values['test-controls']) log.warn(`Controles de teste ligados em ${url}/__test/ (nunca em produção)`);
   };
 
   if (workers > 1 && cluster.isPrimary) {
-    await runPrimary(db, workers, banner);
+    await runPrimary(db, opening, workers, withoutPassword(argv), log, announce);
     return undefined;
   }
 
+  return serve(settings, db, opening, log, announce);
+}
+
+/** How the database is opened: waiting for it at start, and what is logged when it fails. */
+function openingOptions(database: Settings['database'], db: string, log: Logger): OpenOptions {
+  const onWait = (err: Error, attempt: number, delayMs: number) => {
+    const code = (err as { code?: string }).code ?? (err.cause as { code?: string } | undefined)?.code;
+    log.warn({ attempt, retryInMs: delayMs, code }, `O banco ${shownDb(db)} não responde (${code ?? err.message}); tentativa ${attempt}, nova tentativa em ${(delayMs / 1000).toFixed(1)} s.`);
+  };
+  let lastDrop = 0;
+  return {
+    ...database,
+    wait: true,
+    onWait,
+    // A restart drops every connection at once: one line a second is enough.
+    onConnectionError: (err) => {
+      if (Date.now() - lastDrop < 1000) return;
+      lastDrop = Date.now();
+      log.warn({ code: (err as { code?: string }).code }, `Conexão ao banco perdida: ${err.message}`);
+    },
+    // Nothing may be acknowledged after a failed flush; recovery from the WAL at the next start
+    // keeps exactly what was flushed.
+    onFlushFailure: (err) => {
+      log.fatal({ err }, `${err.message}. Encerrando sem confirmar mais gravações; ao reiniciar, o banco se recupera do WAL.`);
+      process.exit(1);
+    },
+  };
+}
+
+/** Starts the portal in this process and stops it on the usual signals. */
+async function serve(settings: Settings, db: string, opening: OpenOptions, log: Logger, announce: (url: string) => void): Promise<RunningPortal> {
+  const { values, port, listCacheMs } = settings;
   // npm runs scripts as its child; if npm dies (even by SIGKILL) the portal must not live on
   // holding the port and the database. A worker follows the process that started it the same way.
   let stop: () => void = () => process.exit(0);
   if (startedByNpm() || cluster.isWorker) followParent(() => stop());
 
-  const portal = await serve();
+  let portal: RunningPortal;
+  try {
+    portal = await startPortal({
+      port,
+      host: String(values.host),
+      db,
+      database: opening,
+      // Requests past what the process can take get 503 at once instead of queueing.
+      pressure: {},
+      staticDir: values.static as string | undefined,
+      allowOrigins: values['allow-origin'] as string[],
+      allowHosts: values['allow-host'] as string[],
+      trustProxy: values['trust-proxy'] as string[],
+      listCacheMs,
+      testControls: values['test-controls'] === true,
+      // Keys come from the environment, never from the command line.
+      adminToken: process.env.PORTAL_ADMIN_TOKEN,
+      metricsToken: process.env.PORTAL_METRICS_TOKEN || undefined,
+      logger: log,
+    });
+  } catch (err) {
+    log.fatal({ code: (err as { code?: string }).code }, explainStartError(err, db, port));
+    process.exit(1);
+  }
   if (cluster.isWorker) process.send?.({ listening: portal.url });
-  else banner(portal.url);
+  else announce(portal.url);
   let stopping = false;
   stop = () => {
     if (stopping) return;
     stopping = true;
+    log.info('Encerrando.');
     // Open connections get a moment to finish; the process goes in any case.
     setTimeout(() => process.exit(0), 3000).unref();
     portal.close().then(() => process.exit(0), () => process.exit(1));
@@ -170,10 +295,11 @@ export async function runPortal(argv: string[] = process.argv.slice(2)): Promise
 
 /**
  * N processes on one port, each a whole portal on the same database. The schema and the seed
- * are brought up to date here once, before any of them starts. A process that dies is
- * replaced; what it had answered is already committed, so nothing acknowledged is lost.
+ * are brought up to date here once, before any of them starts (waiting for the database as
+ * long as it takes). A process that dies is replaced; what it had answered is already
+ * committed, so nothing acknowledged is lost.
  */
-async function runPrimary(db: string, workers: number, banner: (url: string) => void): Promise<void> {
+async function runPrimary(db: string, opening: OpenOptions, workers: number, args: string[], log: Logger, announce: (url: string) => void): Promise<void> {
   let stopping = false;
   const stopAll = (code = 0) => {
     if (stopping) return;
@@ -190,12 +316,13 @@ async function runPrimary(db: string, workers: number, banner: (url: string) => 
   process.on('SIGHUP', () => stopAll());
 
   try {
-    const data = await openData(db);
+    const data = await openData(db, opening);
     await data.close();
   } catch (err) {
-    console.error(`Falha ao iniciar o portal: ${(err as Error).message}`);
+    log.fatal({ code: (err as { code?: string }).code }, explainStartError(err, db));
     process.exit(1);
   }
+  if (stopping) return;
 
   // Each process hashes passwords on its share of the cores.
   const hashThreads = process.env.PORTAL_HASH_THREADS ?? String(Math.max(1, Math.ceil((availableParallelism() - 1) / workers)));
@@ -203,6 +330,9 @@ async function runPrimary(db: string, workers: number, banner: (url: string) => 
   // handing them out in turn, leaves a connection hanging for ever when it was on its way to a
   // process that died.) NODE_CLUSTER_SCHED_POLICY=rr chooses the default again.
   if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
+  // The processes get the command line without a password (it reaches them as PGPASSWORD).
+  cluster.setupPrimary({ args });
+  gatherForWorkers();
 
   let shown = false;
   const ready = new Set<number>();
@@ -218,7 +348,7 @@ async function runPrimary(db: string, workers: number, banner: (url: string) => 
       ready.add(worker.id);
       if (!shown && ready.size >= workers) {
         shown = true;
-        banner(message.listening);
+        announce(message.listening);
       }
     });
     worker.on('exit', (code, signal) => onExit(worker, startedAt, code, signal));
@@ -230,13 +360,14 @@ async function runPrimary(db: string, workers: number, banner: (url: string) => 
       if (Object.values(cluster.workers ?? {}).every((w) => !w || w === worker || w.isDead())) process.exit(process.exitCode ?? 0);
       return;
     }
-    console.error(`Processo ${worker.process.pid} terminou (${signal ?? `código ${code}`}); iniciando outro.`);
+    log.error({ pid: worker.process.pid, code, signal }, `Processo ${worker.process.pid} terminou (${signal ?? `código ${code}`}); iniciando outro.`);
     // A process that cannot even start would be replaced for ever: give up after a few in a row.
+    // (One waiting for the database does not die, so an outage never ends the portal.)
     const now = Date.now();
     if (now - startedAt < 5_000) quickDeaths.push(now);
     while (quickDeaths.length > 0 && now - quickDeaths[0] > 30_000) quickDeaths.shift();
     if (quickDeaths.length >= 5) {
-      console.error('Os processos do portal terminam logo ao iniciar; encerrando.');
+      log.fatal('Os processos do portal terminam logo ao iniciar; encerrando.');
       stopAll(1);
       return;
     }

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
 import type Database from 'better-sqlite3';
 import { registerAdmin } from './admin';
 import type { SessionLimits } from './admin/auth';
@@ -7,7 +8,7 @@ import { apiScope } from './api';
 import { createApiContext } from './api/context';
 import { requestOrigin } from './api/origin';
 import { installAnswerCompression } from './compress';
-import { openData, type Data } from './data';
+import { openData, type Data, type OpenOptions } from './data';
 import { forgetEveryAttempt } from './data/limitStore';
 import { clientError, frameworkError, installErrorAnswers } from './edge/errors';
 import { installGate } from './edge/gate';
@@ -16,6 +17,9 @@ import { installWebBuild } from './edge/webBuild';
 import type { LimitStore, Limits, LoginLimits } from './limits';
 import { API_RESOURCES } from './resources';
 import { createRepositories } from './resources/repositories';
+import { installHealth, type PressureLimits } from './ops/health';
+import { installRequestLog, requestId } from './ops/logging';
+import { createMetrics, installMetrics } from './ops/metrics';
 import type { TestControls } from './testing/controls';
 
 /** What an operator sets (the command line's options and the environment's settings). */
@@ -64,7 +68,17 @@ export interface OperatorOptions {
   adminToken?: string;
   /** How long a back-office session lasts unused and at most. */
   sessionLimits?: SessionLimits;
-  logger?: boolean;
+  /** The log: a pino logger (the command line's), true for Fastify's own, false or absent for none. */
+  logger?: boolean | Logger;
+  /** When requests are refused with 503 rather than queued (event-loop delay, heap). */
+  pressure?: PressureLimits;
+  /** The operator's token to `/metrics` from other machines (loopback needs none). */
+  metricsToken?: string;
+  /**
+   * How the database is opened (demo content, waiting for it at start, timeouts, the password,
+   * what a failed WAL flush does).
+   */
+  database?: Pick<OpenOptions, 'demo' | 'wait' | 'onWait' | 'timeouts' | 'password' | 'poolSize' | 'onFlushFailure' | 'onConnectionError'>;
   /** Turns on /__test/* (version, override, reset, log); `--test-controls`. Off unless asked for. */
   testControls?: boolean;
 }
@@ -122,12 +136,19 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   if (options.adminToken !== undefined && options.adminToken !== '' && options.adminToken.length < 32) {
     throw new Error('PORTAL_ADMIN_TOKEN deve ter pelo menos 32 caracteres.');
   }
-  const data = await openData(options.db ?? ':memory:', { now, listCacheMs: options.listCacheMs });
+  const metrics = createMetrics();
+  const data = await openData(options.db ?? ':memory:', { ...options.database, now, listCacheMs: options.listCacheMs, onQuery: metrics.query });
 
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
+  const logger = options.logger ?? false;
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(typeof logger === 'boolean' ? { logger } : { loggerInstance: logger as FastifyBaseLogger }),
+    // One line per request, written once it is answered (installRequestLog), with an id that
+    // follows the caller's X-Request-Id.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
+    requestIdHeader: false,
     // Node checks for stalled requests only every connectionsCheckingInterval (30 s by default),
     // which let a stalled body or header run to twice the limit.
     http: {
@@ -147,6 +168,9 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     clientErrorHandler: clientError,
   });
 
+  await installHealth(app, data, options.pressure);
+  installRequestLog(app);
+  installMetrics(app, metrics, data, options.metricsToken);
   installJsonBody(app);
 
   let fallbackOrigin = 'http://127.0.0.1';

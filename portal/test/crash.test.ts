@@ -17,11 +17,15 @@ function startProcess(db: string, workers = 1): Promise<{ child: ChildProcess; u
   child.stderr!.on('data', () => {}); // a replaced worker is reported there
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    // Only the start-up line is looked for; the log goes on with a line per request.
+    const take = (chunk: Buffer) => {
       out += chunk.toString();
       const url = /em (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
-      if (url) resolve({ child, url });
-    });
+      if (!url) return;
+      child.stdout!.off('data', take).resume();
+      resolve({ child, url });
+    };
+    child.stdout!.on('data', take);
     child.on('exit', (code) => reject(new Error(`portal exited with ${code}: ${out}`)));
   });
 }

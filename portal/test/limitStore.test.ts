@@ -156,10 +156,37 @@ describe('writes reach the disk before their query returns', () => {
     expect(flushes.at(-1)).toBe(20);
   });
 
-  sqliteOnly('a flush that fails fails the write', async () => {
-    spy.mockImplementationOnce(((_fd: number, done: (err: Error | null) => void) => done(new Error('EIO'))) as typeof fs.fdatasync);
-    await expect(insert(1)).rejects.toThrow('EIO');
-    await insert(2);
-    expect(flushes).toEqual([2]);
+  sqliteOnly('after a failed flush nothing is acknowledged any more, and the failure is reported once', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'portal-eio-'));
+    const failures: Error[] = [];
+    const own = await openData(path.join(dir, 'p.sqlite'), { seed: false, onFlushFailure: (err) => failures.push(err) });
+    try {
+      const write = (i: number) => own.db.insertInto('meta').values({ chave: `e${i}`, valor: '1' }).execute();
+      await write(0);
+      spy.mockImplementationOnce(((_fd: number, done: (err: Error | null) => void) => done(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }))) as typeof fs.fdatasync);
+      await expect(write(1)).rejects.toThrow('EIO');
+      // The kernel may report the next flush as a success after dropping the pages it could not write.
+      await expect(write(2)).rejects.toThrow('EIO');
+      expect(failures).toHaveLength(1);
+      expect(failures[0].message).toMatch(/WAL/);
+    } finally {
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  sqliteOnly('a fresh WAL file\'s folder is synced once, before the first flush', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'portal-dir-'));
+    const dirSyncs = jest.spyOn(fs, 'fsync');
+    const own = await openData(path.join(dir, 'p.sqlite'), { seed: false });
+    try {
+      for (let i = 0; i < 3; i++) await own.db.insertInto('meta').values({ chave: `d${i}`, valor: '1' }).execute();
+      expect(dirSyncs).toHaveBeenCalledTimes(1);
+      expect(flushes.length).toBeGreaterThan(3);
+    } finally {
+      dirSyncs.mockRestore();
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

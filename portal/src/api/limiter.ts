@@ -35,6 +35,23 @@ export class Limiter {
     return this.store.peek(`${name}:${key}`, this.rules[name].limit);
   }
 
+  /**
+   * Takes one attempt under each named limit and key, in one atomic step each; refused (and
+   * nothing kept) when any is used up. `giveBack` returns them when the attempt did not count
+   * (a right password, a right key).
+   */
+  async take(checks: [keyof Limits, string][]): Promise<Verdict> {
+    const verdicts = await Promise.all(checks.map(([name, key]) => this.store.take(`${name}:${key}`, this.rules[name].windowMs, this.rules[name].limit)));
+    const refused = verdicts.filter((v) => !v.allowed);
+    if (refused.length === 0) return { allowed: true, retryAfter: 1 };
+    await Promise.all(checks.filter((_, i) => verdicts[i].allowed).map(([name, key]) => this.store.giveBack(`${name}:${key}`)));
+    return { allowed: false, retryAfter: Math.max(...refused.map((v) => v.retryAfter)) };
+  }
+
+  async giveBack(checks: [keyof Limits, string][]): Promise<void> {
+    await Promise.all(checks.map(([name, key]) => this.store.giveBack(`${name}:${key}`)));
+  }
+
   /** Counts one event under each named limit and key; 429 with `Retry-After` when any is used up. */
   async limit(message: string, checks: [keyof Limits, string][]): Promise<void> {
     const verdicts = await Promise.all(checks.map(([name, key]) => this.count(name, key)));

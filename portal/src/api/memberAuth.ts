@@ -5,6 +5,7 @@ import { HttpError } from '../http';
 import { normalizeEmail, parseBasic } from '../resources/accounts/credentials';
 import type { AccountsRepository, Member } from '../resources/accounts/repository';
 import { CredentialCache } from './credentialCache';
+import type { Limits } from '../limits';
 import { tooMany, type Limiter } from './limiter';
 
 /** Password hashes one client address may have running or queued at once. */
@@ -58,14 +59,22 @@ export class MemberAuth {
     // so a burst meets the failures counted before it instead of all hashing at once.
     return this.perEmail.run(email, () =>
       this.hashing(request, async () => {
-        await limited();
+        // The attempt is counted before the check and given back when the password is right:
+        // deciding and counting in one step, processes checking at once never let more
+        // failures through than the limit.
+        const attempt: [keyof Limits, string][] = [['loginPerAddress', request.ip], ['loginPerEmail', email]];
+        const taken = await this.limiter.take(attempt);
+        if (!taken.allowed) {
+          this.credentials.forget(email);
+          throw tooMany(LOGIN_REFUSED, taken.retryAfter);
+        }
         const user = sent ? await this.accounts.memberByEmail(email) : undefined;
         const ok = await verifyPassword(sent?.password ?? '', user?.senha_hash);
         if (!sent || !user || !ok) {
           this.credentials.forget(email);
-          await Promise.all([this.limiter.count('loginPerAddress', request.ip), this.limiter.count('loginPerEmail', email)]);
           throw new HttpError(401, 'Credenciais inválidas.');
         }
+        await this.limiter.giveBack(attempt);
         this.credentials.remember(email, sent.password, user.id);
         return user;
       }),

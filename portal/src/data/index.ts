@@ -36,9 +36,11 @@ import type Database from 'better-sqlite3';
 import type { CompiledQuery, Kysely, Transaction } from 'kysely';
 import { migrate } from './migrations';
 import { openPostgres } from './postgres/open';
+import type { PgTimeouts } from './postgres/outage';
 import { openSqlite } from './sqlite/open';
 import { isSeeded, seed } from './seed';
 import type { Tables } from './schema';
+import { isUnavailable } from './unavailable';
 import type { Table } from './writes';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -54,6 +56,34 @@ export interface OpenOptions {
   poolSize?: number;
   /** PostgreSQL: how long a list cached by one process may miss another process's write (ms). */
   listCacheMs?: number;
+  /** PostgreSQL: statement and connection timeouts (default 5 s and 3 s). */
+  timeouts?: Partial<PgTimeouts>;
+  /** PostgreSQL: the password, when the address carries none (read anew for every connection). */
+  password?: () => string | Promise<string>;
+  /** Seeds the sample news, events and showcase records too (default true). */
+  demo?: boolean;
+  /**
+   * Waits for a database that cannot be reached yet, trying again after growing delays and
+   * telling `onWait` of each try, instead of failing at once (start-up under a supervisor).
+   */
+  wait?: boolean;
+  onWait?: (err: Error, attempt: number, delayMs: number) => void;
+  /** A connection error of PostgreSQL outside any query (a restart), for the log. */
+  onConnectionError?: (err: Error) => void;
+  /**
+   * A failed flush of the WAL file: nothing after it may be acknowledged, since the kernel may
+   * have dropped the pages it could not write. The portal logs and exits.
+   */
+  onFlushFailure?: (err: Error) => void;
+  /** Every query's duration in ms, for the metrics. */
+  onQuery?: (ms: number, failed: boolean) => void;
+}
+
+export interface DataStats {
+  /** Flushes of the WAL file so far (SQLite files). */
+  walFlushes?: number;
+  /** PostgreSQL: connections open, idle and requests waiting for one. */
+  pool?: { total: number; idle: number; waiting: number };
 }
 
 export interface Data {
@@ -67,6 +97,9 @@ export interface Data {
   changeMark(...tables: Table[]): string;
   /** Where the data lives, with any password left out (for logs). */
   describe(): string;
+  stats(): DataStats;
+  /** Answers once the database has answered a trivial query. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -86,19 +119,36 @@ export function precompiled<A extends unknown[], R>(build: (...marks: A) => { co
   };
 }
 
+/**
+ * Whether a number can be a row's id: keys are 32-bit integers on PostgreSQL, so a larger one
+ * names no row on either engine (and must not reach PostgreSQL, which refuses it with an error).
+ */
+export const isRowId = (id: number) => Number.isInteger(id) && id >= -2_147_483_648 && id <= 2_147_483_647;
+
 export const isPostgresTarget = (target: string) => /^postgres(ql)?:\/\//i.test(target);
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export async function openData(target: string, options: OpenOptions = {}): Promise<Data> {
-  const data = isPostgresTarget(target) ? openPostgres(target, options) : openSqlite(target);
-  try {
-    await migrate(data.db, data.engine);
-    if (options.seed !== false && !(await isSeeded(data.db))) await seed(data, (options.now ?? (() => new Date()))());
-  } catch (err) {
-    await data.close();
-    throw err;
+  for (let attempt = 1; ; attempt++) {
+    let data: Data | undefined;
+    try {
+      // Opening a file another process is migrating can meet its lock too.
+      data = isPostgresTarget(target) ? openPostgres(target, options) : openSqlite(target, options);
+      await migrate(data.db, data.engine);
+      if (options.seed !== false && !(await isSeeded(data.db))) await seed(data, (options.now ?? (() => new Date()))(), options.demo ?? true);
+      return data;
+    } catch (err) {
+      await data?.close().catch(() => {});
+      if (!options.wait || !isUnavailable(err)) throw err;
+      // 0.5 s, 1 s, 2 s ... up to 10 s between tries, for as long as it takes.
+      const delay = Math.min(10_000, 500 * 2 ** Math.min(attempt - 1, 5));
+      options.onWait?.(err as Error, attempt, delay);
+      await sleep(delay);
+    }
   }
-  return data;
 }
+
 
 export { migrate, migrations } from './migrations';
 export { clearData, isSeeded, reseed, seed } from './seed';

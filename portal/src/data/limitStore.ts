@@ -12,6 +12,8 @@ export class DatabaseLimitStore implements LimitStore {
   private readonly sweeper: NodeJS.Timeout;
   private readonly upsert;
   private readonly select;
+  private readonly conditional;
+  private readonly undo;
 
   constructor(
     private readonly data: Data,
@@ -36,6 +38,34 @@ export class DatabaseLimitStore implements LimitStore {
           .returning(['contagem', 'fim']),
       ['\u0000chave', -1.5, -2.5],
     );
+    // The same upsert, which changes nothing (and returns no row) once the window holds `limit`.
+    this.conditional = precompiled(
+      (chave: string, fim: number, now: number, limit: number) =>
+        data.db
+          .insertInto('tentativa')
+          .values({ chave, contagem: 1, fim })
+          .onConflict((oc) =>
+            oc
+              .column('chave')
+              .doUpdateSet({
+                contagem: sql<number>`case when tentativa.fim <= ${now} then 1 else tentativa.contagem + 1 end`,
+                fim: sql<number>`case when tentativa.fim <= ${now} then excluded.fim else tentativa.fim end`,
+              })
+              .where((eb) => eb.or([eb('tentativa.fim', '<=', now), eb('tentativa.contagem', '<', limit)])),
+          )
+          .returning(['contagem', 'fim']),
+      ['\u0000chave', -1.5, -2.5, -3.5],
+    );
+    this.undo = precompiled(
+      (chave: string, now: number) =>
+        data.db
+          .updateTable('tentativa')
+          .set({ contagem: sql<number>`contagem - 1` })
+          .where('chave', '=', chave)
+          .where('contagem', '>', 0)
+          .where('fim', '>', now),
+      ['\u0000chave', -1.5],
+    );
     this.select = precompiled(
       (chave: string) => data.db.selectFrom('tentativa').select(['contagem', 'fim']).where('chave', '=', chave),
       ['\u0000chave'],
@@ -47,6 +77,17 @@ export class DatabaseLimitStore implements LimitStore {
     const { rows } = await this.data.relaxed((db) => db.executeQuery(this.upsert(key, now + windowMs, now)));
     const row = rows[0];
     return { allowed: row.contagem <= limit, retryAfter: secondsLeft(row.fim, now) };
+  }
+
+  async take(key: string, windowMs: number, limit: number): Promise<Verdict> {
+    const now = this.clock();
+    const { rows } = await this.data.relaxed((db) => db.executeQuery(this.conditional(key, now + windowMs, now, limit)));
+    if (rows[0]) return { allowed: true, retryAfter: secondsLeft(rows[0].fim, now) };
+    return { allowed: false, retryAfter: (await this.peek(key, limit)).retryAfter };
+  }
+
+  async giveBack(key: string): Promise<void> {
+    await this.data.relaxed((db) => db.executeQuery(this.undo(key, this.clock())));
   }
 
   async peek(key: string, limit: number): Promise<Verdict> {

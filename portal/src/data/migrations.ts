@@ -175,7 +175,9 @@ function undatedEvents(engine: Engine): Migration {
       if (engine !== 'sqlite') return;
       const { rows } = await sql<{ name: string; notnull: number }>`pragma table_info(evento)`.execute(db);
       if (!rows.some((c) => c.name === 'local' && c.notnull === 1)) return;
-      await db.transaction().execute(async (trx) => {
+      // Migrations run inside one transaction already (it is their lock on SQLite).
+      const inOne = <T>(fn: (trx: Db) => Promise<T>) => (db.isTransaction ? fn(db) : db.transaction().execute(fn));
+      await inOne(async (trx) => {
         await sql`alter table evento rename to evento_antigo`.execute(trx);
         await sql`create table evento (
           id integer primary key, nome text not null, descricao text not null, local text, data_texto text,
@@ -320,7 +322,10 @@ export async function migrate(db: Db, engine: Engine): Promise<string[]> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error) {
-    throw new Error(`Falha na migração${failed ? ` ${failed.migrationName}` : ''}: ${(error as Error).message ?? error}`);
+    // The cause's code stays visible: start-up tells a database away from a faulty migration.
+    throw Object.assign(new Error(`Falha na migração${failed ? ` ${failed.migrationName}` : ''}: ${(error as Error).message ?? error}`, { cause: error }), {
+      code: (error as { code?: unknown }).code,
+    });
   }
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }

@@ -80,7 +80,7 @@ async function fillQuotes(trx: Trx, at: At): Promise<void> {
   }
 }
 
-async function fill(trx: Trx, now: Date): Promise<void> {
+async function fill(trx: Trx, now: Date, demo = true): Promise<void> {
   const at: At = (days, hour = 9, minute = 0) => {
     const d = new Date(now.getTime() + days * DAY);
     return localStamp(d).slice(0, 10) + ` ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
@@ -118,7 +118,7 @@ async function fill(trx: Trx, now: Date): Promise<void> {
 
   await fillArticles(trx, at, anexo, authorIds);
 
-  for (const [i, n] of NEWS.entries()) {
+  for (const [i, n] of demo ? NEWS.entries() : []) {
     const { id } = await trx
       .insertInto('noticia')
       .values({ titulo: n.titulo, texto: n.texto, fonte: n.fonte ?? null, link: null, publicado_em: at(-Math.floor(i * 1.5), 7 + (i % 11), (i * 13) % 60) })
@@ -127,7 +127,7 @@ async function fill(trx: Trx, now: Date): Promise<void> {
     if (n.link) await trx.updateTable('noticia').set({ link: `site/noticia/${id}` }).where('id', '=', id).execute();
   }
 
-  for (const [i, e] of EVENTS.entries()) {
+  for (const [i, e] of demo ? EVENTS.entries() : []) {
     let first: string | null = null;
     let dataTexto: string | null = null;
     if (e.inicio !== undefined) {
@@ -156,9 +156,11 @@ async function fill(trx: Trx, now: Date): Promise<void> {
       if (s.link) await trx.updateTable('vitrine').set({ link: `site/${tipo}/${id}` }).where('id', '=', id).execute();
     }
   };
-  await showcase('convenio', AGREEMENTS);
-  await showcase('parceiro', PARTNERS);
-  await showcase('propaganda', BANNERS);
+  if (demo) {
+    await showcase('convenio', AGREEMENTS);
+    await showcase('parceiro', PARTNERS);
+    await showcase('propaganda', BANNERS);
+  }
 
   await setMeta('seeded', now.toISOString());
 }
@@ -173,12 +175,15 @@ async function catchUpIds(trx: Trx): Promise<void> {
   }
 }
 
-/** Fills a database that was never seeded; `now` fixes the dates (the feed is dated back from it). */
-export async function seed(data: Data, now: Date = new Date()): Promise<void> {
+/**
+ * Fills a database that was never seeded; `now` fixes the dates (the feed is dated back from it).
+ * Without `demo` the sample news, events and showcase records are left out (a production server).
+ */
+export async function seed(data: Data, now: Date = new Date(), demo = true): Promise<void> {
   await data.transaction(async (trx) => {
     if (data.engine === 'postgres') await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
     if (await isSeeded(trx)) return;
-    await fill(trx, now);
+    await fill(trx, now, demo);
     if (data.engine === 'postgres') await catchUpIds(trx);
   });
 }

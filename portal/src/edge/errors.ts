@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isUnavailable, UNAVAILABLE_RETRY_AFTER } from '../data/unavailable';
 import { errorBody, HttpError, rawError, sendError } from '../http';
+import { DATABASE_AWAY } from '../ops/health';
 
 export const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição excede o limite.',
@@ -35,6 +37,11 @@ export function clientError(error: NodeJS.ErrnoException, socket: Socket) {
 export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply.headers(error.headers), error.statusCode, error.message);
+    // The database away (restarting, stopped, frozen past the timeouts): the client may try again.
+    if (isUnavailable(error)) {
+      request.log.warn({ err: error }, 'banco de dados indisponível');
+      return sendError(reply.header('Retry-After', String(UNAVAILABLE_RETRY_AFTER)), 503, DATABASE_AWAY);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =

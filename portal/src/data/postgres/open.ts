@@ -1,6 +1,8 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Data, OpenOptions } from '../index';
+import { queryLog } from '../queryLog';
+import { DEFAULT_PG_TIMEOUTS, outageProofPool, timeoutSettings } from './outage';
 import type { Tables } from '../schema';
 import { WriteCounter, WriteMarks } from '../writes';
 
@@ -12,26 +14,23 @@ const pgTypes = {
 };
 
 export function openPostgres(target: string, options: OpenOptions): Data {
-  const pool = new pg.Pool({
+  const common: pg.PoolConfig = {
     connectionString: target,
-    max: options.poolSize ?? (Number(process.env.PORTAL_PG_POOL) || 10),
     types: pgTypes,
     application_name: 'arvado-portal',
-  });
+    ...timeoutSettings({ ...DEFAULT_PG_TIMEOUTS, ...options.timeouts }),
+    ...(options.password && !new URL(target).password ? { password: options.password } : {}),
+  };
+  const pool = new pg.Pool({ ...common, max: options.poolSize ?? (Number(process.env.PORTAL_PG_POOL) || 10) });
   // Writes whose loss in a power cut does not matter go through a few connections of their own
   // that commit without waiting for the disk: one round trip, no transaction around them.
-  const relaxedPool = new pg.Pool({
-    connectionString: target,
-    max: 3,
-    types: pgTypes,
-    application_name: 'arvado-portal',
-    options: '-c synchronous_commit=off',
-  });
-  // A connection the server drops while idle is only logged; the pool opens another.
-  for (const p of [pool, relaxedPool]) p.on('error', (err) => console.error(`PostgreSQL: ${err.message}`));
+  const relaxedPool = new pg.Pool({ ...common, max: 3, options: '-c synchronous_commit=off' });
+  // A dropped connection fails only the queries on it; the pool opens another for the next.
+  const onError = options.onConnectionError ?? (() => {});
+  const log = queryLog(options);
   const plugin = new WriteCounter(new WriteMarks());
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [plugin] });
-  const relaxedDb = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: relaxedPool }), plugins: [plugin] });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: outageProofPool(pool, onError) }), plugins: [plugin], log });
+  const relaxedDb = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: outageProofPool(relaxedPool, onError) }), plugins: [plugin], log });
   const ttl = Math.max(1, options.listCacheMs ?? 1000);
   const url = new URL(target);
   return {
@@ -41,6 +40,10 @@ export function openPostgres(target: string, options: OpenOptions): Data {
     transaction: (fn) => db.transaction().execute(fn),
     changeMark: (...tables) => `${plugin.marks.mark(tables)}:${Math.floor(Date.now() / ttl)}`,
     describe: () => `postgres://${url.username ? url.username + '@' : ''}${url.host}${url.pathname}`,
+    stats: () => ({ pool: { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } }),
+    ping: async () => {
+      await sql`select 1`.execute(db);
+    },
     close: async () => {
       await Promise.all([db.destroy(), relaxedDb.destroy()]);
     },

@@ -1,5 +1,5 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,6 +15,15 @@ export interface PostgresServer {
   /** Creates an empty database and answers its address. */
   database(name: string): Promise<string>;
   stop(): Promise<void>;
+  /** A server of its own (not PORTAL_TEST_PG): outages on demand, for the tests of them. */
+  outages?: {
+    /** `pg_ctl restart -m immediate`: every connection dropped, the server back at once. */
+    restart(): Promise<void>;
+    halt(): Promise<void>;
+    resume(): Promise<void>;
+    /** The server's processes (the postmaster first), to freeze them with SIGSTOP. */
+    pids(): number[];
+  };
 }
 
 function binDir(): string | undefined {
@@ -112,5 +121,22 @@ export async function startPostgres(): Promise<PostgresServer> {
       // nothing more to do on the way out
     }
   });
-  return { url, database: (name) => createDatabase(url, name), stop };
+  // Asynchronous, so the load of a test goes on meanwhile.
+  const ctl = (...args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const argv = ['-D', data, ...args];
+      const [file, list] = root ? ['runuser', ['-u', 'postgres', '--', path.join(bin, 'pg_ctl'), ...argv]] : [path.join(bin, 'pg_ctl'), argv];
+      execFile(file, list, { cwd: dir }, (err, _out, stderr) => (err ? reject(new Error(`pg_ctl ${args.at(-1)}: ${stderr || err.message}`)) : resolve()));
+    });
+  const outages = {
+    restart: () => ctl('-m', 'immediate', '-o', options, '-l', path.join(dir, 'log'), '-w', 'restart'),
+    halt: () => ctl('-m', 'immediate', '-w', 'stop'),
+    resume: () => ctl('-o', options, '-l', path.join(dir, 'log'), '-w', 'start'),
+    pids: () => {
+      const postmaster = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      const children = spawnSync('pgrep', ['-P', String(postmaster)], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean).map(Number);
+      return [postmaster, ...children];
+    },
+  };
+  return { url, database: (name) => createDatabase(url, name), stop, outages };
 }

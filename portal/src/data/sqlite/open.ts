@@ -1,24 +1,34 @@
 import Database from 'better-sqlite3';
-import { Kysely } from 'kysely';
-import type { Data } from '../index';
+import { Kysely, sql } from 'kysely';
+import type { Data, OpenOptions } from '../index';
+import { queryLog } from '../queryLog';
 import type { Tables } from '../schema';
 import { WriteMarks } from '../writes';
 import { withStatementCache } from './statementCache';
 import { TurnTakingSqliteDialect } from './turns';
 import { WalFlusher } from './walFlusher';
 
-export function openSqlite(file: string): Data {
-  const raw = new Database(file, { timeout: 0 });
-  const wal = file !== ':memory:' && raw.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+export function openSqlite(file: string, options: OpenOptions = {}): Data {
+  // Another process may be turning the file to WAL or migrating it at this moment: at the start
+  // a short wait inside the call is fine. Afterwards locks are taken in turns (turns.ts).
+  const raw = new Database(file, { timeout: 10_000 });
+  let wal: boolean;
+  try {
+    wal = file !== ':memory:' && raw.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  } catch (err) {
+    raw.close();
+    throw err;
+  }
+  raw.pragma('busy_timeout = 0');
   // With a WAL file the flusher puts each write on disk before its query returns; without
   // one (another file system), SQLite waits for the disk at every commit.
   raw.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const flusher = wal ? new WalFlusher(`${file}-wal`) : undefined;
+  const flusher = wal ? new WalFlusher(`${file}-wal`, options.onFlushFailure) : undefined;
   let relaxing = 0;
   const marks = new WriteMarks();
   const dialect = new TurnTakingSqliteDialect({ database: withStatementCache(raw) }, flusher, () => relaxing > 0, marks);
-  const db = new Kysely<Tables>({ dialect });
+  const db = new Kysely<Tables>({ dialect, log: queryLog(options) });
   // data_version moves with every other connection's commits to the file (to any table); no
   // other connection can reach a database in memory.
   const version = file === ':memory:' ? undefined : raw.prepare('PRAGMA data_version').pluck();
@@ -47,6 +57,10 @@ export function openSqlite(file: string): Data {
     changeMark: (...tables) =>
       `${marks.mark(tables)}:${String(version?.get())}:${String(handedOut ? changes.get() : 0)}`,
     describe: () => file,
+    stats: () => ({ walFlushes: flusher?.count }),
+    ping: async () => {
+      await sql`select 1`.execute(db);
+    },
     close: () => db.destroy(),
   };
 }

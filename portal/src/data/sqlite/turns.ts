@@ -1,6 +1,6 @@
 import {
-  CompiledQuery, SqliteDialect,
-  type DatabaseConnection, type Driver, type QueryResult, type SqliteDialectConfig,
+  CompiledQuery, SqliteAdapter, SqliteDialect,
+  type DatabaseConnection, type DialectAdapter, type Driver, type QueryResult, type SqliteDialectConfig,
 } from 'kysely';
 import { isWrite, type WriteMarks } from '../writes';
 import type { WalFlusher } from './walFlusher';
@@ -89,5 +89,17 @@ export class TurnTakingSqliteDialect extends SqliteDialect {
 
   createDriver(): Driver {
     return new TurnTakingDriver(super.createDriver(), this.flusher, this.relaxing, this.marks);
+  }
+
+  // Migrations run in one BEGIN IMMEDIATE transaction, which is the lock: a second process
+  // started on the same file at the same moment waits, then finds them run.
+  createAdapter(): DialectAdapter {
+    return new TransactionalSqliteAdapter();
+  }
+}
+
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
   }
 }

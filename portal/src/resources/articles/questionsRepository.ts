@@ -1,5 +1,5 @@
 import type { CompiledQuery } from 'kysely';
-import type { Data } from '../../data';
+import { isRowId, type Data } from '../../data';
 import { countOf, flag, inTransaction } from '../../data/helpers';
 
 /** The member account under which staff answers appear in the app; it has no password. */
@@ -144,7 +144,7 @@ export function questionsRepository(data: Data) {
       const answers = await newest(questions.map((q) => q.id), ANSWERS_PER_QUESTION, 'pergunta');
       return [...questions, ...answers];
     },
-    parentOf: (id: number) => db.selectFrom('comentario').select(['id', 'artigo_id', 'pai_id']).where('id', '=', id).executeTakeFirst(),
+    parentOf: async (id: number) => (!isRowId(id) ? undefined : db.selectFrom('comentario').select(['id', 'artigo_id', 'pai_id']).where('id', '=', id).executeTakeFirst()),
     // The stored text comes back: both engines keep UTF-8, so a lone surrogate is stored as
     // U+FFFD and the reply must show that, not what was sent.
     insertFromMember: async (c: { artigo_id: number; pai_id: number | null; usuario_id: number; texto: string; criado_em: string }) => {

@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder } from 'kysely';
-import type { Data, Row, Tables } from '../../data';
+import { isRowId, type Data, type Row, type Tables } from '../../data';
 import { contains, countOf, flag, inTransaction } from '../../data/helpers';
 
 // A group's articles include its subgroups'.
@@ -145,7 +145,7 @@ function articleReads(data: Data) {
     },
     visibleOne: (id: number) =>
       db.selectFrom('artigo').select(['titulo', 'autor', 'corpo']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst(),
-    exists: async (id: number) => (await db.selectFrom('artigo').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+    exists: async (id: number) => isRowId(id) && (await db.selectFrom('artigo').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
     /** Photos and related works of a page of articles. */
     photosOf: (ids: number[]) =>
       db

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ApiPlugin } from '../../api';
 import { localStamp } from '../../dates';
 import { asInt, asLine, asObject, HttpError } from '../../http';
+import type { Limits } from '../../limits';
 
 /** Financing requests ("simulação") sent from the app's form. */
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
@@ -40,16 +41,18 @@ export const financingApi: ApiPlugin = async (app, { ctx }) => {
   app.get(`${p}/simulacao`, { config: { role: 'public' } }, async (request, reply) => {
     if (!adminToken) throw new HttpError(404, 'Listagem de solicitações desligada neste portal.');
     reply.header('Cache-Control', 'no-store');
-    const guesses = await limiter.peek('adminKeyPerAddress', request.ip);
-    if (!guesses.allowed) {
+    // Counted before the key is compared and given back when it is right, in one atomic step.
+    const guess: [keyof Limits, string][] = [['adminKeyPerAddress', request.ip]];
+    const taken = await limiter.take(guess);
+    if (!taken.allowed) {
       throw new HttpError(429, 'Muitas chaves erradas a partir deste endereço. Tente novamente mais tarde.', {
-        'Retry-After': String(guesses.retryAfter),
+        'Retry-After': String(taken.retryAfter),
       });
     }
     if (!hasAdminKey(request, adminToken)) {
-      await limiter.count('adminKeyPerAddress', request.ip);
       throw new HttpError(401, 'Chave de acesso da cooperativa ausente ou incorreta.', { 'WWW-Authenticate': 'Bearer' });
     }
+    await limiter.giveBack(guess);
     const rows = await repos.financing.latestRequests();
     return reply.send(
       rows.map((r) => ({ id: r.id, nome: r.nome, telefone: r.telefone, cidade: r.cidade, idArtigo: r.artigo_id ?? -1, data: r.criado_em })),

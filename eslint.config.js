@@ -35,6 +35,32 @@ const sideways = FEATURES.flatMap((feature) =>
   })),
 );
 
+// The screens' module holds every feature's screens and work: a feature reaches it only through
+// `featureChunk` with its own name, which answers its own part alone.
+const screensWall = {
+  target: [`./src/features/*/**/!(*.test).ts`, `./src/features/*/**/!(*.test).tsx`],
+  from: './src/features/screens.ts',
+  message: 'A feature reaches the screens\' module only as featureChunk(\'<its own folder>\')',
+};
+const ownChunk = FEATURES.map((feature) => ({
+  files: [`src/features/${feature}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { paths: [{ name: '@/features/screensChunk', importNames: ['screens'], message: `Use featureChunk('${feature}'): the whole screens' module holds the other features too` }] },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `CallExpression[callee.name='featureChunk'] > :first-child:not(Literal[value='${feature}'])`,
+        message: `A feature takes only its own part of the screens' module: featureChunk('${feature}')`,
+      },
+      { selector: "ImportExpression[source.value=/screens$/]", message: `Use featureChunk('${feature}')` },
+    ],
+  },
+}));
+
 const rigs = {
   target: APP_CODE,
   from: ['./test', './portal', './e2e', './bench'],
@@ -46,7 +72,8 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'portal/dist/*', 'node_modules/*', 'e2e/.build/*', 'bench/.out/*', 'portal/data/*', '.expo/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...upward, ...sideways, rigs] }] },
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...upward, ...sideways, screensWall, rigs] }] },
   },
+  ...ownChunk,
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
 ]);

@@ -395,6 +395,24 @@ export function describeViolations(screen: string, violations: A11yViolation[]):
     .join('\n');
 }
 
+/**
+ * Pictures named with aria-label and given no role: a generic box may not carry a name (axe's
+ * aria-prohibited-attr). Checked here on every screen, not left to axe, which sees it only on
+ * the runs where it looks before the picture has loaded.
+ */
+export function picturesWithoutRole(page: Page): Promise<A11yViolation[]> {
+  return page.evaluate(() => {
+    // react-native-web draws a picture as a box with the image as its background, and an <img> once loaded.
+    const pictures = [...document.querySelectorAll('div[aria-label]:not([role])')].filter(
+      (el) => el.querySelector(':scope > img') || [...el.children].some((c) => getComputedStyle(c).backgroundImage !== 'none'),
+    );
+    const nodes = pictures
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ target: el.getAttribute('aria-label') ?? '', html: el.outerHTML.slice(0, 200), summary: 'a named picture without a role' }));
+    return nodes.length ? [{ id: 'picture-without-role', impact: 'serious', help: 'Give a named picture the image role', nodes }] : [];
+  });
+}
+
 /** Fails with every serious or critical axe-core violation on the screen shown now. */
 export async function expectNoSeriousA11yViolations(page: Page, screen: string): Promise<void> {
   const violations = await seriousA11yViolations(page);

@@ -14,6 +14,8 @@ export interface StubServer {
   /** Answers by "METHOD /path?query"; unknown requests get 404. */
   routes: Map<string, Reply | ((req: IncomingMessage, body: string) => Reply)>;
   release(): void;
+  /** Resolves once `count` requests have arrived: a busy machine may take longer than any fixed wait. */
+  arrived(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -22,6 +24,7 @@ export async function startStubServer(): Promise<StubServer> {
   const routes: StubServer['routes'] = new Map();
   const requests: StubServer['requests'] = [];
   let held: (() => void)[] = [];
+  const waiting: { count: number; resolve: () => void }[] = [];
   // A release that comes before the held request lets it through on arrival.
   let released = false;
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -30,6 +33,10 @@ export async function startStubServer(): Promise<StubServer> {
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       requests.push({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, body });
+      for (const w of waiting.filter((w) => requests.length >= w.count)) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.resolve();
+      }
       const route = routes.get(`${req.method} ${req.url}`);
       const reply: Reply = typeof route === 'function' ? route(req, body) : (route ?? { status: 404, body: '{}' });
       const send = () => {
@@ -52,6 +59,7 @@ export async function startStubServer(): Promise<StubServer> {
       held = [];
       for (const send of now) send();
     },
+    arrived: (count) => (requests.length >= count ? Promise.resolve() : new Promise((resolve) => waiting.push({ count, resolve }))),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.();

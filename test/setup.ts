@@ -28,5 +28,6 @@ beforeAll(async () => {
   const { screens } = require('@/features/screensChunk');
   const { appPages } = require('@/app/appPagesLazy');
   const { preloadMaterialIcons } = require('@/ui/MaterialIcon');
-  await Promise.all([screens.load(), appPages.load(), preloadMaterialIcons()]);
+  const { preloadFontAwesome } = require('@/ui/FontAwesomeIcon');
+  await Promise.all([screens.load(), appPages.load(), preloadMaterialIcons(), preloadFontAwesome()]);
 });

@@ -8,6 +8,7 @@ import {
   describeViolations,
   gone,
   openToHome,
+  picturesWithoutRole,
   pressables,
   registerOnPortal,
   scaleText,
@@ -39,7 +40,7 @@ class Checker {
 
   async check(screen: string): Promise<void> {
     this.screens.push(screen);
-    const violations = await seriousA11yViolations(this.page);
+    const violations = [...(await seriousA11yViolations(this.page)), ...(await picturesWithoutRole(this.page))];
     if (violations.length) this.found.push(describeViolations(screen, violations));
     for (const p of await pressables(this.page)) {
       if (!p.role) this.found.push(`${screen}: a pressable <${p.tag}> "${p.name}" has no role`);

@@ -63,4 +63,14 @@ export const FLOWS: Flow[] = [
       await gone(page.getByRole('button', { name: 'LOGIN', exact: true }));
     },
   },
+  {
+    name: 'addresses: a bare /zoom names no picture: the viewer gives way to the home menu, no black page',
+    async run(rig, page) {
+      await page.addInitScript(`localStorage.setItem('seen_intro_app', 'true')`);
+      await coldLoad(page, `${rig.url}/zoom`);
+      await visible(tile(page), 20_000);
+      assert.equal(await page.getByRole('button', { name: 'Fechar', exact: true }).filter({ visible: true }).count(), 0, 'the viewer is still shown');
+      await screenshot(page, 'zoom-sem-imagem');
+    },
+  },
 ];

@@ -196,4 +196,30 @@ export const FLOWS: Flow[] = [
       await gone(page.getByRole('heading', { name: semSite.nome }));
     },
   },
+  {
+    name: 'events: the detail\'s address carries its id: a reload shows that event over the menu; an unknown id falls back to the list without a second entry',
+    timeoutMs: 90_000,
+    async run(rig, page) {
+      const [first] = await allEvents(rig);
+      await openEvents(rig, page);
+      await card(page, first.nome).click();
+      await visible(page.getByRole('heading', { name: first.nome }));
+      assert.match(page.url(), new RegExp(`/eventos/${first.id}$`));
+      await page.reload();
+      await visible(page.getByRole('heading', { name: first.nome }), 20_000);
+      assert.match(page.url(), new RegExp(`/eventos/${first.id}$`));
+      await shots(page, 'evento-recarregado');
+      // One back: the menu the reload put under it.
+      await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await visible(page.getByRole('button', { name: 'EVENTOS', exact: true }));
+
+      // An id the portal does not have: the list in the detail's place, and one back leaves it.
+      await page.goto(`${rig.url}/eventos/999999`);
+      await visible(card(page, first.nome), 20_000);
+      await eventually(() => assert.match(page.url(), /\/eventos$/));
+      await page.goBack();
+      await visible(page.getByRole('button', { name: 'EVENTOS', exact: true }));
+      assert.equal(await card(page, first.nome).filter({ visible: true }).count(), 0, 'back stayed on the list');
+    },
+  },
 ];

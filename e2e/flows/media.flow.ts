@@ -49,12 +49,12 @@ export const FLOWS: Flow[] = [
         .filter((r) => r.startTime < window.__homeAt)
         .map((r) => new URL(r.name).pathname)`)) as string[];
       assert.deepEqual(beforeHome.filter((p) => p.endsWith('.js')), start, 'scripts fetched before the home menu');
-      // The drawer's face and the screens' glyph fonts are not on the way to the home menu either.
-      assert.deepEqual(beforeHome.filter((p) => /Poppins|MaterialIcons/.test(p)), []);
+      // The drawer's face and the icon fonts are not on the way to the home menu either (its bar draws its own glyph).
+      assert.deepEqual(beforeHome.filter((p) => /Poppins|MaterialIcons|FontAwesome5/.test(p)), []);
 
       await eventually(async () => {
         const all = (await scripts(page)).map((s) => name(new URL(s).pathname));
-        for (const chunk of ['screens', 'appPages', 'MaterialIcons', 'mediaEngines']) assert.ok(all.includes(chunk), `${chunk} not fetched once idle`);
+        for (const chunk of ['screens', 'appPages', 'iconSets', 'mediaEngines']) assert.ok(all.includes(chunk), `${chunk} not fetched once idle`);
       });
       await page.goto(zoomAddress(rig.url, 'cavalo.png'));
       await visible(page.locator('img[alt="Imagem"]'), 15_000);

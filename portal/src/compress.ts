@@ -108,7 +108,8 @@ export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: K
 }
 
 /**
- * JSON and XML answers go out compressed when the client accepts it. Files
+ * JSON, XML and the back-office's pages, styles and CSV go out compressed when the client
+ * accepts it (form tokens on pages are masked afresh each time, see `maskToken`). Files
  * answer for themselves (see `sendBuildFile`) and set their encoding first.
  */
 export function installAnswerCompression(app: FastifyInstance): void {
@@ -118,7 +119,7 @@ export function installAnswerCompression(app: FastifyInstance): void {
     if (Buffer.isBuffer(payload) && answerBodies.has(payload)) return done(null, payload);
     if (request.method === 'HEAD' || reply.hasHeader('Content-Encoding')) return done(null, payload);
     const type = String(reply.getHeader('Content-Type') ?? '');
-    if (!/^application\/(json|xml)/.test(type)) return done(null, payload);
+    if (!/^(application\/(json|xml)|text\/(html|css|csv))/.test(type)) return done(null, payload);
     const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
     if (size < MIN_BYTES) return done(null, payload);
     reply.header('Vary', varyWith(reply.getHeader('Vary')));

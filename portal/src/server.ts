@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } 
 import type { Logger } from 'pino';
 import type Database from 'better-sqlite3';
 import { registerAdmin } from './admin';
+import type { LockoutPolicy } from './admin/lockout';
 import type { SessionLimits } from './admin/auth';
 import { apiScope } from './api';
 import { createApiContext } from './api/context';
@@ -91,6 +92,8 @@ export interface TestOptions {
   loginLimits?: LoginLimits;
   /** Where the limits count; the database (shared by every process of the portal) unless given. */
   limitStore?: LimitStore;
+  /** How staff sign-ins lock after failures (see `DEFAULT_LOCKOUT`). */
+  staffLockout?: LockoutPolicy;
   /** How long a verified credential is remembered, in ms (default 5 minutes; 0 = never). */
   credentialCacheMs?: number;
   /**
@@ -182,7 +185,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   installGate(app, options);
   installAnswerCompression(app);
 
-  const repos = createRepositories(data);
+  const repos = createRepositories(data, now);
   const api = options.forwardTo
     ? undefined
     : createApiContext({
@@ -200,7 +203,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
       });
   // The back-office's own counted sign-ins go too (with no local API, every counted attempt does).
   const forgetAttempts = async () => {
-    if (!api) return forgetEveryAttempt(data);
+    if (!api) return void (await Promise.all([forgetEveryAttempt(data), admin.clearAttempts()]));
     api.members.forgetAll();
     await Promise.all([api.limiter.reset(), admin.clearAttempts()]);
   };
@@ -211,7 +214,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   installErrorAnswers(app);
 
   // The back-office always runs here, on the same database as the processes an address forwards to.
-  const admin = registerAdmin(app, { data, repos, now, loginLimits: options.loginLimits, sessionLimits: options.sessionLimits, limitStore: options.limitStore });
+  const admin = registerAdmin(app, { data, repos, now, sessionLimits: options.sessionLimits, lockout: options.staffLockout });
   if (options.forwardTo) await (await import('./testing/forward')).registerForward(app, options.forwardTo, [contextPath, forecastPath]);
   else await app.register(apiScope(api!, API_RESOURCES));
 

@@ -75,7 +75,7 @@ describe('sign-in and sessions', () => {
     expect((await busy.get('/admin')).status).toBe(303);
   });
 
-  test('sign-in attempts are limited per e-mail like members\' logins; a right password past the limit waits too', async () => {
+  test('five failures of one e-mail from one unknown browser and address lock it; a right password then waits too', async () => {
     const { email, senha } = await staff(portal());
     const client = new StaffClient(portal().url);
     await client.get('/admin/entrar');
@@ -201,15 +201,16 @@ describe('content the app shows', () => {
     expect(bad.text).toContain('comece com http:// ou https://');
 
     const titulo = 'Brivana inaugura posto de atendimento em Vila Serena';
-    const made = await client.post('/admin/noticias/novo', { titulo, texto: 'Atendimento de segunda a sexta.', fonte: '', link: 'https://brivana.coop.br/posto', dia: '2025-06-15', hora: '13:00' });
+    // Published now, it is dated now (the form's time is when it was opened).
+    const made = await client.post('/admin/noticias/novo', { titulo, texto: 'Atendimento de segunda a sexta.', fonte: '', link: 'https://brivana.coop.br/posto', dia: '2025-06-15', hora: '11:40' });
     expect(made.status).toBe(303);
     const first = (await api('/api/news?size=1')).body;
-    expect(first.content[0]).toEqual({ id: expect.any(Number), titulo, texto: 'Atendimento de segunda a sexta.', url: 'https://brivana.coop.br/posto', data: { clean: '15/06/2025', complete: '15/06/2025 13:00' } });
+    expect(first.content[0]).toEqual({ id: expect.any(Number), titulo, texto: 'Atendimento de segunda a sexta.', url: 'https://brivana.coop.br/posto', data: { clean: '15/06/2025', complete: '15/06/2025 12:00' } });
     const id = first.content[0].id;
     const total = first.totalElements;
 
     await client.get(`/admin/noticias/${id}`);
-    expect((await client.post(`/admin/noticias/${id}`, { titulo: titulo + ' (corrigido)', texto: 'Novo texto', fonte: 'Brivana', link: '', dia: '2025-06-15', hora: '13:00' })).status).toBe(303);
+    expect((await client.post(`/admin/noticias/${id}`, { titulo: titulo + ' (corrigido)', texto: 'Novo texto', fonte: 'Brivana', link: '', dia: '2025-06-15', hora: '12:00' })).status).toBe(303);
     expect((await api('/api/news?size=1')).body.content[0]).toMatchObject({ id, titulo: titulo + ' (corrigido)', fonte: 'Brivana' });
     expect((await api('/api/news?size=1')).body.content[0].url).toBeUndefined();
 
@@ -321,8 +322,9 @@ describe('prices', () => {
     const soja = ids[0];
     const historyBefore = (await days('Soja')).length;
     const prices = ids.map((_, i) => (i === 0 ? '135,40' : i === 1 ? '1.064,5' : ''));
+    // Confirmed up front: these prices are far from the seed's (the check has tests of its own).
     const post = (dia: string, preco: string[], fonte = 'Bolsa de Cereais do Arvado') =>
-      client.post('/admin/cotacoes', { grupo: '1', dia, fonte, produto: ids, preco, unidade: units });
+      client.post('/admin/cotacoes', { grupo: '1', dia, fonte, produto: ids, preco, unidade: units, confirmar: '1' });
 
     expect((await post('2025-06-16', prices)).text).toContain('A data não pode ser depois de hoje.');
     const wrong = await post('2025-06-15', ids.map((_, i) => (i === 2 ? '12,3,4' : '')));
@@ -408,7 +410,7 @@ describe('questions and financing requests', () => {
     expect(csv.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect(csv.headers.get('content-disposition')).toMatch(/^attachment; filename="solicitacoes-\d{4}-\d{2}-\d{2}\.csv"$/);
     const lines = csv.text.replace(/^\uFEFF/, '').split('\r\n');
-    expect(lines[0]).toBe('id;data;nome;telefone;cidade;artigo;situação;situação mudada por;situação mudada em');
+    expect(lines[0]).toBe('id;data;nome;telefone;cidade;artigo;situação;situação mudada por;situação mudada em;nota da situação');
     expect(csv.text).toContain(`"'=HYPERLINK(""http://mal.example"",""clique"")";'+55 44 3333-0000;'@SUM(1+1)`);
     expect(csv.text).toContain('"Bento; ""Bentinho""";44 98888-1111;Vila Serena');
 
@@ -423,6 +425,6 @@ describe('questions and financing requests', () => {
     await client.post('/admin/noticias/novo', { titulo: 'Registro de teste', texto: 'x', dia: '2025-06-15' });
     const log = await client.get('/admin/auditoria');
     expect(log.status).toBe(200);
-    expect(log.text).toMatch(/<td data-rotulo="Quem">Pessoa \d+<\/td><td data-rotulo="O quê">criou<\/td><td data-rotulo="Item">noticia \d+<\/td><td data-rotulo="Detalhe">notícia &quot;Registro de teste&quot;<\/td>/);
+    expect(log.text).toMatch(/<td data-rotulo="Quem">Pessoa \d+<\/td><td data-rotulo="O quê">criou<\/td><td data-rotulo="Item">noticia \d+<\/td><td data-rotulo="Detalhe">notícia &quot;Registro de teste&quot; \(versão 1\) <a href="\/admin\/noticias\/\d+\/historico\/1">ver a versão<\/a><\/td>/);
   });
 });

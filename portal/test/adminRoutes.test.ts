@@ -8,7 +8,8 @@ import { setupPortal } from './helpers';
 const portal = setupPortal({ adminToken: 'chave-da-cooperativa-com-32-caracteres' });
 
 const PUBLIC = new Set(['/admin/entrar', '/admin/estilo.css']);
-const adminOnly = (url: string) => /^\/admin\/(equipe|auditoria)(\/|$)/.test(url);
+// Emptying the trash is for admins too.
+const adminOnly = (url: string) => /^\/admin\/((equipe|auditoria)(\/|$)|lixeira\/esvaziar$)/.test(url);
 
 interface Reply {
   status: number;

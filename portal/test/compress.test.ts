@@ -133,3 +133,22 @@ test.each(['br', 'gzip'])('a large answer made per request, compressed (%s) off 
     await app.close();
   }
 });
+
+describe('the back-office', () => {
+  const portal = setupPortal();
+
+  test('pages and styles go out compressed when asked; the page\'s form token is masked afresh on every page', async () => {
+    const tokens: string[] = [];
+    for (const accept of ['br', 'gzip', '']) {
+      const page = await rawRequest(portal().url, { path: '/admin/entrar', headers: { 'Accept-Encoding': accept } });
+      expect(page.status).toBe(200);
+      expect(page.headers['content-encoding']).toBe(accept || undefined);
+      const html = decode(page.headers['content-encoding'], page.body).toString();
+      expect(html).toContain('<form');
+      tokens.push(/name="_csrf" value="([^"]+)"/.exec(html)![1]);
+    }
+    expect(new Set(tokens).size).toBe(3);
+    const css = await rawRequest(portal().url, { path: '/admin/estilo.css', headers: { 'Accept-Encoding': 'gzip' } });
+    expect(css.headers['content-encoding']).toBe('gzip');
+  });
+});

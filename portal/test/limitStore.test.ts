@@ -103,12 +103,13 @@ test.each<[string, (d: Data) => Promise<unknown>, Table[], Table[]]>([
   for (const t of kept) expect([t, data.changeMark(t)]).toEqual([t, before.get(t)]);
 });
 
-test('closing a portal stops the sweepers of the API\'s and the back-office\'s limit stores', async () => {
+// The back-office's sign-in locks live in their own table (no limit store, no sweeper).
+test('closing a portal stops the sweeper of the API\'s limit store', async () => {
   const stop = jest.spyOn(DatabaseLimitStore.prototype, 'stop');
   try {
     const portal = await createPortal({ db: ENGINE === 'sqlite' ? ':memory:' : await freshDb() });
     await portal.close();
-    expect(stop).toHaveBeenCalledTimes(2);
+    expect(stop).toHaveBeenCalledTimes(1);
   } finally {
     stop.mockRestore();
   }

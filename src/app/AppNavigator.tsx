@@ -5,16 +5,28 @@ import type { FeatureRoute } from '@/ui/feature';
 import type { RootStackParamList } from '@/ui/navigation';
 import { APP_TITLE } from '@/ui/theme';
 
-import { lazyScreen, type LazyComponent } from '@/ui/lazyScreen';
-import { preloadMediaViews } from '@/ui/media/lazyModule';
+import { screens } from '@/features/screensChunk';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { preloadMediaViews } from '@/ui/media/mediaEnginesLazy';
+import { preloadFontAwesome } from '@/ui/FontAwesomeIcon';
 import { preloadMaterialIcons } from '@/ui/MaterialIcon';
 import { loadPoppins } from '@/ui/poppins';
 
 import { appPages } from './appPagesLazy';
-import { FEATURES } from './features';
+import { FEATURES } from '@/features/features';
 import { MainPage } from './MainPage';
 import { ShowPageStart } from './ShowPageStart';
 import { SplashPage } from './SplashPage';
+
+declare module '@/ui/navigation' {
+  interface RouteParams {
+    Splash: undefined;
+    ShowPageStart: undefined;
+    AtualizarApp: undefined;
+    IntroApp: undefined;
+    Main: undefined;
+  }
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,19 +44,18 @@ export const ROUTES: readonly FeatureRoute[] = [
 ];
 
 /**
- * Fetches every screen's module, the media libraries and the icon glyphs in the
- * background, so that no tap waits for a chunk. Started once the home menu is idle.
+ * Fetches, in the background, what a tap would otherwise wait for, in order of need on a slow
+ * link: the screens' module (every feature's screens and work) first, alone; then the app's own
+ * pages and the glyph maps; the media libraries and the fonts last. Started once the home menu is idle.
  */
-export function preloadScreens(): void {
-  const lazy: unknown[] = [
-    ...ROUTES.map((route) => route.getComponent?.()),
-    ...FEATURES.flatMap((f) => Object.values(f.pagerPages ?? {})),
-  ];
-  for (const screen of lazy) (screen as Partial<LazyComponent<object>> | undefined)?.preload?.().catch(() => {});
-  appPages.load().catch(() => {});
-  preloadMaterialIcons().catch(() => {});
-  preloadMediaViews();
-  loadPoppins();
+export function preloadScreens(): Promise<void> {
+  return screens
+    .load()
+    .then(() => Promise.all([appPages.load(), preloadFontAwesome(), preloadMaterialIcons()]))
+    .then(() => {
+      preloadMediaViews();
+      loadPoppins();
+    });
 }
 
 /**

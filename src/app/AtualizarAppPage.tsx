@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '@/ui/FontAwesomeIcon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GreenGradient } from '@/ui/GreenGradient';
@@ -27,6 +27,7 @@ export function AtualizarAppPage() {
             source={require('../../assets/img/logo_app_branca.png')}
             style={styles.logo}
             resizeMode="contain"
+            accessibilityRole="image"
             accessibilityLabel="Arvado S"
           />
           <Text style={styles.title} accessibilityRole="header">

@@ -1,4 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { FitText } from '@/ui/FitText';
 
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
@@ -13,7 +15,7 @@ export function CardItemMenu(props: { titulo: string; imagem: ImageSourcePropTyp
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image source={imagem} style={styles.image} resizeMode="contain" />
-      <Text style={styles.caption}>{titulo}</Text>
+      <FitText style={styles.caption} group="tiles">{titulo}</FitText>
     </Pressable>
   );
 }
@@ -29,10 +31,12 @@ const styles = StyleSheet.create({
     borderColor: colors.tileRim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.md,
+    // Narrow at page zoom: the caption takes the room a wider padding would leave empty.
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xs,
   },
   pressed: { opacity: 0.8 },
-  image: { width: 72, height: 72, marginBottom: spacing.sm },
-  // Stretched and centred: a word longer than the tile (large type) wraps instead of running out of it.
+  image: { width: 72, maxWidth: '100%', height: 72, marginBottom: spacing.sm },
+  // Stretched and centred; a word longer than the tile (large type, page zoom) makes the caption smaller.
   caption: { alignSelf: 'stretch', textAlign: 'center', fontWeight: 'bold', fontSize: fontSizes.text, color: colors.black },
 });

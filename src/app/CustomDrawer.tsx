@@ -128,6 +128,7 @@ function DrawerPanel(props: { pageController: PageController; open: boolean; pro
               source={require('../../assets/img/logo_app_verde.png')}
               style={styles.logo}
               resizeMode="contain"
+              accessibilityRole="image"
               accessibilityLabel="Arvado S"
             />
             <Saudacao ref={hello} />

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRegistry } from '@/core/ServiceRegistry';
-import type { TileAction, TileTitle } from '@/ui/feature';
+import { useRegistry, useService } from '@/core/ServiceRegistry';
+import { homeTiles, type FeatureTile } from '@/ui/feature';
 import { GreenGradient } from '@/ui/GreenGradient';
 import { useRootNavigation } from '@/ui/navigation';
 import { TopBar } from '@/ui/shell';
@@ -11,42 +11,29 @@ import { spacing } from '@/ui/theme';
 
 import { BottomCredit } from './BottomCredit';
 import { CardItemMenu } from './CardItemMenu';
-import { FEATURES } from './features';
+import { FEATURES } from '@/features/features';
+import { StartUp } from './StartUp';
 
-interface Tile {
-  titulo: TileTitle;
-  imagem: ImageSourcePropType;
+/** The tiles of every feature, in their order, two a row. */
+export const TILES: readonly FeatureTile[] = homeTiles(FEATURES);
+
+function rowsOf<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
 }
 
-export const TILES: readonly Tile[] = [
-  { titulo: 'ARTIGOS', imagem: require('../../assets/img/icone_artigos.png') },
-  { titulo: 'CLIMA', imagem: require('../../assets/img/icone_clima.png') },
-  { titulo: 'COTAÇÕES', imagem: require('../../assets/img/icone_cotacoes.png') },
-  { titulo: 'CONVÊNIOS', imagem: require('../../assets/img/icone_convenio.png') },
-  { titulo: 'EVENTOS', imagem: require('../../assets/img/icone_eventos.png') },
-  { titulo: 'NOTÍCIAS', imagem: require('../../assets/img/icone_noticias.png') },
-];
-
-function tileAction(titulo: TileTitle): TileAction {
-  const action = FEATURES.find((f) => f.tiles?.[titulo])?.tiles?.[titulo];
-  if (!action) throw new Error(`HomePage: no feature acts on the tile ${titulo}`);
-  return action;
-}
-
-/** What each tile does, as its feature says: start the fetch without waiting, then push the screen. */
-export const TILE_ACTIONS: Record<TileTitle, TileAction> = Object.fromEntries(
-  TILES.map((t) => [t.titulo, tileAction(t.titulo)]),
-) as Record<TileTitle, TileAction>;
+const ROWS = rowsOf(TILES, 2);
 
 /**
- * The home menu: six tiles, two a row, on the green gradient. Drawn again only when its
+ * The home menu: the features' tiles, two a row, on the green gradient. Drawn again only when its
  * menu action changes, not each time a screen is pushed over it.
  */
 export const HomePage = memo(function HomePage(props: { onMenu: () => void }) {
   const registry = useRegistry();
   const navigation = useRootNavigation();
-  const { settings } = useAppDeps();
-  const rows = [TILES.slice(0, 2), TILES.slice(2, 4), TILES.slice(4, 6)];
+  const deps = useAppDeps();
+  const startUp = useService(StartUp);
   return (
     <View style={styles.page}>
       <TopBar
@@ -56,6 +43,7 @@ export const HomePage = memo(function HomePage(props: { onMenu: () => void }) {
             source={require('../../assets/img/logo_app_branca.png')}
             style={styles.logo}
             resizeMode="contain"
+            accessibilityRole="image"
             accessibilityLabel="Arvado S"
           />
         }
@@ -63,29 +51,33 @@ export const HomePage = memo(function HomePage(props: { onMenu: () => void }) {
       <View style={styles.body}>
         <GreenGradient />
         <ScrollView contentContainerStyle={styles.grid}>
-          {rows.map((row) => (
+          {ROWS.map((row) => (
             <View key={row[0].titulo} style={styles.row}>
               {row.map((tile) => (
                 <CardItemMenu
                   key={tile.titulo}
                   titulo={tile.titulo}
                   imagem={tile.imagem}
-                  acao={() => TILE_ACTIONS[tile.titulo](registry, navigation)}
+                  acao={() => tile.acao({ registry, navigation, deps, hold: startUp.tiles })}
                 />
               ))}
+              {/* A last tile alone keeps a tile's width. */}
+              {row.length === 1 ? <View style={styles.gap} /> : null}
             </View>
           ))}
         </ScrollView>
       </View>
-      <BottomCredit text="Desenvolvido por Telvor Sistemas" url={settings.devWebUrl} />
+      <BottomCredit text="Desenvolvido por Telvor Sistemas" url={deps.settings.devWebUrl} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  logo: { height: 36, width: 160 },
+  // At most 160 wide, and never wider than the bar's title slot (page zoom narrows it), so it never covers the menu button.
+  logo: { height: 36, width: '100%', maxWidth: 160 },
   body: { flex: 1 },
   grid: { padding: spacing.sm, flexGrow: 1, justifyContent: 'center' },
   row: { flexDirection: 'row' },
+  gap: { flex: 1, margin: spacing.sm },
 });

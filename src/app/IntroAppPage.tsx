@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '@/ui/FontAwesomeIcon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -19,6 +19,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import type { RootNavigation } from '@/ui/navigation';
+import { useAppDeps } from '@/ui/useAppDeps';
+
+import { SEEN_INTRO_APP } from './StartUp';
 
 import { useWindowSize } from './useWindowSize';
 
@@ -67,6 +70,11 @@ export function renderDoneBtn() {
 /** Four slides on the first run; done hands back to the gate, which then opens the main pager. */
 export function IntroAppPage() {
   const navigation = useNavigation<RootNavigation>();
+  const { platform } = useAppDeps();
+  // Written as the slides are drawn, without waiting, so closing the app on them skips them next time.
+  useEffect(() => {
+    platform.preferences.setBool(SEEN_INTRO_APP, true).catch(() => {});
+  }, [platform]);
   const { width, height } = useWindowSize();
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<Slide>>(null);

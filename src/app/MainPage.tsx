@@ -1,21 +1,26 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useStream } from '@/core/useStream';
 import { screens } from '@/features/screensChunk';
-import type { LazyModule } from '@/ui/media/lazyModule';
-import type { PagerIndex, PagerPageProps } from '@/ui/feature';
+import { withModule } from '@/ui/lazyModule';
+import type { PagerPageProps } from '@/ui/feature';
 import { MenuButtonRef } from '@/ui/menuButton';
-import { lazyPart } from '@/ui/lazyScreen';
+import { lazyComponent } from '@/ui/lazyScreen';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 import { moveFocus } from '@/ui/moveFocus';
+import { useScreenFocus } from '@/ui/screenFocus';
 import { colors } from '@/ui/theme';
 
-import { FEATURES } from './features';
-import { appPages, type AppPages } from './appPagesLazy';
+import { FEATURES } from '@/features/features';
+import { appPages } from './appPagesLazy';
+import { DrawerPending } from './DrawerPending';
 import { HomePage } from './HomePage';
 import { PageController } from './PageController';
+
+/** The pager's positions that features fill; 0 is the home menu. */
+type PagerIndex = 1 | 2 | 3;
 
 function pagerPage(index: PagerIndex): ComponentType<PagerPageProps> {
   const page = FEATURES.find((f) => f.pagerPages?.[index])?.pagerPages?.[index];
@@ -24,12 +29,9 @@ function pagerPage(index: PagerIndex): ComponentType<PagerPageProps> {
 }
 
 // Drawn from its first opening on; it stays mounted, closed, to slide in again. It reads the
-// account's service, which comes with the features' screens.
-const drawerModules: LazyModule<AppPages> = {
-  peek: () => (screens.peek() ? appPages.peek() : undefined),
-  load: () => Promise.all([appPages.load(), screens.load()]).then(([pages]) => pages),
-};
-const CustomDrawer = lazyPart(drawerModules, (m) => m.CustomDrawer);
+// account's service, which comes with the features' screens. Until both are here, a panel with
+// the loading view stands in its place, and closes as it does.
+const CustomDrawer = lazyComponent(withModule(appPages, screens), (m) => m.CustomDrawer, DrawerPending);
 
 const PAGES: Record<PagerIndex, ComponentType<PagerPageProps>> = { 1: pagerPage(1), 2: pagerPage(2), 3: pagerPage(3) };
 
@@ -43,6 +45,8 @@ export function MainPage() {
   const page = useStream(pageController.pageStream, 0);
   const drawerOpen = useStream(pageController.drawerStream, false);
   const focused = useIsFocused();
+  // Back from a screen it opened, focus returns to the tile (or button) that opened it.
+  useScreenFocus(useNavigation(), null);
   const Page = page === 0 ? null : PAGES[page as PagerIndex];
   // The drawer (and its module, usually fetched by then) comes with its first opening, not with the menu.
   const [drawerWanted, setDrawerWanted] = useState(false);

@@ -6,15 +6,15 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
 import { KeyboardRoot } from '@/ui/KeyboardRoot';
-import type { RootStackParamList } from '@/ui/navigation';
+import { NothingBelow, type RootStackParamList } from '@/ui/navigation';
 import { APP_TITLE, colors } from '@/ui/theme';
 
 import type { AppDeps, AppRegistry } from '@/core/AppDeps';
 import { AppNavigator, preloadScreens } from './AppNavigator';
 import { createDeps } from './createDeps';
 import { linking } from './linking';
-import { startPushOnce } from './PushService';
-import { rememberStartAddress } from './startAddress';
+import { FEATURES } from '@/features/features';
+import { StartUp } from './StartUp';
 import { statusBarStyleFor } from './statusBarStyle';
 import { createAppRegistry } from './services';
 import { FirstSplash } from './SplashPage';
@@ -36,6 +36,11 @@ function webMetrics(): Metrics | undefined {
   const { offsetWidth: width, offsetHeight: height } = document.documentElement;
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 }
+
+const startPreload = () => void preloadScreens();
+
+// A screen closed with nothing below it (opened from a browser address) hands over to the gate, which opens the home menu.
+const toTheGate = (navigation: { replace(name: 'ShowPageStart'): void }) => navigation.replace('ShowPageStart');
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -81,23 +86,28 @@ function useStackAfterFirstPaint(): boolean {
  */
 export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   const [deps] = useState(() => props.deps ?? createDeps());
-  useState(() => rememberStartAddress(coldLoadAddress()));
-  useEffect(() => startPushOnce(deps), [deps]);
+  // The root's own registry (a given one stays its caller's), holding the start-up's state.
+  const [registry] = useState(() => props.registry ?? createAppRegistry(deps, FEATURES, coldLoadAddress()));
+  useEffect(() => (props.registry ? undefined : () => registry.dispose()), [props.registry, registry]);
+  // Taken once: React may run a root's effects twice (StrictMode), the push start must not.
+  const [startUp] = useState(() => registry.get(StartUp));
+  useEffect(() => startUp.startPush(), [startUp]);
   // The status bar's icons follow the background of the screen shown (the first is the white splash).
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [routeName, setRouteName] = useState<string>('Splash');
   const followRoute = () => setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Splash');
-  useAfterHomeIdle(routeName === 'Main', preloadScreens);
+  useAfterHomeIdle(routeName === 'Main', startPreload);
   const [metrics] = useState(webMetrics);
   const stackMounted = useStackAfterFirstPaint();
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServiceRegistryProvider registry={props.registry} create={() => createAppRegistry(deps)}>
+      <ServiceRegistryProvider registry={registry}>
         <KeyboardRoot>
           {!stackMounted ? (
             <FirstSplash />
           ) : (
+            <NothingBelow.Provider value={toTheGate}>
             <NavigationContainer
               ref={navigationRef}
               theme={theme}
@@ -109,6 +119,7 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
             >
               <AppNavigator />
             </NavigationContainer>
+            </NothingBelow.Provider>
           )}
         </KeyboardRoot>
       </ServiceRegistryProvider>

@@ -11,13 +11,3 @@ export class PushService {
     this.push.init(this.appId).catch(() => {});
   }
 }
-
-// Once per set of deps: React may run a root's effects twice (StrictMode), the push start must not.
-const started = new WeakSet<object>();
-
-/** Starts push for the app built on `deps`, once, without waiting. */
-export function startPushOnce(deps: { platform: { push: Push }; settings: { oneSignalAppId: string } }): void {
-  if (started.has(deps)) return;
-  started.add(deps);
-  new PushService(deps.platform.push, deps.settings.oneSignalAppId).initOneSignal();
-}

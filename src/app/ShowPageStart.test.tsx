@@ -3,12 +3,13 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FakePreferences, testDeps } from '@test/fakes';
-import { testRegistry, renderScreens } from '@test/render';
+import { renderScreens } from '@test/render';
 import { json, startStubServer, type Reply, type StubServer } from '@test/server';
 import { checkVersionApp } from './checkVersionApp';
-import { startVersionCheck } from './earlyVersionCheck';
 import { SEEN_INTRO_APP, ShowPageStart } from './ShowPageStart';
-import { rememberStartAddress } from './startAddress';
+import { StartUp } from './StartUp';
+import { createAppRegistry } from './services';
+import { FEATURES } from '@/features/features';
 import type { Platform } from '@/platform/types';
 
 let server: StubServer;
@@ -47,10 +48,17 @@ const destination = (name: string) =>
     return <Text>{`${name} back=${navigation.canGoBack()}`}</Text>;
   };
 
-function renderGate(reply: Reply, preferences = new FakePreferences(), early?: (deps: ReturnType<typeof testDeps>) => void) {
+/** The gate alone, on a registry of its own (or the one given: the same root, a later gate). */
+function renderGate(
+  reply: Reply,
+  preferences = new FakePreferences(),
+  options: { address?: string; splashAsked?: boolean; registry?: ReturnType<typeof createAppRegistry> } = {},
+) {
   server.routes.set('GET /api/app/versao', reply);
   const deps = testDeps({ baseUrl: server.baseUrl, platform: { preferences } });
-  early?.(deps);
+  const registry = options.registry ?? createAppRegistry(deps, FEATURES, options.address ?? null);
+  // The splash's question, sent while it holds.
+  if (options.splashAsked) void registry.get(StartUp).decideDuringSplash();
   renderScreens(
     {
       ShowPageStart,
@@ -59,14 +67,14 @@ function renderGate(reply: Reply, preferences = new FakePreferences(), early?: (
       Main: destination('Main'),
       Noticias: destination('Noticias'),
     },
-    testRegistry(deps),
+    registry,
   );
-  return preferences;
+  return { preferences, registry };
 }
 
 describe('ShowPageStart', () => {
   it('sends an outdated app to the update screen and leaves the first-run mark alone', async () => {
-    const preferences = renderGate(json({ versaoAndroid: '1.0.5' }));
+    const { preferences } = renderGate(json({ versaoAndroid: '1.0.5' }));
     expect(await screen.findByText('Atualizar back=false')).toBeTruthy();
     expect(preferences.data.has(SEEN_INTRO_APP)).toBe(false);
   });
@@ -74,10 +82,10 @@ describe('ShowPageStart', () => {
   it.each([
     ['up to date', json({ versaoAndroid: '1.0.4' })],
     ['status 500', json({}, 500)],
-  ])('on the first run (%s) writes the mark, then shows the intro', async (_what, reply) => {
-    const preferences = renderGate(reply);
+  ])('on the first run (%s) shows the intro, leaving the mark to it', async (_what, reply) => {
+    const { preferences } = renderGate(reply);
     expect(await screen.findByText('Intro back=false')).toBeTruthy();
-    expect(preferences.writes).toEqual([{ key: SEEN_INTRO_APP, value: true }]);
+    expect(preferences.writes).toEqual([]);
   });
 
   it('on later runs goes to the main pager', async () => {
@@ -95,11 +103,11 @@ describe('ShowPageStart', () => {
   ])('takes the answer the splash asked for (%s): one request, and a second gate asks again', async (_what, reply, shown) => {
     const preferences = new FakePreferences();
     preferences.data.set(SEEN_INTRO_APP, true);
-    renderGate(reply, preferences, startVersionCheck);
+    const { registry } = renderGate(reply, preferences, { splashAsked: true });
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(server.requests.filter((r) => r.url === '/api/app/versao')).toHaveLength(1);
     screen.unmount();
-    renderGate(reply, preferences);
+    renderGate(reply, preferences, { registry });
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(server.requests.filter((r) => r.url === '/api/app/versao')).toHaveLength(2);
   });
@@ -113,19 +121,18 @@ describe('ShowPageStart', () => {
   ])('an address asked for at a cold load (%s) opens over the main pager once the gate lets the app in', async (path, shown) => {
     const preferences = new FakePreferences();
     preferences.data.set(SEEN_INTRO_APP, true);
-    rememberStartAddress(path);
-    renderGate(json({ versaoAndroid: '1.0.4' }), preferences);
+    renderGate(json({ versaoAndroid: '1.0.4' }), preferences, { address: path });
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('an address waits through the intro for the gate that follows it', async () => {
-    rememberStartAddress('/noticias');
-    renderGate(json({ versaoAndroid: '1.0.4' }));
+    const preferences = new FakePreferences();
+    const { registry } = renderGate(json({ versaoAndroid: '1.0.4' }), preferences, { address: '/noticias' });
     expect(await screen.findByText('Intro back=false')).toBeTruthy();
     screen.unmount();
-    const preferences = new FakePreferences();
+    // As the intro does once drawn; its done button opens a new gate.
     preferences.data.set(SEEN_INTRO_APP, true);
-    renderGate(json({ versaoAndroid: '1.0.4' }), preferences);
+    renderGate(json({ versaoAndroid: '1.0.4' }), preferences, { registry });
     expect(await screen.findByText('Noticias back=true')).toBeTruthy();
   });
 });

@@ -3,10 +3,11 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FakePreferences, testDeps } from '@test/fakes';
-import { renderScreens, testRegistry } from '@test/render';
+import { renderScreens } from '@test/render';
 import { SEEN_INTRO_APP, ShowPageStart } from './ShowPageStart';
 import { SplashPage } from './SplashPage';
-import { rememberStartAddress } from './startAddress';
+import { createAppRegistry } from './services';
+import { FEATURES } from '@/features/features';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -19,7 +20,7 @@ const destination = (name: string) =>
     return <Text>{`${name} focused=${focused}`}</Text>;
   };
 
-function start(seen: boolean) {
+function start(seen: boolean, address: string | null = null) {
   drawn.length = 0;
   const preferences = new FakePreferences();
   if (seen) preferences.data.set(SEEN_INTRO_APP, true);
@@ -35,7 +36,7 @@ function start(seen: boolean) {
       Main: destination('Main'),
       Noticias: destination('Noticias'),
     },
-    testRegistry(deps),
+    createAppRegistry(deps, FEATURES, address),
   );
   const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
   return { preferences, get, advance, answer: (v: unknown) => act(async () => answer(v)) };
@@ -43,7 +44,8 @@ function start(seen: boolean) {
 
 test.each([
   ['a returning user', true, { versaoAndroid: '1.0.4' }, 'Main', []],
-  ['a first run', false, { versaoAndroid: '1.0.4' }, 'Intro', [{ key: SEEN_INTRO_APP, value: true }]],
+  // The intro writes the first-run mark itself, once drawn (the stand-in here draws none).
+  ['a first run', false, { versaoAndroid: '1.0.4' }, 'Intro', []],
   ['an outdated app', true, { versaoAndroid: '1.0.5' }, 'Atualizar', []],
 ])('with the answer in during the hold, %s goes straight from the splash to the gate\'s choice as the hold ends', async (_what, seen, versions, shown, writes) => {
   const s = start(seen);
@@ -76,8 +78,7 @@ test.each([
   ['/', ['Main focused=false'], 'Main focused=true'],
   ['/noticias', [], 'Noticias focused=true'],
 ])('a cold load at %s: the pager is drawn beneath the splash only when no screen is to open over it', async (address, beneath, shown) => {
-  rememberStartAddress(address);
-  const s = start(true);
+  const s = start(true, address);
   await s.answer({ versaoAndroid: '1.0.4' });
   await s.advance(3900);
   expect(drawn).toEqual(beneath);

@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
+import { useService } from '@/core/ServiceRegistry';
 import { colors, fontSizes, spacing } from '@/ui/theme';
-import { useAppDeps } from '@/ui/useAppDeps';
 
-import { startVersionCheck } from './earlyVersionCheck';
-import { decideDuringSplash, enterStart, takeReadyStart } from './ShowPageStart';
-import { hasStartRoutes } from './startAddress';
+import { enterStart } from './ShowPageStart';
+import { StartUp } from './StartUp';
+import { dropStaticSplash, staticSplashStart } from './staticSplash';
 
 import type { RootNavigation } from '@/ui/navigation';
 
@@ -21,8 +21,9 @@ export const SPLASH_MS = 4000;
  */
 export function SplashPage() {
   const navigation = useNavigation<RootNavigation>();
-  const deps = useAppDeps();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const startUp = useService(StartUp);
+  const [shownAt] = useState(() => startUp.splashShown(staticSplashStart()));
+  const [progress] = useState(() => new Animated.Value(fadeProgress(shownAt)));
 
   useEffect(() => {
     let alive = true;
@@ -32,10 +33,11 @@ export function SplashPage() {
     const drawMainBeneath = () => {
       if (alive && faded && toMain) navigation.preload('Main');
     };
-    const fade = Animated.timing(opacity, {
+    // From where the fade is by now (index.html's splash, or the first frame, began it).
+    const fade = Animated.timing(progress, {
       toValue: 1,
-      duration: 1000,
-      easing: Easing.in(Easing.circle),
+      duration: FADE_MS * (1 - fadeProgress(shownAt)),
+      easing: Easing.linear,
       useNativeDriver: false,
     });
     fade.start(() => {
@@ -43,55 +45,56 @@ export function SplashPage() {
       drawMainBeneath();
     });
     // The gate's question goes out now, so that its answer is ready when the hold ends.
-    startVersionCheck(deps);
-    void decideDuringSplash(deps).then((route) => {
+    void startUp.decideDuringSplash().then((route) => {
       // An address asked at a cold load opens over a fresh pager.
-      toMain = route === 'Main' && !hasStartRoutes();
+      toMain = route === 'Main' && !startUp.hasStartRoutes();
       drawMainBeneath();
     });
     return () => {
       alive = false;
       fade.stop();
     };
-  }, [navigation, opacity, deps]);
+  }, [navigation, progress, startUp, shownAt]);
 
-  // From the commit that puts the splash in the page: the hold counts from its drawing, not from
-  // when passive effects get their turn after it.
+  // From the commit that puts the splash in the page: the hold counts from when the splash
+  // first showed, not from when passive effects get their turn after it.
   useLayoutEffect(() => {
-    // Drawn first without the stack (web), the splash has been on screen since then.
-    const shown = takeSplashShownAt();
-    const left = shown === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (Date.now() - shown));
     const timer = setTimeout(() => {
-      const ready = takeReadyStart(deps);
-      if (ready) enterStart(ready, deps, navigation);
+      const ready = startUp.takeReadyStart();
+      if (ready) enterStart(ready, startUp, navigation);
       else navigation.replace('ShowPageStart');
-    }, left);
+    }, Math.max(0, SPLASH_MS - (Date.now() - shownAt)));
     return () => clearTimeout(timer);
-  }, [navigation, deps]);
+  }, [navigation, startUp, shownAt]);
 
-  return <SplashView opacity={opacity} />;
+  useEffect(() => dropStaticSplash, []);
+
+  return <SplashView progress={progress} />;
 }
 
-let splashShownAt: number | undefined;
-const takeSplashShownAt = () => {
-  const at = splashShownAt;
-  splashShownAt = undefined;
-  return at;
-};
+/** How long the logo and greeting take to fade in. */
+const FADE_MS = 1000;
+
+/** How far the fade is, from 0 to 1 on the clock (the curve is applied when drawn). */
+const fadeProgress = (shownAt: number) => Math.min(1, Math.max(0, (Date.now() - shownAt) / FADE_MS));
 
 /**
  * The splash as first drawn, before the stack is mounted: the navigator's first render is a
- * long task, and the page would stay blank through it. The splash page takes its place
- * unchanged (the fade has not begun) and counts its hold from here.
+ * long task, and the page would stay blank through it. On the web index.html's own splash is
+ * over it, the same, and goes once this one's logo is drawn. The splash page takes its place
+ * unchanged and keeps the fade's pace.
  */
 export function FirstSplash() {
-  useLayoutEffect(() => {
-    splashShownAt = Date.now();
-  }, []);
-  return <SplashView opacity={0} />;
+  const startUp = useService(StartUp);
+  const [shownAt] = useState(() => startUp.splashShown(staticSplashStart()));
+  return <SplashView progress={fadeProgress(shownAt)} />;
 }
 
-function SplashView({ opacity }: { opacity: Animated.Value | number }) {
+// The fade's curve: it starts slowly and ends fast, as index.html's does.
+const curve = Easing.in(Easing.circle);
+
+function SplashView({ progress }: { progress: Animated.Value | number }) {
+  const opacity = typeof progress === 'number' ? curve(progress) : progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: curve });
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.column, { opacity }]}>
@@ -99,7 +102,10 @@ function SplashView({ opacity }: { opacity: Animated.Value | number }) {
           source={require('../../assets/img/logo-splash.png')}
           style={styles.logo}
           resizeMode="contain"
+          accessibilityRole="image"
           accessibilityLabel="Arvado S"
+          onLoad={dropStaticSplash}
+          onError={dropStaticSplash}
         />
         <Animated.Text style={styles.text}>Seja Bem-Vindo!!!</Animated.Text>
       </Animated.View>

@@ -1,4 +1,4 @@
-import { lazyModule } from '@/ui/media/lazyModule';
+import { lazyModule } from '@/ui/lazyModule';
 
 export type AppPages = typeof import('./appPages');
 

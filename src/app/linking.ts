@@ -2,7 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/ui/navigation';
 
-import { FEATURES } from './features';
+import { FEATURES } from '@/features/features';
 
 const featurePaths = Object.fromEntries(
   FEATURES.flatMap((f) => f.routes ?? []).flatMap((r) => (r.path !== undefined ? [[r.name, r.path]] : [])),

@@ -55,7 +55,10 @@ function textsThatCannotGrow(): string[] {
   const words = screen.UNSAFE_queryAllByType(Text).filter((t) => /[\p{L}\p{N}]/u.test(textOf(t)));
   const clamped = (p: Record<string, unknown>) =>
     p.numberOfLines != null && p.numberOfLines !== LINE_LIMITS[String(p.testID)];
-  const texts = words.filter((t) => cannot(t.props) || clamped(t.props));
+  // A caption fitted to its box (a line a word, made smaller rather than split) still grows until it no longer fits.
+  const fitted = (t: ReactTestInstance) =>
+    t.props.adjustsFontSizeToFit === true && t.props.numberOfLines >= textOf(t).trim().split(/\s+/).length;
+  const texts = words.filter((t) => cannot(t.props) || (clamped(t.props) && !fitted(t)));
   const fields = screen.UNSAFE_queryAllByType(TextInput).filter((t) => cannot(t.props));
   return [...texts.map(textOf), ...fields.map((f) => String(f.props.accessibilityLabel))];
 }

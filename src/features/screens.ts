@@ -2,32 +2,59 @@
 // one of them opens (or once the home menu is idle). One chunk for all: the web export moves
 // whatever two lazy chunks share (the frames, lists, cards' parts) into a chunk that
 // index.html loads at start, so a chunk per feature would bring those back onto the start path.
+// Each feature sees only its own part of it (`featureChunk`), as it sees only its own folder.
 import { loadPoppins } from '@/ui/poppins';
+import { VisualizadorImagemZoom } from '@/ui/media/VisualizadorImagemZoom';
+
+import { AcaoRelacionados, ArtigoPage } from './artigos/ArtigoPage';
+import { GrupoPage } from './artigos/GrupoPage';
+import { ListaArtigos, TituloListaArtigos } from './artigos/ListaArtigos';
+import { TrabalhoRelacionadoPage } from './artigos/TrabalhoRelacionadoPage';
+import { work as artigos } from './artigos/work';
+import { ClimaPage } from './clima/ClimaPage';
+import { work as clima } from './clima/work';
+import { ComentarioPage } from './comentarios/ComentarioPage';
+import { RespostasComentarioPage } from './comentarios/RespostasComentarioPage';
+import { work as comentarios } from './comentarios/work';
+import { LoginPage } from './conta/LoginPage';
+import { MinhaContaPage } from './conta/MinhaContaPage';
+import { RegistroPage } from './conta/RegistroPage';
+import { SegurancaService } from './conta/SegurancaService';
+import { work as conta } from './conta/work';
+import { ConvenioPage } from './convenios/ConvenioPage';
+import { work as convenios } from './convenios/work';
+import { CotacaoPage } from './cotacao/CotacaoPage';
+import { work as cotacao } from './cotacao/work';
+import { EventoInfoPage } from './eventos/EventoInfoPage';
+import { EventoPage } from './eventos/EventoPage';
+import { work as eventos } from './eventos/work';
+import { FinanciamentoArtigoPage, FinanciamentoPage } from './financiamento/FinanciamentoPage';
+import { work as financiamento } from './financiamento/work';
+import { NoticiaPage } from './noticias/NoticiaPage';
+import { work as noticias } from './noticias/work';
+import { ParceiroPage } from './parceiros/ParceiroPage';
+import { work as parceiros } from './parceiros/work';
+import { work as propaganda } from './propaganda/work';
 
 // The article screens' titles are set in Poppins, which comes with them.
 loadPoppins();
 
-export { AcaoRelacionados, ArtigoPage } from './artigos/ArtigoPage';
-export { GrupoPage } from './artigos/GrupoPage';
-export { ListaArtigos, TituloListaArtigos } from './artigos/ListaArtigos';
-export { TrabalhoRelacionadoPage } from './artigos/TrabalhoRelacionadoPage';
-export { ClimaPage } from './clima/ClimaPage';
-export { ComentarioPage } from './comentarios/ComentarioPage';
-export { RespostasComentarioPage } from './comentarios/RespostasComentarioPage';
-export { LoginPage } from './conta/LoginPage';
-export { MinhaContaPage } from './conta/MinhaContaPage';
-export { RegistroPage } from './conta/RegistroPage';
-export { ConvenioPage } from './convenios/ConvenioPage';
-export { CotacaoPage } from './cotacao/CotacaoPage';
-export { EventoInfoPage } from './eventos/EventoInfoPage';
-export { EventoPage } from './eventos/EventoPage';
-export { FinanciamentoArtigoPage, FinanciamentoPage } from './financiamento/FinanciamentoPage';
-export { NoticiaPage } from './noticias/NoticiaPage';
-export { ParceiroPage } from './parceiros/ParceiroPage';
-export { VisualizadorImagemZoom } from '@/ui/media/VisualizadorImagemZoom';
+/** Each feature's screens and its work (services, tile starts, hook steps), by the feature's folder. */
+export const FEATURE_SCREENS = {
+  artigos: { AcaoRelacionados, ArtigoPage, GrupoPage, ListaArtigos, TituloListaArtigos, TrabalhoRelacionadoPage, work: artigos },
+  clima: { ClimaPage, work: clima },
+  comentarios: { ComentarioPage, RespostasComentarioPage, work: comentarios },
+  conta: { LoginPage, MinhaContaPage, RegistroPage, work: conta },
+  convenios: { ConvenioPage, work: convenios },
+  cotacao: { CotacaoPage, work: cotacao },
+  eventos: { EventoInfoPage, EventoPage, work: eventos },
+  financiamento: { FinanciamentoArtigoPage, FinanciamentoPage, work: financiamento },
+  noticias: { NoticiaPage, work: noticias },
+  parceiros: { ParceiroPage, work: parceiros },
+  propaganda: { work: propaganda },
+  zoom: { VisualizadorImagemZoom },
+};
 
-// The features' services, records and tile starts: the home menu draws without them.
-export { WORK } from './work';
 // For the app's drawer, whose own chunk may not import it (the export would move a module
 // two lazy chunks share onto the start path).
-export { SegurancaService } from './conta/SegurancaService';
+export { SegurancaService };

@@ -1,7 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from './FontAwesomeIcon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from './a11y';
+import { PlayGlyph } from './glyphs';
 import { colors, fontSizes, spacing } from './theme';
 
 export interface ListTileProps {
@@ -48,7 +49,7 @@ export function ListTile(props: ListTileProps) {
         </View>
         {props.play && (
           <View style={styles.trailing} testID={props.playTestID}>
-            <FontAwesome5 {...decorative} name="play" solid size={16} color={colors.blueGrey[600]} />
+            <PlayGlyph size={16} color={colors.blueGrey[600]} />
           </View>
         )}
       </Pressable>

@@ -1,14 +1,13 @@
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
+import { iconSets } from './iconSetsLazy';
 import { lazyComponent } from './lazyScreen';
-import { lazyModule } from './media/lazyModule';
 
 type Props = ComponentProps<typeof import('@expo/vector-icons/MaterialIcons').default>;
 
 // The glyph map is larger than the rest of the icon set: it comes with the first screen that
-// draws one of these, never on the way to the home menu (whose one icon is FontAwesome5's).
-const glyphs = lazyModule(() => import('@expo/vector-icons/MaterialIcons'));
+// draws one of these, never on the way to the home menu.
 
 /** Holds the icon's place until the glyphs are here. */
 function Room(props: Props) {
@@ -17,7 +16,7 @@ function Room(props: Props) {
 }
 
 /** A MaterialIcons glyph. */
-export const MaterialIcon = lazyComponent(glyphs, (m) => m.default, Room);
+export const MaterialIcon = lazyComponent(iconSets, (m) => m.MaterialIcons, Room);
 
 /** Fetches the glyph map without drawing anything. */
 export const preloadMaterialIcons = () => MaterialIcon.preload();

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { testDeps, type FakeOpener } from '@test/fakes';
 import { renderScreens, testRegistry } from '@test/render';
 
-import { mediaEngines } from './media/lazyModule';
+import { mediaEngines } from './media/mediaEnginesLazy';
 import { VisualizadorImagemZoom } from './media/VisualizadorImagemZoom';
 import { ScreenFrame } from './ScreenFrame';
 import { dotPositions, map, Showcase, type ShowcaseItem } from './Showcase';

@@ -1,12 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 
 import type { AppDeps } from '@/core/AppDeps';
+import type { ConstWS } from '@/core/ConstWS';
 import type { Disposable, ServiceEntry, ServiceFactory, ServiceLookup, ServiceType } from '@/core/ServiceRegistry';
 
-import type { LazyModule } from './media/lazyModule';
+import type { LazyModule } from './lazyModule';
 import type { RootNavigation, RouteName, RouteParams } from './navigation';
-import { openTile } from './tileOpen';
+import type { TileHold } from './tileOpen';
 
 /** A stack screen a feature adds; `path` is its browser address on the web build. */
 export interface FeatureRoute {
@@ -16,16 +18,32 @@ export interface FeatureRoute {
   /** A screen fetched on first use instead (`lazyScreen`): keeps it off the start path. */
   getComponent?: () => ComponentType<any>;
   options?: NativeStackNavigationOptions;
-  path?: string;
+  /** With its params' readers when the address carries them (`eventos/:id`, `{ id: Number }`). */
+  path?: string | { path: string; parse?: Record<string, (value: string) => unknown> };
 }
 
 /** A screen opened with no params, as a tile opens its screen. */
 export type ScreenWithoutParams = { [K in RouteName]: RouteParams[K] extends undefined ? K : never }[RouteName];
 
-/** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen (`openTile`). */
-export type TileAction = (registry: ServiceLookup, navigation: RootNavigation) => void;
+/** What a tap on a home tile is given: where it looks up services and navigates, and the menu's hold. */
+export interface TileContext {
+  registry: ServiceLookup;
+  navigation: RootNavigation;
+  deps: AppDeps;
+  hold: TileHold;
+}
 
-export type TileTitle = 'ARTIGOS' | 'CLIMA' | 'COTAÇÕES' | 'CONVÊNIOS' | 'EVENTOS' | 'NOTÍCIAS';
+/** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen (`TileHold.open`). */
+export type TileAction = (context: TileContext) => void;
+
+/** A tile of the home menu, declared by its feature; the grid sets the tiles of every feature by `ordem`, two a row. */
+export interface FeatureTile {
+  titulo: string;
+  imagem: ImageSourcePropType;
+  /** The tile's place in the grid, smallest first. */
+  ordem: number;
+  acao: TileAction;
+}
 
 /** A page of the main pager: its drawer button calls `onMenu`; `active` is false while another screen covers it. */
 export interface PagerPageProps {
@@ -33,8 +51,6 @@ export interface PagerPageProps {
   active: boolean;
 }
 
-/** Pager positions a feature can fill; 0 is the home menu. */
-export type PagerIndex = 1 | 2 | 3;
 
 /**
  * Moments a feature lets other features take part in, without importing them:
@@ -57,8 +73,8 @@ type Hooks = Partial<Record<HookName, HookStep>>;
  */
 export interface FeatureWork {
   services?: readonly ServiceEntry<AppDeps>[];
-  /** What a tap on the tile starts before its screen opens: its first answer, for `openTile`. */
-  starts?: Partial<Record<TileTitle, (registry: ServiceLookup) => Promise<unknown> | void>>;
+  /** What a tap on a tile (by its `titulo`) starts before its screen opens: its first answer, for the menu's hold. */
+  starts?: Readonly<Record<string, (registry: ServiceLookup) => Promise<unknown> | void>>;
   hooks?: Hooks;
 }
 
@@ -66,8 +82,9 @@ export interface FeatureWork {
 export interface Feature {
   services?: readonly ServiceEntry<AppDeps>[];
   routes?: readonly FeatureRoute[];
-  tiles?: Partial<Record<TileTitle, TileAction>>;
-  pagerPages?: Partial<Record<PagerIndex, ComponentType<PagerPageProps>>>;
+  tiles?: readonly FeatureTile[];
+  /** Pages of the main pager, by position (the app says which positions it has). */
+  pagerPages?: Readonly<Record<number, ComponentType<PagerPageProps>>>;
   hooks?: Hooks;
   /** The feature's `FeatureWork`, once the module holding it has arrived. */
   later?: () => FeatureWork | undefined;
@@ -78,25 +95,34 @@ export function laterServices(features: readonly Feature[]): readonly ServiceEnt
   return features.flatMap((f) => f.later?.()?.services ?? []);
 }
 
+/** The tiles of every feature, in the grid's order. */
+export function homeTiles(features: readonly Feature[]): readonly FeatureTile[] {
+  return features.flatMap((f) => f.tiles ?? []).sort((a, b) => a.ordem - b.ordem);
+}
+
 /**
- * A tile whose start comes in `lazy` with the feature's work, opened by `openTile`: started at
+ * A tile whose start comes in `lazy` with the feature's work, opened through the menu's hold: started at
  * once when the module is here (it is, once the home menu has been idle), else as it arrives,
- * ahead of the screen, which waits for the same module.
+ * ahead of the screen, which waits for the same module. Meanwhile `ahead`, the path of the
+ * start's first read, is asked at once, so a slow or cut download of the module does not hold
+ * the answer back (the service takes it when it asks for that path).
  */
 export function laterTile<M>(
   lazy: LazyModule<M>,
   pick: (mod: M) => FeatureWork,
-  title: TileTitle,
-  route: ScreenWithoutParams,
-): TileAction {
-  return (registry, navigation) => {
-    const start = (mod: M) => pick(mod).starts?.[title]?.(registry);
+  tile: Omit<FeatureTile, 'acao'> & { route: ScreenWithoutParams; ahead?: (constWS: ConstWS) => string },
+): FeatureTile {
+  const { route, ahead, ...shown } = tile;
+  const acao: TileAction = ({ registry, navigation, deps, hold }) => {
+    const start = (mod: M) => pick(mod).starts?.[tile.titulo]?.(registry);
     const mod = lazy.peek();
-    openTile(
+    if (!mod && ahead) deps.portal.getAhead(ahead(deps.constWS));
+    hold.open(
       () => (mod ? start(mod) : lazy.load().then(start)),
       () => navigation.push(route),
     );
   };
+  return { ...shown, acao };
 }
 
 /** The steps every feature added to each moment, in the order the features are listed. */

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { NothingBelow } from './navigation';
 import { BarTitle, dialogOptions, pageOptions, PagerScreen } from './shell';
 import { colors } from './theme';
 
@@ -44,17 +45,19 @@ it('a full-screen page comes up over the current one and its X goes back', async
   expect(screen.queryByText('formulário')).toBeNull();
 });
 
-it('the X of a full-screen page with nothing below it hands over to the start-up gate', async () => {
+it('the X of a full-screen page with nothing below it hands over to where the app says (its start-up gate)', async () => {
   const Stack = createNativeStackNavigator();
   const Form = () => <Text>formulário</Text>;
   const Gate = () => <Text>portão</Text>;
   render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Login" component={Form} options={dialogOptions('Login')} />
-        <Stack.Screen name="ShowPageStart" component={Gate} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <NothingBelow.Provider value={(navigation) => navigation.replace('ShowPageStart')}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Login" component={Form} options={dialogOptions('Login')} />
+          <Stack.Screen name="ShowPageStart" component={Gate} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NothingBelow.Provider>,
   );
   fireEvent.press(await screen.findByRole('button', { name: 'Fechar' }));
   expect(await screen.findByText('portão')).toBeTruthy();

@@ -11,16 +11,16 @@
  * The frame hosts the screen's snack messages and OK dialog (`useScreenContext`).
  * A list body is a `PagedList` or a `WholeList`; a form body a `FormScreen`.
  */
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from './MaterialIcon';
+import { BackGlyph, CloseGlyph, MenuGlyph } from './glyphs';
 import { MenuButtonRef } from './menuButton';
-import { closeScreen, useRootNavigation } from './navigation';
+import { useCloseScreen, useRootNavigation } from './navigation';
 import { ScreenFrame } from './ScreenFrame';
+import { useScreenFocus } from './screenFocus';
 import { colors, spacing, textPresets } from './theme';
 
 /** The top bar's height below the status bar, the same on every screen. */
@@ -48,12 +48,15 @@ export function pageOptions(title?: string): NativeStackNavigationOptions {
   };
 }
 
-function StackBar({ options, route, back }: NativeStackHeaderProps) {
+function StackBar({ options, route, back, navigation }: NativeStackHeaderProps) {
   const { headerTitle, headerLeft, headerRight } = options;
+  const titleBox = useRef<View>(null);
+  useScreenFocus(navigation, titleBox);
   const title = options.title ?? route.name;
   const tintColor = colors.white;
   return (
     <TopBar
+      titleRef={titleBox}
       left={headerLeft ? headerLeft({ tintColor, canGoBack: !!back }) : back ? <BackButton /> : null}
       title={typeof headerTitle === 'function' ? headerTitle({ children: title, tintColor }) : (headerTitle ?? title)}
       right={headerRight?.({ tintColor, canGoBack: !!back })}
@@ -66,7 +69,7 @@ function BackButton() {
   const navigation = useRootNavigation();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10} onPress={() => navigation.goBack()} style={styles.close}>
-      <MaterialIcon name="arrow-back" size={24} color={colors.white} />
+      <BackGlyph size={24} color={colors.white} />
     </Pressable>
   );
 }
@@ -82,16 +85,16 @@ export function dialogOptions(title: string): NativeStackNavigationOptions {
 }
 
 export function CloseButton() {
-  const navigation = useRootNavigation();
+  const close = useCloseScreen();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Fechar"
       hitSlop={10}
-      onPress={() => closeScreen(navigation)}
+      onPress={close}
       style={styles.close}
     >
-      <MaterialIcon name="close" size={24} color={colors.white} />
+      <CloseGlyph size={24} color={colors.white} />
     </Pressable>
   );
 }
@@ -101,9 +104,9 @@ export function CloseButton() {
  * and the update screen. A string title is drawn as a `BarTitle`; with `onMenu` the bar shows
  * the drawer's menu button at its left.
  */
-export function TopBar(props: { title?: ReactNode; onMenu?: () => void; left?: ReactNode; right?: ReactNode }) {
+export function TopBar(props: { title?: ReactNode; onMenu?: () => void; left?: ReactNode; right?: ReactNode; titleRef?: Ref<View> }) {
   const insets = useSafeAreaInsets();
-  const { title, onMenu, left, right } = props;
+  const { title, onMenu, left, right, titleRef } = props;
   const menuButton = useContext(MenuButtonRef);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="barra-topo">
@@ -118,13 +121,13 @@ export function TopBar(props: { title?: ReactNode; onMenu?: () => void; left?: R
               style={styles.menu}
               hitSlop={8}
             >
-              <FontAwesome5 name="bars" size={20} color={colors.white} />
+              <MenuGlyph size={20} color={colors.white} />
             </Pressable>
           ) : (
             left
           )}
         </View>
-        <View style={styles.title}>{typeof title === 'string' ? <BarTitle title={title} /> : title}</View>
+        <View ref={titleRef} style={styles.title}>{typeof title === 'string' ? <BarTitle title={title} /> : title}</View>
         <View style={styles.side}>{right}</View>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { openTile, TILE_HOLD_MS } from './tileOpen';
+import { TILE_HOLD_MS, TileHold } from './tileOpen';
 
 function deferred() {
   let resolve!: () => void;
@@ -12,8 +12,13 @@ function deferred() {
 
 const flush = () => Promise.resolve().then(() => {});
 
-describe('openTile', () => {
-  beforeEach(() => jest.useFakeTimers());
+describe('TileHold', () => {
+  let openTile: TileHold['open'];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    const hold = new TileHold();
+    openTile = hold.open.bind(hold);
+  });
   afterEach(() => jest.useRealTimers());
 
   it.each([

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import type { KeyboardActionItem } from './form/keyboardActions';
 
@@ -23,3 +23,15 @@ export type BackCloses = (close: () => void) => void;
 
 /** While `open`, Escape runs `close` on the web; phones have no such key. */
 export type EscapeCloses = (open: boolean, close: () => void) => void;
+
+export interface FitTextProps {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  /** The smallest the caption may become, as a share of its size. */
+  minScale?: number;
+  /** Captions drawn side by side (the home tiles): the web gives them all the smallest size one of them needs. */
+  group?: string;
+}
+
+/** A caption that breaks only between words, made smaller when a word does not fit. */
+export type FitTextView = (props: FitTextProps) => ReactNode;

@@ -150,6 +150,14 @@ test('events read with their cover, place, date and site; a view is counted', as
   await client.postEmpty(`/evento/see/${eventos[0].id}`);
 });
 
+test('one event by its id reads as its list element does; an unknown id is a 404', async () => {
+  const [first] = asList((asMap(await client.get('/evento?size=5&page=0')) as { content: unknown }).content, 'content');
+  const { totalView: _listed, ...listed } = asMap(first);
+  const { totalView: _one, ...one } = asMap(await client.get(`/evento/${listed.id}`));
+  expect(one).toEqual(listed);
+  await expect(client.get('/evento/999999')).rejects.toMatchObject({ status: 404 });
+});
+
 test.each([1, 2])('latest quotes of group %i: products with a price and a unit', async (grupo) => {
   const answer = asMap(await client.get(`/cotacao/last/${grupo}`));
   const produtos = required(readList(answer, 'produtos'), 'produtos').map((p) => {

@@ -3,8 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../passwords';
 import { isPlausibleEmail, normalizeEmail } from '../resources/accounts/credentials';
 import type { Data } from '../data';
-import { DatabaseLimitStore } from '../data/limitStore';
-import { DEFAULT_LIMITS, type LimitStore, type LoginLimits, type Rule } from '../limits';
+import { localStamp } from '../dates';
+import { createLockout, type LockoutPolicy } from './lockout';
+import { passwordProblem } from './passwords';
 import type { Papel, Staff, Store } from './store';
 
 export const SESSION_COOKIE = 'arvado_equipe';
@@ -17,10 +18,10 @@ export interface SessionLimits {
   maxMs: number;
 }
 
-export const DEFAULT_SESSION_LIMITS: SessionLimits = { idleMs: 30 * 60_000, maxMs: 12 * 3_600_000 };
+/** How long after a session ended a post through it is still recognised (and kept). */
+export const KEEP_ENDED_MS = 3_600_000;
 
-export const PASSWORD_MIN = 10;
-export const PASSWORD_MAX = 200;
+export const DEFAULT_SESSION_LIMITS: SessionLimits = { idleMs: 30 * 60_000, maxMs: 12 * 3_600_000 };
 
 const token = () => randomBytes(32).toString('base64url');
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64url');
@@ -30,10 +31,22 @@ export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(createHash('sha256').update(a).digest(), createHash('sha256').update(b).digest());
 }
 
-export function passwordProblem(password: string): string | null {
-  if (password.length < PASSWORD_MIN) return `A senha deve ter pelo menos ${PASSWORD_MIN} caracteres.`;
-  if (password.length > PASSWORD_MAX) return `A senha deve ter no máximo ${PASSWORD_MAX} caracteres.`;
-  return null;
+/**
+ * A form token as a page carries it: XORed with a fresh pad on every page, so a compressed page
+ * never repeats the secret's bytes (a reflected search cannot guess it out of the sizes).
+ */
+export function maskToken(secret: string): string {
+  const bytes = Buffer.from(secret, 'base64url');
+  const pad = randomBytes(bytes.length);
+  return Buffer.concat([pad, Buffer.from(bytes.map((b, i) => b ^ pad[i]))]).toString('base64url');
+}
+
+/** The secret behind a masked token, or '' when it is not one. */
+export function unmaskToken(sent: string): string {
+  if (!/^[A-Za-z0-9_-]{86}$/.test(sent)) return '';
+  const bytes = Buffer.from(sent, 'base64url');
+  const half = bytes.length / 2;
+  return Buffer.from(bytes.subarray(half).map((b, i) => b ^ bytes[i])).toString('base64url');
 }
 
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
@@ -58,58 +71,64 @@ export interface SignedIn {
   tokenHash: string;
 }
 
-export type SignInResult = { ok: SignedIn & { token: string } } | { refused: 'credentials' } | { retryAfter: number };
+export type SignInResult =
+  | { ok: SignedIn & { token: string; device: string } }
+  | { refused: 'credentials' }
+  | { retryAfter: number };
 
 /**
- * Staff sign-in and sessions. Attempts are limited as members' logins are (per e-mail and per
- * client address, failures only); a session is a random token whose digest alone is stored.
+ * Staff sign-in and sessions. Failed sign-ins lock as `lockout.ts` says (a browser the person
+ * signed in from before is held only by its own failures); a session is a random token whose
+ * digest alone is stored.
  */
 export interface AuthOptions {
-  loginLimits?: LoginLimits;
   sessionLimits?: SessionLimits;
-  /** Where failed sign-ins count; the database (shared by every process) unless given. */
-  limitStore?: LimitStore;
+  lockout?: LockoutPolicy;
 }
 
 export function createAuth(store: Store, data: Data, now: () => Date, options: AuthOptions = {}) {
   const clock = () => now().getTime();
   const limits = options.sessionLimits ?? DEFAULT_SESSION_LIMITS;
-  const login = options.loginLimits;
-  // The same allowance as members' logins, counted apart from theirs.
-  const perEmail: Rule = login ? { limit: login.perEmail, windowMs: login.windowMs } : DEFAULT_LIMITS.loginPerEmail;
-  const perAddress: Rule = login ? { limit: login.perAddress, windowMs: login.windowMs } : DEFAULT_LIMITS.loginPerAddress;
-  const own = options.limitStore ? undefined : new DatabaseLimitStore(data, clock);
-  const limitStore = options.limitStore ?? own!;
-  const keys = (email: string, address: string) => [`equipeLoginPerEmail:${email}`, `equipeLoginPerAddress:${address}`] as const;
+  const lockout = createLockout(data.db, clock, options.lockout);
   const queue = new Map<string, Promise<void>>();
   let lastPurge = 0;
+  const when = () => localStamp(now());
 
-  async function check(norm: string, password: string, address: string): Promise<SignInResult> {
-    const [emailKey, addressKey] = keys(norm, address);
-    // Only failures count, and a right password past the limit waits like a wrong one.
-    const verdicts = await Promise.all([limitStore.peek(emailKey, perEmail.limit), limitStore.peek(addressKey, perAddress.limit)]);
-    const refused = verdicts.find((v) => !v.allowed);
-    if (refused) return { retryAfter: refused.retryAfter };
+  async function check(norm: string, password: string, address: string, cookie: string | undefined): Promise<SignInResult> {
+    const deviceId = isPlausibleEmail(norm) ? await lockout.device(cookie, norm) : undefined;
+    const keys = lockout.keysFor(norm, address, deviceId);
+    // A locked key refuses without hashing, the right password too: otherwise a lock would tell.
+    const wait = await lockout.locked(keys);
+    if (wait > 0) return { retryAfter: wait };
     const staff = isPlausibleEmail(norm) ? await store.staffByEmail(norm) : undefined;
     const ok = await verifyPassword(password, staff?.senha_hash);
     if (!staff || !ok || !staff.ativo) {
-      await Promise.all([limitStore.hit(emailKey, perEmail.windowMs, perEmail.limit), limitStore.hit(addressKey, perAddress.windowMs, perAddress.limit)]);
+      const locks = await lockout.fail(keys);
+      const alvo = staff ? `equipe ${staff.id}` : 'conta desconhecida';
+      const why = !staff ? 'sem conta' : ok ? 'conta desativada' : 'senha errada';
+      await store.audit(null, when(), 'entrada recusada', alvo, `${norm.slice(0, 254)} de ${address} (${why}${deviceId ? ', navegador conhecido' : ''})`);
+      for (const lock of locks) {
+        const minutes = Math.round((lock.untilMs - clock()) / 60_000);
+        await store.audit(null, when(), 'entrada bloqueada', alvo, `${lock.what} por ${minutes} min`);
+      }
       return { refused: 'credentials' };
     }
+    await lockout.clear(keys);
     const t = token();
     const csrf = token();
     const at = clock();
     await store.createSession({ token_hash: sha256(t), equipe_id: staff.id, csrf, criada_em: at, vista_em: at });
     const { senha_hash: _, email_norm: __, ...shown } = staff;
-    return { ok: { staff: shown, csrf, tokenHash: sha256(t), token: t } };
+    const device = await lockout.remember(cookie, norm, deviceId);
+    return { ok: { staff: shown, csrf, tokenHash: sha256(t), token: t, device } };
   }
 
   return {
     limits,
-    signIn(email: string, password: string, address: string): Promise<SignInResult> {
+    signIn(email: string, password: string, address: string, deviceCookie?: string): Promise<SignInResult> {
       const norm = normalizeEmail(email);
       // Checks of one e-mail run one after another, so a burst meets the failures counted before it.
-      const turn = (queue.get(norm) ?? Promise.resolve()).then(() => check(norm, password, address));
+      const turn = (queue.get(norm) ?? Promise.resolve()).then(() => check(norm, password, address, deviceCookie));
       const settled = turn.then(
         () => undefined,
         () => undefined,
@@ -128,15 +147,13 @@ export function createAuth(store: Store, data: Data, now: () => Date, options: A
       const at = clock();
       if (at - lastPurge > 60_000) {
         lastPurge = at;
-        await store.purgeSessions(at - limits.idleMs, at - limits.maxMs);
+        // An ended session is kept a while, so a post sent through it is recognised and kept.
+        await store.purgeSessions(at - limits.idleMs - KEEP_ENDED_MS, at - limits.maxMs - KEEP_ENDED_MS);
       }
       const tokenHash = sha256(t);
       const session = await store.session(tokenHash);
       if (!session) return null;
-      if (at - session.vista_em > limits.idleMs || at - session.criada_em > limits.maxMs) {
-        await store.deleteSession(tokenHash);
-        return null;
-      }
+      if (at - session.vista_em > limits.idleMs || at - session.criada_em > limits.maxMs) return null;
       const staff = await store.staffById(session.equipe_id);
       if (!staff || !staff.ativo) {
         await store.deleteSession(tokenHash);
@@ -147,17 +164,29 @@ export function createAuth(store: Store, data: Data, now: () => Date, options: A
       return { staff: shown, csrf: session.csrf, tokenHash };
     },
 
+    /**
+     * Whose session ended (unused or too old) no longer than an hour ago, for a post that
+     * arrives through it: that post is kept for them instead of lost. Null for anything else.
+     */
+    async endedOwner(request: FastifyRequest): Promise<number | null> {
+      const t = readCookie(request, SESSION_COOKIE);
+      if (!t || !/^[A-Za-z0-9_-]{43}$/.test(t)) return null;
+      const session = await store.session(sha256(t));
+      if (!session) return null;
+      const at = clock();
+      const endedAt = Math.min(session.vista_em + limits.idleMs, session.criada_em + limits.maxMs);
+      if (at <= endedAt || at - endedAt > KEEP_ENDED_MS) return null;
+      const staff = await store.staffById(session.equipe_id);
+      return staff && staff.ativo ? staff.id : null;
+    },
+
     signOut: (tokenHash: string) => store.deleteSession(tokenHash),
 
     /** A fresh token for the sign-in form, paired with a cookie of the same value. */
     loginToken: token,
 
-    /** Forgets counted sign-ins (a store shared with the API is reset by it). */
-    async clearAttempts() {
-      await own?.reset();
-    },
-
-    stop: () => own?.stop(),
+    /** Forgets counted sign-ins and locks. */
+    clearAttempts: () => lockout.reset(),
   };
 }
 
@@ -173,7 +202,7 @@ export async function createAdmin(
 ): Promise<{ id: number; created: boolean }> {
   const clean = email.trim();
   if (!isPlausibleEmail(clean)) throw new Error(`E-mail inválido: ${email}`);
-  const problem = passwordProblem(password);
+  const problem = passwordProblem(password, [clean, nome ?? '']);
   if (problem) throw new Error(problem);
   const norm = normalizeEmail(clean);
   const hash = await hashPassword(password);

@@ -19,7 +19,7 @@ export class Form {
     for (const [key, raw] of Object.entries(body as Record<string, unknown>)) {
       for (const value of Array.isArray(raw) ? raw : [raw]) {
         if (typeof value === 'string') this.push(this.texts, key, value.replace(LONE_SURROGATE, '\uFFFD').replace(CONTROL, ''));
-        else if ((Buffer.isBuffer(value) && value.length > 0) || (value instanceof StoredUpload && value.size > 0)) this.push(this.uploads, key, value);
+        else if ((Buffer.isBuffer(value) && value.length > 0) || (value instanceof StoredUpload && (value.size > 0 || value.problem !== undefined))) this.push(this.uploads, key, value);
       }
     }
   }
@@ -45,6 +45,16 @@ export class Form {
 
   files(name: string): Upload[] {
     return this.uploads.get(name) ?? [];
+  }
+
+  /** Every text field with its values, as sent. */
+  allTexts(): Record<string, string[]> {
+    return Object.fromEntries(this.texts);
+  }
+
+  /** The names of the file fields that carried a file. */
+  fileFields(): string[] {
+    return [...this.uploads.keys()];
   }
 }
 

@@ -29,6 +29,9 @@ export interface Picture {
 
 export class PictureError extends Error {}
 
+/** A stored picture's name, from its bytes alone. */
+export const pictureName = (data: Buffer) => `up-${createHash('sha256').update(data).digest('hex').slice(0, 24)}.jpg`;
+
 /**
  * Decodes an upload, turns it upright, scales it down to phone width and writes it again as
  * JPEG. Re-encoding drops whatever else the file carried (camera and GPS data, trailing bytes),
@@ -36,7 +39,8 @@ export class PictureError extends Error {}
  */
 export async function preparePicture(upload: Upload): Promise<Picture> {
   const size = Buffer.isBuffer(upload) ? upload.length : upload.size;
-  if (size > MAX_UPLOAD_BYTES) throw new PictureError('A imagem passa de 15 MB.');
+  const named = !Buffer.isBuffer(upload) && upload.name ? `A imagem “${upload.name}”` : 'A imagem';
+  if (size > MAX_UPLOAD_BYTES || (!Buffer.isBuffer(upload) && upload.problem === 'tooLarge')) throw new PictureError(`${named} passa de 15 MB. Escolha uma menor.`);
   const kind = sniffPicture(Buffer.isBuffer(upload) ? upload : await upload.head(12));
   // sharp reads a kept file itself, so the upload is never held whole in memory here.
   const bytes = Buffer.isBuffer(upload) ? upload : upload.path;
@@ -52,8 +56,7 @@ export async function preparePicture(upload: Upload): Promise<Picture> {
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 80, mozjpeg: true })
       .toBuffer({ resolveWithObject: true });
-    const hash = createHash('sha256').update(data).digest('hex').slice(0, 24);
-    return { nome: `up-${hash}.jpg`, tipo: 'image/jpeg', largura: info.width, altura: info.height, dados: data };
+    return { nome: pictureName(data), tipo: 'image/jpeg', largura: info.width, altura: info.height, dados: data };
   } catch (err) {
     if (err instanceof PictureError) throw err;
     throw new PictureError('Não foi possível ler a imagem; o arquivo está danificado ou não é uma imagem.');

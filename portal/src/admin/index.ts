@@ -8,20 +8,28 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Data } from '../data';
 import { localStamp } from '../dates';
 import { HttpError } from '../http';
-import type { LimitStore, LoginLimits } from '../limits';
+import { ARTICLES, articlesAdmin } from '../resources/articles/admin';
 import { questionsAdmin } from '../resources/articles/questionsAdmin';
+import { EVENTS, eventsAdmin } from '../resources/events/admin';
 import { financingAdmin } from '../resources/financing/admin';
+import { NEWS, newsAdmin } from '../resources/news/admin';
+import { picturesAdmin } from '../resources/pictures/admin';
+import { trashAdmin } from '../resources/publishing/admin';
 import { quotesAdmin } from '../resources/quotes/admin';
 import type { Repositories } from '../resources/repositories';
+import { SHOWCASE_KINDS, showcaseAdmin } from '../resources/showcase/admin';
 import { staffAdmin } from '../resources/staff/admin';
 import { auditAdmin } from '../resources/staff/auditAdmin';
 import { passwordAdmin } from '../resources/staff/passwordAdmin';
 import type { Role } from '../roles';
-import { createAuth, readCookie, sameSecret, SESSION_COOKIE, type Auth, type SessionLimits, type SignedIn } from './auth';
-import { contentAdmin } from './contentRoutes';
+import { createAuth, maskToken, readCookie, sameSecret, SESSION_COOKIE, setCookie, unmaskToken, type SessionLimits, type SignedIn } from './auth';
+import { contentAdmin, keepableIn, keepPost, type Kind } from './contentKind';
+import { createKeptPosts, KEPT_COOKIE, KEPT_MS } from './keptPosts';
 import { Form } from './forms';
 import { homeAdmin } from './home';
 import { MAX_UPLOAD_BYTES } from './images';
+import type { LockoutPolicy } from './lockout';
+import { createPendingPictures } from './pending';
 import { NOTICES, PUBLIC, safeReturn, type AdminKit, type AdminPlugin } from './kit';
 import { signInAdmin } from './signIn';
 import { createStore, type Store } from './store';
@@ -33,9 +41,8 @@ export interface AdminOptions {
   data: Data;
   repos: Repositories;
   now: () => Date;
-  loginLimits?: LoginLimits;
   sessionLimits?: SessionLimits;
-  limitStore?: LimitStore;
+  lockout?: LockoutPolicy;
 }
 
 export interface AdminRoute {
@@ -78,6 +85,8 @@ const SECTIONS: Section[] = [
   { key: 'convenios', href: '/admin/convenios', label: 'Convênios' },
   { key: 'parceiros', href: '/admin/parceiros', label: 'Parceiros' },
   { key: 'propagandas', href: '/admin/propagandas', label: 'Banners' },
+  { key: 'imagens', href: '/admin/imagens', label: 'Imagens' },
+  { key: 'lixeira', href: '/admin/lixeira', label: 'Lixeira' },
   { key: 'equipe', href: '/admin/equipe', label: 'Equipe', admin: true },
   { key: 'auditoria', href: '/admin/auditoria', label: 'Registro', admin: true },
 ];
@@ -88,10 +97,22 @@ function refuseBody(request: FastifyRequest, reply: FastifyReply): void {
 }
 
 /** The back-office's pages, each resource's among them. */
-const PAGES: AdminPlugin[] = [signInAdmin, homeAdmin, contentAdmin, quotesAdmin, questionsAdmin, financingAdmin, staffAdmin, passwordAdmin, auditAdmin];
+const PAGES: AdminPlugin[] = [
+  signInAdmin, homeAdmin, contentAdmin, newsAdmin, eventsAdmin, articlesAdmin, showcaseAdmin, picturesAdmin, trashAdmin, quotesAdmin, questionsAdmin, financingAdmin, staffAdmin, passwordAdmin, auditAdmin,
+];
+
+/** The content kinds, each declared by its resource; the pages they share read them from the kit. */
+const KINDS: Kind[] = [NEWS, EVENTS, ARTICLES, ...SHOWCASE_KINDS];
+const keepable = keepableIn(KINDS);
 
 /** Guards read from the matched route: the form's origin, then the session and role, before any body is read; then the form token. */
-function installGuards(admin: FastifyInstance, auth: Auth, sessions: WeakMap<FastifyRequest, SignedIn>): void {
+function installGuards(admin: FastifyInstance, kit: AdminKit, sessions: WeakMap<FastifyRequest, SignedIn>): void {
+  const { auth } = kit;
+  const ended = new WeakMap<FastifyRequest, number>();
+  const keep = async (request: FastifyRequest, reply: FastifyReply, staffId: number) => {
+    const key = await keepPost(kit, request, staffId);
+    setCookie(reply, request, KEPT_COOKIE, key, Math.floor(KEPT_MS / 1000));
+  };
   admin.addHook('onRequest', async (request, reply) => {
     // The API's CORS allowance is for the app's dev server, never for the back-office.
     reply.removeHeader('Access-Control-Allow-Origin');
@@ -113,6 +134,9 @@ function installGuards(admin: FastifyInstance, auth: Auth, sessions: WeakMap<Fas
     // The session is checked as the headers arrive: nobody signed out gets a body read.
     const signedIn = await auth.current(request);
     if (!signedIn) {
+      // A content form sent through a session that just ended is read and kept, not lost.
+      const owner = request.method === 'POST' && keepable(request) ? await auth.endedOwner(request) : null;
+      if (owner !== null) return void ended.set(request, owner);
       refuseBody(request, reply);
       const back = request.method === 'GET' ? request.url : '/admin';
       const hadCookie = readCookie(request, SESSION_COOKIE) !== undefined;
@@ -125,12 +149,25 @@ function installGuards(admin: FastifyInstance, auth: Auth, sessions: WeakMap<Fas
     }
   });
 
-  admin.addHook('preHandler', async (request) => {
+  admin.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST' || request.routeOptions.config.role === 'public') return;
+    const owner = ended.get(request);
+    if (owner !== undefined) {
+      await keep(request, reply, owner);
+      return reply.redirect(`/admin/entrar?volta=${encodeURIComponent('/admin/guardado')}&aviso=guardado`, 303);
+    }
     const signedIn = sessions.get(request);
     if (!signedIn) throw new HttpError(403, 'Esta página não está liberada.');
     const sent = new Form(request.body).text('_csrf');
-    if (!sent || !sameSecret(sent, signedIn.csrf)) throw new HttpError(403, 'Envio recusado: o formulário expirou. Volte, recarregue a página e tente de novo.');
+    if (!sent || !sameSecret(unmaskToken(sent), signedIn.csrf)) {
+      // A form opened before signing in again (another tab) carries a real token of an older
+      // session: kept and offered back at once.
+      if (unmaskToken(sent) !== '' && keepable(request)) {
+        await keep(request, reply, signedIn.staff.id);
+        return reply.redirect('/admin/guardado', 303);
+      }
+      throw new HttpError(403, 'Envio recusado: o formulário expirou. Volte, recarregue a página e tente de novo.');
+    }
   });
 }
 
@@ -149,7 +186,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
     return {
       title,
       me: s.staff,
-      csrf: s.csrf,
+      csrf: maskToken(s.csrf),
       menu: SECTIONS.filter((x) => !x.admin || s.staff.papel === 'admin').map((x) => ({ ...x, current: x.key === section })),
       notice: typeof code === 'string' && Object.hasOwn(NOTICES, code) ? NOTICES[code] : undefined,
     };
@@ -160,6 +197,9 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
   const kit: AdminKit = {
     store,
     auth,
+    kinds: KINDS,
+    pending: createPendingPictures(options.data.db, () => options.now().getTime()),
+    kept: createKeptPosts(options.data.db, () => options.now().getTime()),
     now: options.now,
     stamp,
     render,
@@ -169,10 +209,15 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
     audit: (request, acao, alvo, detalhe = '') => store.audit({ id: who(request).id, nome: who(request).nome }, stamp(), acao, alvo, detalhe),
     pagesOf: (current, total, size, href) => {
       const count = Math.max(1, Math.ceil(total / size));
-      return { current, count, prev: current > 0 ? href(current - 1) : null, next: current + 1 < count ? href(current + 1) : null };
+      // A jump to any page: the list's own address and filters, the page typed (counted from 1).
+      const first = new URL(href(0), 'http://retaguarda');
+      const jump = { action: first.pathname, fields: [...first.searchParams].filter(([k]) => k !== 'pagina') };
+      return { current, count, prev: current > 0 ? href(current - 1) : null, next: current + 1 < count ? href(current + 1) : null, jump };
     },
     pageParam: (request) => {
-      const raw = (request.query as Record<string, unknown>).pagina;
+      const { pagina: raw, ir } = request.query as Record<string, unknown>;
+      // "Ir para a página" counts from 1.
+      if (typeof ir === 'string' && /^\d{1,6}$/.test(ir)) return Math.max(0, Number(ir) - 1);
       return typeof raw === 'string' && /^\d{1,6}$/.test(raw) ? Number(raw) : 0;
     },
     textParam: (request, name, max = 200) => {
@@ -193,7 +238,10 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         attachFieldsToBody: 'keyValues',
         // Files go to disk as they arrive, each cut off at its size limit, never gathered in memory.
         onFile: keepUpload,
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 400, parts: 420, fieldSize: 1024 * 1024 },
+        // A file past its size is noted by `keepUpload` and reported on its field, not thrown;
+        // files past the kept ones are read and counted, not stored.
+        throwFileSizeLimit: false,
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 200, fields: 400, parts: 600, fieldSize: 1024 * 1024 },
       });
       // Reached only once a multipart body was read whole; a failure before this is the body's own fault.
       const bodyRead = new WeakSet<FastifyRequest>();
@@ -226,7 +274,7 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
         render(reply, './erro', { title: 'Página não encontrada', message: 'Este endereço não existe na retaguarda.' }, 404),
       );
 
-      installGuards(admin, auth, sessions);
+      installGuards(admin, kit, sessions);
 
       admin.get('/estilo.css', PUBLIC, async (_request, reply) =>
         reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(CSS),
@@ -237,5 +285,5 @@ export function registerAdmin(app: FastifyInstance, options: AdminOptions): Admi
     { prefix: '/admin' },
   );
 
-  return { store, routes, clearAttempts: () => auth.clearAttempts(), stop: () => auth.stop() };
+  return { store, routes, clearAttempts: () => auth.clearAttempts(), stop: () => undefined };
 }

@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Auth, SignedIn } from './auth';
+import type { Kind } from './contentKind';
+import type { KeptPosts } from './keptPosts';
+import type { PendingPictures } from './pending';
 import type { Store } from './store';
 import '../roles';
 
@@ -7,6 +10,12 @@ import '../roles';
 export interface AdminKit {
   store: Store;
   auth: Auth;
+  /** Pictures of forms sent back with errors, waiting for the next try. */
+  pending: PendingPictures;
+  /** Posts that arrived after their session ended or with a stale form token. */
+  kept: KeptPosts;
+  /** The content kinds (news, events, articles, showcase records), for the pages every kind shares. */
+  kinds: Kind[];
   now: () => Date;
   /** The local time now, as stored. */
   stamp(): string;
@@ -16,7 +25,12 @@ export interface AdminKit {
   session(request: FastifyRequest): SignedIn;
   who(request: FastifyRequest): SignedIn['staff'];
   audit(request: FastifyRequest, acao: string, alvo: string, detalhe?: string): Promise<void>;
-  pagesOf(current: number, total: number, size: number, href: (page: number) => string): { current: number; count: number; prev: string | null; next: string | null };
+  pagesOf(
+    current: number,
+    total: number,
+    size: number,
+    href: (page: number) => string,
+  ): { current: number; count: number; prev: string | null; next: string | null; jump: { action: string; fields: [string, string][] } };
   pageParam(request: FastifyRequest): number;
   textParam(request: FastifyRequest, name: string, max?: number): string;
 }
@@ -35,7 +49,9 @@ export const NOTICES: Record<string, string> = {
   criado: 'Publicado.',
   oculto: 'Ocultado: já não aparece no app.',
   mostrado: 'Publicado de novo: já aparece no app.',
-  excluido: 'Excluído.',
+  excluido: 'Movido para a lixeira: já não aparece no app.',
+  restaurado: 'Restaurado da lixeira.',
+  esvaziada: 'Lixeira esvaziada.',
   saiu: 'Você saiu.',
   expirou: 'Sua sessão terminou. Entre de novo.',
   cotacoes: 'Cotações do dia salvas.',
@@ -44,6 +60,14 @@ export const NOTICES: Record<string, string> = {
   resposta: 'Resposta publicada.',
   status: 'Situação atualizada.',
   senha: 'Senha trocada.',
+  conta: 'Conta criada.',
+  rascunho: 'Rascunho salvo: ainda não aparece no app.',
+  agendado: 'Agendado: aparece no app na data e hora marcadas.',
+  'dia-excluido': 'Dia de cotações excluído.',
+  'imagem-tirada': 'Imagem tirada do ar e apagada.',
+  restaurada: 'Versão restaurada: o app já mostra o texto dela.',
+  revisar: 'Este é o que você enviou e ainda não foi salvo. Revise e envie de novo.',
+  guardado: 'Sua sessão terminou, mas o que você enviou foi guardado: entre de novo para revisar e enviar.',
 };
 
 export const PAGE_SIZE = 30;

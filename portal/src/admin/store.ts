@@ -9,7 +9,7 @@ export { STATUSES, type Status } from '../resources/financing/repository';
 
 /** The back-office's view of the repositories: every resource's queries under one name. */
 export function createStore(r: Repositories) {
-  return { ...r.staff, ...r.news, ...r.events, ...r.articles, ...r.showcase, ...r.pictures, ...r.quotes, ...r.questions, ...r.financing };
+  return { ...r.staff, ...r.news, ...r.events, ...r.articles, ...r.showcase, ...r.pictures, ...r.quotes, ...r.questions, ...r.financing, ...r.publishing };
 }
 
 export type Store = ReturnType<typeof createStore>;

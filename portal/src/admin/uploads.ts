@@ -6,11 +6,20 @@ import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
-/** A file of a posted form, kept on disk for as long as its request lasts. */
+/** At most this many files of one form are kept; the others are counted, so the form can say so. */
+export const MAX_FILES_KEPT = 20;
+
+/**
+ * A file of a posted form, kept on disk for as long as its request lasts. One past its size
+ * limit or past the number of files kept is not kept, only noted, so the form can report it on
+ * its field with everything else the person typed.
+ */
 export class StoredUpload {
   constructor(
     readonly path: string,
     readonly size: number,
+    readonly name = '',
+    readonly problem?: 'tooLarge' | 'extra',
   ) {}
 
   /** The first bytes, enough to tell the kind of picture. */
@@ -31,14 +40,19 @@ export class StoredUpload {
 }
 
 const folders = new WeakMap<FastifyRequest, Promise<string>>();
-
-class FileTooLarge extends Error {
-  readonly code = 'FST_REQ_FILE_TOO_LARGE';
-  readonly statusCode = 413;
-}
+const counts = new WeakMap<FastifyRequest, number>();
 
 /** Streams one file of a multipart body to a folder of its request's own; stops at the part's size limit. */
 export async function keepUpload(this: FastifyRequest, part: MultipartFile): Promise<void> {
+  const count = (counts.get(this) ?? 0) + 1;
+  counts.set(this, count);
+  const name = (part.filename ?? '').slice(0, 200);
+  if (count > MAX_FILES_KEPT) {
+    let size = 0;
+    for await (const chunk of part.file) size += (chunk as Buffer).length;
+    (part as { value?: unknown }).value = new StoredUpload('', size, name, 'extra');
+    return;
+  }
   let folder = folders.get(this);
   if (!folder) {
     folder = mkdtemp(path.join(tmpdir(), 'arvado-envio-'));
@@ -48,8 +62,12 @@ export async function keepUpload(this: FastifyRequest, part: MultipartFile): Pro
   let size = 0;
   part.file.on('data', (chunk: Buffer) => (size += chunk.length));
   await pipeline(part.file, createWriteStream(file, { mode: 0o600 }));
-  if (part.file.truncated) throw new FileTooLarge('request file too large');
-  (part as { value?: unknown }).value = new StoredUpload(file, size);
+  if (part.file.truncated) {
+    await rm(file, { force: true });
+    (part as { value?: unknown }).value = new StoredUpload('', size, name, 'tooLarge');
+    return;
+  }
+  (part as { value?: unknown }).value = new StoredUpload(file, size, name);
 }
 
 /** Removes what a request kept on disk, once it was answered or given up. */

@@ -60,7 +60,7 @@ export function createApiContext(options: ApiOptions): ApiContext {
         return /^https?:\/\//.test(stored) ? stored : `${origin}${contextPath}/${stored}`;
       };
     },
-    cache: new ListCache(options.data),
+    cache: new ListCache(options.data, options.now),
     limiter,
     members: new MemberAuth(options.repos.accounts, limiter, options.credentialCacheMs),
   };

@@ -1,5 +1,9 @@
 import type { Data, Table } from '../data';
 import { KeptAnswer } from '../compress';
+import { localStamp } from '../dates';
+import { nextDue, type ContentTable } from '../visibility';
+
+const SCHEDULED: ContentTable[] = ['noticia', 'artigo', 'evento', 'vitrine'];
 
 /**
  * Lists kept between writes. Reading rows is most of a list's cost, so each list is kept until
@@ -8,11 +12,47 @@ import { KeptAnswer } from '../compress';
  */
 export class ListCache {
   private readonly entries = new Map<string, { mark: string; value: Promise<unknown> }>();
+  // Lists also go stale when a scheduled item comes due, which no write marks: the soonest such
+  // moment is read again whenever the content tables change, and passing it moves every mark.
+  private dueEpoch = 0;
+  private due: string | null = null;
+  private dueSeen = '';
+  private reading = false;
 
-  constructor(private readonly data: Data) {}
+  constructor(
+    private readonly data: Data,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private dueMark(): string {
+    const at = localStamp(this.now());
+    if (this.due !== null && at >= this.due) {
+      this.dueEpoch++;
+      this.due = null;
+      this.dueSeen = '';
+    }
+    const seen = this.data.changeMark(...SCHEDULED);
+    if (seen !== this.dueSeen && !this.reading) {
+      this.dueSeen = seen;
+      this.reading = true;
+      nextDue(this.data.db, at)
+        .then(
+          (next) => {
+            this.due = next;
+          },
+          () => {
+            this.dueSeen = '';
+          },
+        )
+        .finally(() => {
+          this.reading = false;
+        });
+    }
+    return `|${this.dueEpoch}`;
+  }
 
   get<T>(tables: Table[], key: string, read: () => Promise<T>, extraMark = ''): Promise<T> {
-    const mark = this.data.changeMark(...tables) + extraMark;
+    const mark = this.data.changeMark(...tables) + extraMark + this.dueMark();
     const hit = this.entries.get(key);
     if (hit && hit.mark === mark) return hit.value as Promise<T>;
     if (this.entries.size >= 1000) this.entries.clear();
@@ -37,7 +77,7 @@ export class ListCache {
    * kept are read together in one call.
    */
   async each<T>(tables: Table[], prefix: string, ids: number[], markOf: (id: number) => string, read: (ids: number[]) => Promise<Map<number, T>>): Promise<Map<number, T>> {
-    const base = this.data.changeMark(...tables);
+    const base = this.data.changeMark(...tables) + this.dueMark();
     const found = new Map<number, T>();
     const pending: Promise<unknown>[] = [];
     const missing: number[] = [];

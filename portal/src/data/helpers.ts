@@ -1,9 +1,18 @@
 import { sql } from 'kysely';
 import type { Db, Trx } from './index';
 
-/** A case-blind "contains" on both engines; the searched text's own % and _ match only themselves. */
-export const contains = (column: string, text: string) =>
-  sql<boolean>`lower(${sql.ref(column)}) like ${'%' + text.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c) + '%'} escape '\\'`;
+/** A case- and accent-blind "contains" on both engines (see `fold.ts`). */
+export { contains } from './fold';
+
+/** Days from and to (inclusive, "aaaa-mm-dd"), either open; for the back-office's list filters. */
+export interface DayRange {
+  from?: string;
+  to?: string;
+}
+
+/** A stamp column within a day range. */
+export const inDays = (column: string, range: DayRange) =>
+  sql<boolean>`(${range.from ? sql`substr(${sql.ref(column)}, 1, 10) >= ${range.from}` : sql`1 = 1`} and ${range.to ? sql`substr(${sql.ref(column)}, 1, 10) <= ${range.to}` : sql`1 = 1`})`;
 
 export const flag = (on: boolean) => (on ? 1 : 0);
 

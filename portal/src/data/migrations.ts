@@ -1,4 +1,5 @@
 import { Migrator, sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { createPostgresFold } from './fold';
 import type { Engine } from './index';
 
 // Numbered schema changes, run in order at start on both engines by Kysely's migrator, which
@@ -301,6 +302,121 @@ function backOffice(engine: Engine): Migration {
   };
 }
 
+/** PostgreSQL keeps the searches' fold function in the database; SQLite registers it per connection. */
+function foldForSearch(engine: Engine): Migration {
+  return {
+    async up(db: Db) {
+      if (engine === 'postgres') await createPostgresFold(db);
+    },
+  };
+}
+
+/** Staff sign-in locks that grow with each one in a row. */
+function staffLocks(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      await db.schema
+        .createTable('equipe_bloqueio')
+        .addColumn('chave', 'text', (c) => c.primaryKey())
+        .addColumn('falhas', 'integer', notNull)
+        .addColumn('nivel', 'integer', notNull)
+        .addColumn('ate', t.millis, notNull)
+        .addColumn('ultima', t.millis, notNull)
+        .execute();
+    },
+  };
+}
+
+/** Pictures of a form sent back with errors, until it is sent again (a day at most). */
+function pendingPictures(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      await db.schema
+        .createTable('imagem_pendente')
+        .addColumn('chave', 'text', (c) => c.primaryKey())
+        .addColumn('equipe_id', 'integer', (c) => c.notNull().references('equipe.id').onDelete('cascade'))
+        .addColumn('tipo', 'text', notNull)
+        .addColumn('largura', 'integer', notNull)
+        .addColumn('altura', 'integer', notNull)
+        .addColumn('dados', engine === 'postgres' ? sql`bytea` : sql`blob`, notNull)
+        .addColumn('criada_em', t.millis, notNull)
+        .execute();
+      await db.schema.createIndex('imagem_pendente_criada').on('imagem_pendente').column('criada_em').execute();
+    },
+  };
+}
+
+/** Drafts on every kind of content; a time to appear for events and showcase entries. */
+function draftsAndSchedules(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      for (const name of ['noticia', 'evento', 'artigo', 'vitrine']) {
+        await db.schema.alterTable(name).addColumn('rascunho', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      }
+      for (const name of ['evento', 'vitrine']) await db.schema.alterTable(name).addColumn('publicar_em', t.stamp).execute();
+    },
+  };
+}
+
+/** Posts that arrived after their session ended, kept an hour to be offered back. */
+function keptPosts(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      await db.schema
+        .createTable('envio_guardado')
+        .addColumn('chave', 'text', (c) => c.primaryKey())
+        .addColumn('equipe_id', 'integer', (c) => c.notNull().references('equipe.id').onDelete('cascade'))
+        .addColumn('caminho', 'text', notNull)
+        .addColumn('dados', 'text', notNull)
+        .addColumn('criado_em', t.millis, notNull)
+        .execute();
+    },
+  };
+}
+
+/** Deleted content waits in a trash for 30 days. */
+function trash(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      for (const name of ['noticia', 'evento', 'artigo', 'vitrine']) await db.schema.alterTable(name).addColumn('excluido_em', t.stamp).execute();
+    },
+  };
+}
+
+/** Every save of a content item, to compare and restore. */
+function revisions(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Db) {
+      await t
+        .id(db.schema.createTable('revisao'))
+        .addColumn('tabela', 'text', notNull)
+        .addColumn('item_id', 'integer', notNull)
+        .addColumn('versao', 'integer', notNull)
+        .addColumn('equipe_id', 'integer', (c) => c.references('equipe.id').onDelete('set null'))
+        .addColumn('equipe_nome', 'text', notNull)
+        .addColumn('quando', t.stamp, notNull)
+        .addColumn('campos', 'text', notNull)
+        .addUniqueConstraint('revisao_item_versao', ['tabela', 'item_id', 'versao'])
+        .execute();
+    },
+  };
+}
+
+/** A short note with a financing request's status change. */
+function statusNote(): Migration {
+  return {
+    async up(db: Db) {
+      await db.schema.alterTable('simulacao').addColumn('status_nota', 'text').execute();
+    },
+  };
+}
+
 /** Every change, by number. Add new ones at the end with the next number. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
@@ -310,6 +426,14 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0004_respostas_por_pergunta': answersByQuestion(),
     '0005_tentativas_compactas': compactAttempts(engine),
     '0006_retaguarda': backOffice(engine),
+    '0007_busca_sem_acentos': foldForSearch(engine),
+    '0008_bloqueios_da_equipe': staffLocks(engine),
+    '0009_imagens_pendentes': pendingPictures(engine),
+    '0010_rascunhos_e_agendamentos': draftsAndSchedules(engine),
+    '0011_envios_guardados': keptPosts(engine),
+    '0012_lixeira': trash(engine),
+    '0013_revisoes': revisions(engine),
+    '0014_nota_da_situacao': statusNote(),
   };
 }
 

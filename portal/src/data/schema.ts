@@ -48,6 +48,10 @@ export interface ArtigoTable {
   total_view: ColumnType<number, number | undefined, number>;
   /** 1 when staff hid it: it leaves the app's lists at once. */
   oculto: ColumnType<number, number | undefined, number>;
+  /** Saved by staff but never shown in the app until published. */
+  rascunho: ColumnType<number, number | undefined, number>;
+  /** In the trash since this stamp (null: not deleted); emptied after 30 days. */
+  excluido_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ArtigoFotoTable {
@@ -90,6 +94,8 @@ export interface SimulacaoTable {
   status: ColumnType<string, string | undefined, string>;
   status_por: ColumnType<string | null, string | null | undefined, string | null>;
   status_em: ColumnType<string | null, string | null | undefined, string | null>;
+  /** A short note staff left with the last status change. */
+  status_nota: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface NoticiaTable {
@@ -101,6 +107,10 @@ export interface NoticiaTable {
   publicado_em: string;
   /** 1 when staff hid it: it leaves the app's lists at once. */
   oculto: ColumnType<number, number | undefined, number>;
+  /** Saved by staff but never shown in the app until published. */
+  rascunho: ColumnType<number, number | undefined, number>;
+  /** In the trash since this stamp (null: not deleted); emptied after 30 days. */
+  excluido_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface EventoTable {
@@ -117,6 +127,12 @@ export interface EventoTable {
   total_view: ColumnType<number, number | undefined, number>;
   /** 1 when staff hid it: it leaves the app's lists at once. */
   oculto: ColumnType<number, number | undefined, number>;
+  /** Saved by staff but never shown in the app until published. */
+  rascunho: ColumnType<number, number | undefined, number>;
+  /** In the trash since this stamp (null: not deleted); emptied after 30 days. */
+  excluido_em: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Shown in the app from this stamp on; null: at once. (News and articles use their publication date.) */
+  publicar_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface CotacaoGrupoTable {
@@ -160,6 +176,12 @@ export interface VitrineTable {
   ordem: number;
   /** 1 when staff hid it: it leaves the app's lists at once. */
   oculto: ColumnType<number, number | undefined, number>;
+  /** Saved by staff but never shown in the app until published. */
+  rascunho: ColumnType<number, number | undefined, number>;
+  /** In the trash since this stamp (null: not deleted); emptied after 30 days. */
+  excluido_em: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Shown in the app from this stamp on; null: at once. (News and articles use their publication date.) */
+  publicar_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** Counted attempts (failed logins, writes) per key in fixed windows, shared by every process. */
@@ -215,6 +237,58 @@ export interface ImagemTable {
   criada_em: string;
 }
 
+/** Staff sign-in failures by what they are counted against, and the lock they led to. */
+export interface EquipeBloqueioTable {
+  /** The kind and its key, e.g. "par:ana@x.com|10.0.0.1". */
+  chave: string;
+  /** Failures since the last lock. */
+  falhas: number;
+  /** How many locks in a row; each lasts longer than the one before. */
+  nivel: number;
+  /** The current lock's end, in ms since the epoch (0: none). */
+  ate: number;
+  /** The last failure, in ms since the epoch. */
+  ultima: number;
+}
+
+/** Pictures that passed their checks on a form sent back with errors, kept for that member of staff. */
+export interface ImagemPendenteTable {
+  /** Random; what the form carries to use the picture again. */
+  chave: string;
+  equipe_id: number;
+  tipo: string;
+  largura: number;
+  altura: number;
+  dados: Buffer;
+  /** Ms since the epoch. */
+  criada_em: number;
+}
+
+/** A post that arrived after its session ended or with a stale form token, kept to be offered back. */
+export interface EnvioGuardadoTable {
+  /** Digest of the random key the browser holds in a cookie; the key itself is never stored. */
+  chave: string;
+  equipe_id: number;
+  /** The form's address, e.g. "/admin/noticias/novo". */
+  caminho: string;
+  /** The fields, encrypted with the browser's key (AES-256-GCM). */
+  dados: string;
+  criado_em: number;
+}
+
+/** Every save of a content item: who, when, and its fields as the form showed them. */
+export interface RevisaoTable {
+  id: Generated<number>;
+  tabela: string;
+  item_id: number;
+  versao: number;
+  equipe_id: number | null;
+  equipe_nome: string;
+  quando: string;
+  /** The fields, as JSON. */
+  campos: string;
+}
+
 export interface Tables {
   meta: MetaTable;
   anexo: AnexoTable;
@@ -237,6 +311,10 @@ export interface Tables {
   equipe_sessao: EquipeSessaoTable;
   auditoria: AuditoriaTable;
   imagem: ImagemTable;
+  equipe_bloqueio: EquipeBloqueioTable;
+  imagem_pendente: ImagemPendenteTable;
+  envio_guardado: EnvioGuardadoTable;
+  revisao: RevisaoTable;
 }
 
 export type TableName = keyof Tables;
@@ -246,7 +324,7 @@ export type RowUpdate<T extends TableName> = Updateable<Tables[T]>;
 
 /** Every table holding the portal's content, children before parents (the order to empty them in). */
 export const CONTENT_TABLES: TableName[] = [
-  'equipe_sessao', 'auditoria', 'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
+  'equipe_sessao', 'imagem_pendente', 'envio_guardado', 'revisao', 'auditoria', 'simulacao', 'comentario', 'trabalho_relacionado', 'artigo_foto', 'artigo', 'grupo', 'usuario',
   'noticia', 'evento', 'cotacao', 'produto', 'unidade', 'cotacao_grupo', 'vitrine', 'anexo', 'meta',
   'equipe', 'imagem',
 ];

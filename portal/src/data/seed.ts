@@ -170,7 +170,7 @@ async function fill(trx: Trx, now: Date, demo = true): Promise<void> {
 async function catchUpIds(trx: Trx): Promise<void> {
   for (const table of CONTENT_TABLES) {
     // Tables keyed by something else than an id have no sequence.
-    if (table === 'meta' || table === 'equipe_sessao' || table === 'imagem') continue;
+    if (table === 'meta' || table === 'equipe_sessao' || table === 'imagem' || table === 'imagem_pendente' || table === 'envio_guardado') continue;
     await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(trx);
   }
 }

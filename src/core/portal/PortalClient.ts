@@ -8,6 +8,9 @@ import { PortalError } from './PortalError';
  */
 export const PORTAL_TIMEOUT_MS = 20_000;
 
+/** How long an answer asked ahead (`getAhead`) waits for its taker; older, it is asked again. */
+export const AHEAD_KEPT_MS = 60_000;
+
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface PortalAnswer {
@@ -33,8 +36,30 @@ export class PortalClient {
     this.timeoutMs = options.timeoutMs ?? PORTAL_TIMEOUT_MS;
   }
 
+  private readonly ahead = new Map<string, { answer: Promise<unknown>; at: number }>();
+
   /** Plain read of a path relative to the base address, decoded as JSON. */
-  async get(path: string): Promise<unknown> {
+  get(path: string): Promise<unknown> {
+    const early = this.ahead.get(path);
+    if (early) {
+      this.ahead.delete(path);
+      if (Date.now() - early.at <= AHEAD_KEPT_MS) return early.answer;
+    }
+    return this.read(path);
+  }
+
+  /**
+   * Sends a plain read now, for a service whose code is still on its way (a tile tapped before
+   * its screen's module came): the next `get` of the same path takes this answer instead of
+   * asking again, if it asks soon enough.
+   */
+  getAhead(path: string): void {
+    const answer = this.read(path);
+    answer.catch(() => {});
+    this.ahead.set(path, { answer, at: Date.now() });
+  }
+
+  private async read(path: string): Promise<unknown> {
     return parseJson(await this.send(this.baseUrl + path, { method: 'GET' }));
   }
 

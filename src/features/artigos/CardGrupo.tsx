@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useRegistry } from '@/core/ServiceRegistry';
+import { FitText } from '@/ui/FitText';
 import { useRootNavigation } from '@/ui/navigation';
 import { colors, fonts, fontSizes, spacing, surfaces } from '@/ui/theme';
 
@@ -36,7 +37,7 @@ export function CardGrupo({ grupo }: { grupo: Grupo }) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.rotulo}>
-        <Text style={styles.nome}>{grupo.nome ?? ''}</Text>
+        <FitText style={styles.nome}>{grupo.nome ?? ''}</FitText>
       </View>
       {icone ? <Image source={icone} style={styles.icone} resizeMode="contain" /> : <View style={styles.icone} />}
     </Pressable>

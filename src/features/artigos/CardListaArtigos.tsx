@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '@/ui/FontAwesomeIcon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistry } from '@/core/ServiceRegistry';

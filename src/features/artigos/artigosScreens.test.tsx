@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { mediaEngines } from '@/ui/media/lazyModule';
+import { mediaEngines } from '@/ui/media/mediaEnginesLazy';
 import { VisualizadorImagemZoom } from '@/ui/media/VisualizadorImagemZoom';
 import { LINK_INDISPONIVEL } from '@/ui/openLink';
 import { FakeOpener, testDeps } from '@test/fakes';

@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyPart, lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions, pageOptions } from '@/ui/shell';
 
 import { TituloDuasLinhas } from './TituloDuasLinhas';
+
+const screens = featureChunk('artigos');
 
 declare module '@/ui/feature' {
   interface HookPoints {
@@ -27,23 +29,23 @@ const TituloListaArtigos = lazyPart(screens, (m) => m.TituloListaArtigos);
 const AcaoRelacionados = lazyPart(screens, (m) => m.AcaoRelacionados);
 
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.artigos,
+  later: () => screens.peek()?.work,
   routes: [
     {
       name: 'GrupoPage',
-      getComponent: lazyScreen(screens, (m) => m.GrupoPage),
+      getComponent: lazyScreen(screens, (m) => m.GrupoPage, 'Carregando Grupos...'),
       options: { ...pageOptions('Artigos'), headerTitle: () => createElement(TituloDuasLinhas, { titulo: 'Artigos', subtitulo: 'Sobre Pecuária' }) },
       path: 'artigos',
     },
     {
       name: 'ListaArtigos',
-      getComponent: lazyScreen(screens, (m) => m.ListaArtigos),
+      getComponent: lazyScreen(screens, (m) => m.ListaArtigos, 'Carregando Artigos...'),
       options: { ...pageOptions('Artigos'), headerTitle: () => createElement(TituloListaArtigos) },
       path: 'artigos/lista',
     },
     {
       name: 'ArtigoPage',
-      getComponent: lazyScreen(screens, (m) => m.ArtigoPage),
+      getComponent: lazyScreen(screens, (m) => m.ArtigoPage, 'Carregando Artigo...'),
       options: { ...pageOptions('ARTIGO'), headerRight: () => createElement(AcaoRelacionados) },
       path: 'artigo',
     },
@@ -54,5 +56,13 @@ export const feature: Feature = {
       path: 'artigo/relacionados',
     },
   ],
-  tiles: { ARTIGOS: laterTile(screens, (m) => m.WORK.artigos, 'ARTIGOS', 'GrupoPage') },
+  tiles: [
+    laterTile(screens, (m) => m.work, {
+      titulo: 'ARTIGOS',
+      imagem: require('../../../assets/img/icone_artigos.png'),
+      ordem: 10,
+      route: 'GrupoPage',
+      ahead: (c) => `${c.URI_GET_GRUPO}/listOrphan/1`,
+    }),
+  ],
 };

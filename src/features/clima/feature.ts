@@ -1,7 +1,9 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+
+const screens = featureChunk('clima');
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -10,7 +12,7 @@ declare module '@/ui/navigation' {
 }
 
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.clima,
-  routes: [{ name: 'ClimaPage', getComponent: lazyScreen(screens, (m) => m.ClimaPage), options: pageOptions('Clima'), path: 'clima' }],
-  tiles: { CLIMA: laterTile(screens, (m) => m.WORK.clima, 'CLIMA', 'ClimaPage') },
+  later: () => screens.peek()?.work,
+  routes: [{ name: 'ClimaPage', getComponent: lazyScreen(screens, (m) => m.ClimaPage, 'Buscando Previsão do Tempo...'), options: pageOptions('Clima'), path: 'clima' }],
+  tiles: [laterTile(screens, (m) => m.work, { titulo: 'CLIMA', imagem: require('../../../assets/img/icone_clima.png'), ordem: 20, route: 'ClimaPage' })],
 };

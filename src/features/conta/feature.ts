@@ -1,7 +1,10 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
-import { lazyComponent, lazyScreen } from '@/ui/lazyScreen';
+import { lazyPagerPage } from '@/ui/lazyPagerPage';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions } from '@/ui/shell';
+
+const screens = featureChunk('conta');
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -11,10 +14,10 @@ declare module '@/ui/navigation' {
 }
 
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.conta,
+  later: () => screens.peek()?.work,
   routes: [
     { name: 'Login', getComponent: lazyScreen(screens, (m) => m.LoginPage), options: dialogOptions('Login'), path: 'login' },
     { name: 'Registro', getComponent: lazyScreen(screens, (m) => m.RegistroPage), options: dialogOptions('Registro Usuário'), path: 'registro' },
   ],
-  pagerPages: { 1: lazyComponent(screens, (m) => m.MinhaContaPage) },
+  pagerPages: { 1: lazyPagerPage(screens, (m) => m.MinhaContaPage, 'Minha Conta') },
 };

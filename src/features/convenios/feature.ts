@@ -1,7 +1,9 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+
+const screens = featureChunk('convenios');
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -10,7 +12,15 @@ declare module '@/ui/navigation' {
 }
 
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.convenios,
-  routes: [{ name: 'ConvenioPage', getComponent: lazyScreen(screens, (m) => m.ConvenioPage), options: pageOptions('Convênios'), path: 'convenios' }],
-  tiles: { CONVÊNIOS: laterTile(screens, (m) => m.WORK.convenios, 'CONVÊNIOS', 'ConvenioPage') },
+  later: () => screens.peek()?.work,
+  routes: [{ name: 'ConvenioPage', getComponent: lazyScreen(screens, (m) => m.ConvenioPage, 'Carregando Convênios...'), options: pageOptions('Convênios'), path: 'convenios' }],
+  tiles: [
+    laterTile(screens, (m) => m.work, {
+      titulo: 'CONVÊNIOS',
+      imagem: require('../../../assets/img/icone_convenio.png'),
+      ordem: 40,
+      route: 'ConvenioPage',
+      ahead: (c) => `${c.URI_GET_CONVENIO}?size=9999&page=0`,
+    }),
+  ],
 };

@@ -1,7 +1,9 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+
+const screens = featureChunk('cotacao');
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -10,7 +12,7 @@ declare module '@/ui/navigation' {
 }
 
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.cotacao,
-  routes: [{ name: 'CotacaoPage', getComponent: lazyScreen(screens, (m) => m.CotacaoPage), options: pageOptions('Cotações'), path: 'cotacoes' }],
-  tiles: { COTAÇÕES: laterTile(screens, (m) => m.WORK.cotacao, 'COTAÇÕES', 'CotacaoPage') },
+  later: () => screens.peek()?.work,
+  routes: [{ name: 'CotacaoPage', getComponent: lazyScreen(screens, (m) => m.CotacaoPage, 'Carregando Cotações...'), options: pageOptions('Cotações'), path: 'cotacoes' }],
+  tiles: [laterTile(screens, (m) => m.work, { titulo: 'COTAÇÕES', imagem: require('../../../assets/img/icone_cotacoes.png'), ordem: 30, route: 'CotacaoPage' })],
 };

@@ -15,7 +15,7 @@ export function CardEvento({ evento }: { evento: Evento }) {
   const navigation = useRootNavigation();
   const abrir = () => {
     service.selecionarEvento(evento);
-    navigation.push('EventoInfoPage');
+    navigation.push('EventoInfoPage', evento.id !== null ? { id: evento.id } : undefined);
   };
   return (
     <Pressable

@@ -1,35 +1,55 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '@/ui/FontAwesomeIcon';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useService } from '@/core/ServiceRegistry';
 import { RemoteImage } from '@/ui/media/RemoteImage';
 import { openZoom } from '@/ui/media/openZoom';
-import { useRootNavigation } from '@/ui/navigation';
+import { loading } from '@/ui/loading';
+import { useRootNavigation, type RootStackParamList } from '@/ui/navigation';
 import { useOpenLink } from '@/ui/openLink';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { colors, fontSizes, spacing, textPresets } from '@/ui/theme';
 
 import { IMG_EVENTO } from './CardEvento';
+import type { Evento } from './Evento';
 import { EventoService } from './EventoService';
 
 const COVER_HEIGHT = 400;
 
 /** The selected event: its cover (tap to zoom), name, date, place, text and site. */
 export function EventoInfoPage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'EventoInfoPage'>>();
   const service = useService(EventoService);
   const navigation = useRootNavigation();
+  const asked = route.params?.id;
+  const id = typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 ? asked : null;
   // Read once, as the screen is built: a later selection belongs to another opening.
-  const [evento] = useState(() => service.selecionado);
-  // Opened from a browser address nothing is selected: the list is where to pick one.
-  const nadaSelecionado = evento.id === -1;
+  const [evento, setEvento] = useState<Evento | null>(() => {
+    const selecionado = service.selecionado;
+    return selecionado.id !== -1 && (id === null || selecionado.id === id) ? selecionado : null;
+  });
+  // Opened from an address (a reload, a shared link): the event it names is fetched; without one,
+  // or one the portal does not have, the list is where to pick one, in this screen's place.
   useEffect(() => {
-    if (nadaSelecionado) navigation.replace('EventoPage');
-  }, [nadaSelecionado, navigation]);
+    if (evento) return;
+    if (id === null) return navigation.replace('EventoPage');
+    let alive = true;
+    void service.buscarEvento(id).then((found) => {
+      if (!alive) return;
+      if (found) setEvento(found);
+      else navigation.replace('EventoPage');
+    });
+    return () => {
+      alive = false;
+    };
+  }, [evento, id, navigation, service]);
   // The detail asks for nothing when the opener declines the site.
   const abrirSite = useOpenLink({ declinedText: null });
 
-  if (nadaSelecionado) return <ScreenFrame />;
+  if (!evento) return <ScreenFrame>{loading(colors.primary, 'Carregando Evento...')}</ScreenFrame>;
   const { fotoCapa, url } = evento;
   return (
     <ScreenFrame>

@@ -1,5 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
+
+import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
 
 import { FakeOpener, testDeps } from '@test/fakes';
 import { renderScreens, testRegistry } from '@test/render';
@@ -115,6 +119,35 @@ describe('EventoPage and EventoInfoPage', () => {
     expect(await screen.findByRole('button', { name: 'Expoarvado' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Expoarvado' })).toBeNull();
     expect(server.requests.map((r) => r.url)).toEqual(['/api/evento?size=5&page=0']);
+  });
+
+  it.each<[string, number, Reply, string]>([
+    ['has', 42, json(COMPLETO), 'header'],
+    ['does not have', 7, json({ message: 'Evento não encontrado.' }, 404), 'list'],
+  ])('the detail opened from an address naming an event the portal %s: that event, or the list in its place', async (_what, id, reply, shown) => {
+    server.routes.set(`GET /api/evento/${id}`, reply);
+    server.routes.set('GET /api/evento?size=5&page=0', page0([MINIMO]));
+    server.routes.set('POST /api/evento/see/42', json({ id: 42, totalView: 1 }));
+    const registry = testRegistry(testDeps({ baseUrl: server.baseUrl }));
+    const Stack = createNativeStackNavigator();
+    render(
+      <ServiceRegistryProvider registry={registry}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="EventoInfoPage">
+            <Stack.Screen name="EventoPage" component={EventoPage} />
+            <Stack.Screen name="EventoInfoPage" component={EventoInfoPage} initialParams={{ id }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ServiceRegistryProvider>,
+    );
+    expect(screen.getByText('Carregando Evento...')).toBeTruthy();
+    if (shown === 'header') {
+      expect(await screen.findByRole('header', { name: 'Expoarvado' })).toBeTruthy();
+      // Opened, it counts a view as a tap on its card does.
+      await waitFor(() => expect(posts()).toEqual(['/api/evento/see/42']));
+    } else {
+      expect(await screen.findByRole('button', { name: /Feira de Sementes/ })).toBeTruthy();
+    }
   });
 
   it.each<[string, Reply]>([

@@ -94,6 +94,8 @@ describe('EventoService', () => {
     const evento = Evento.fromServer(element(42));
     s.selecionarEvento(evento);
     expect(s.selecionado).toBe(evento);
+    await server.arrived(1);
+    // Time for a second request, were one sent.
     await flush();
     expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([['POST', '/api/evento/see/42', '']]);
     await expect(s._incViewEvento()).resolves.toBe(status === 200);

@@ -43,6 +43,21 @@ export class EventoService extends PagedListService<Evento> {
     }
   }
 
+  /**
+   * One event by its id, for an address that names it (a reload, a shared link); it becomes the
+   * selected one, its view counted. Null when the portal does not have it or cannot answer.
+   */
+  async buscarEvento(id: number): Promise<Evento | null> {
+    let evento: Evento;
+    try {
+      evento = Evento.fromServer(await this.portal.get(`${this.constWS.URI_GET_EVENTO}/${id}`));
+    } catch {
+      return null;
+    }
+    this.selecionarEvento(evento);
+    return evento;
+  }
+
   protected address(page: number): string {
     const { URI_GET_EVENTO, PAGE_SIZE } = this.constWS;
     return `${URI_GET_EVENTO}?size=${PAGE_SIZE}&page=${page}`;

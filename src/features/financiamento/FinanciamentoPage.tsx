@@ -121,6 +121,7 @@ function FinanciamentoForm(props: { fechar: FinanciamentoContext }) {
               source={propaganda}
               style={styles.propagandaImagem}
               resizeMode="contain"
+              accessibilityRole="image"
               accessibilityLabel="Brivana: crédito rural para custeio e investimento no campo"
             />
           </View>

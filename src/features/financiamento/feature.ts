@@ -1,10 +1,13 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
-import { lazyComponent, lazyScreen } from '@/ui/lazyScreen';
+import { lazyPagerPage } from '@/ui/lazyPagerPage';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { dialogOptions } from '@/ui/shell';
 
+const screens = featureChunk('financiamento');
+
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.financiamento,
+  later: () => screens.peek()?.work,
   routes: [
     {
       name: 'FinanciamentoArtigoPage',
@@ -13,5 +16,5 @@ export const feature: Feature = {
       path: 'artigo/financiamento',
     },
   ],
-  pagerPages: { 3: lazyComponent(screens, (m) => m.FinanciamentoPage) },
+  pagerPages: { 3: lazyPagerPage(screens, (m) => m.FinanciamentoPage, 'Fale Conosco') },
 };

@@ -1,7 +1,9 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { pageOptions } from '@/ui/shell';
+
+const screens = featureChunk('noticias');
 
 declare module '@/ui/navigation' {
   interface RouteParams {
@@ -10,7 +12,15 @@ declare module '@/ui/navigation' {
 }
 
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.noticias,
-  routes: [{ name: 'Noticias', getComponent: lazyScreen(screens, (m) => m.NoticiaPage), options: pageOptions('Notícias'), path: 'noticias' }],
-  tiles: { NOTÍCIAS: laterTile(screens, (m) => m.WORK.noticias, 'NOTÍCIAS', 'Noticias') },
+  later: () => screens.peek()?.work,
+  routes: [{ name: 'Noticias', getComponent: lazyScreen(screens, (m) => m.NoticiaPage, 'Carregando Notícias...'), options: pageOptions('Notícias'), path: 'noticias' }],
+  tiles: [
+    laterTile(screens, (m) => m.work, {
+      titulo: 'NOTÍCIAS',
+      imagem: require('../../../assets/img/icone_noticias.png'),
+      ordem: 60,
+      route: 'Noticias',
+      ahead: (c) => `${c.URI_GET_NOTICIA}?size=${c.PAGE_SIZE}&page=0`,
+    }),
+  ],
 };

@@ -1,8 +1,10 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
-import { lazyComponent } from '@/ui/lazyScreen';
+import { lazyPagerPage } from '@/ui/lazyPagerPage';
+
+const screens = featureChunk('parceiros');
 
 export const feature: Feature = {
-  later: () => screens.peek()?.WORK.parceiros,
-  pagerPages: { 2: lazyComponent(screens, (m) => m.ParceiroPage) },
+  later: () => screens.peek()?.work,
+  pagerPages: { 2: lazyPagerPage(screens, (m) => m.ParceiroPage, 'Parceiros', 'Carregando Parceiros...') },
 };

@@ -1,7 +1,9 @@
-import { screens } from '@/features/screensChunk';
+import { featureChunk } from '@/features/screensChunk';
 import type { Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { colors } from '@/ui/theme';
+
+const screens = featureChunk('zoom');
 
 /**
  * The shared zoom viewer (its screen lives in ui/media), one route that every feature with

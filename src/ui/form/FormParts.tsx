@@ -5,7 +5,7 @@ import type { TextHolder } from '@/core/TextHolder';
 import { useStream } from '@/core/useStream';
 
 import { alertDialogOk } from '../alertDialogOk';
-import { closeScreen, useRootNavigation } from '../navigation';
+import { useCloseScreen } from '../navigation';
 import type { ScreenContext } from '../ScreenContext';
 import { ScreenFrame, useScreenContext } from '../ScreenFrame';
 import { colors, fontSizes, spacing, textPresets } from '../theme';
@@ -41,10 +41,9 @@ export function FormLink(props: { text: string; onPress(): void }) {
   );
 }
 
-/** Closes a form, as its X does (`closeScreen`). */
+/** Closes a form, as its X does (`useCloseScreen`). */
 export function useCloseForm(): () => void {
-  const navigation = useRootNavigation();
-  return useCallback(() => closeScreen(navigation), [navigation]);
+  return useCloseScreen();
 }
 
 /** The frame of a form opened as a full-screen dialog: its X closes it as `useCloseForm` does. */

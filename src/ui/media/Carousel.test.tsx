@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { renderScreens } from '@test/render';
 
 import { Carousel, type CarouselProps } from './Carousel';
-import { mediaEngines } from './lazyModule';
+import { mediaEngines } from './mediaEnginesLazy';
 
 const NAMES = ['Saúde', 'Educação', 'Seguro'];
 

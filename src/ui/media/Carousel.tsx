@@ -3,7 +3,8 @@ import { useCallback, useContext, useEffect, useRef, useState, type ReactElement
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { CarouselEngineHandle, SlideCurve } from './CarouselEngine';
-import { mediaEngines, useLazyModule } from './lazyModule';
+import { useLazyModule } from '../lazyModule';
+import { mediaEngines } from './mediaEnginesLazy';
 
 export interface CarouselProps<T> {
   data: readonly T[];

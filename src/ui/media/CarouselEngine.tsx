@@ -1,10 +1,10 @@
 // The heavy half of the carousel: the carousel library with gesture handler
 // and reanimated. Only reached through a dynamic import, so the web build
 // keeps it out of the start chunk.
-import { useImperativeHandle, useMemo, useRef, type ReactElement, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
+import { useImperativeHandle, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
+import { Easing, Extrapolation, interpolate, useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import {
   Carousel,
   type CarouselPanGesture,
@@ -100,7 +100,9 @@ export function CarouselEngine<T>(props: CarouselEngineProps<T>) {
         ref={instance}
         data={data as T[]}
         keyExtractor={props.keyOf}
-        renderItem={({ item, index }: CarouselRenderItemInfo<T>) => renderItem(item, index)}
+        renderItem={({ item, index, relativeProgress }: CarouselRenderItemInfo<T>) => (
+          <Slide progress={relativeProgress}>{renderItem(item, index)}</Slide>
+        )}
         style={{ width, height }}
         itemSize={itemWidth}
         loop={loop}
@@ -116,6 +118,31 @@ export function CarouselEngine<T>(props: CarouselEngineProps<T>) {
   );
 }
 
+// The web's own way to take a subtree out of the Tab order; phones need only the hiding.
+const INERT = Platform.OS === 'web' ? ({ inert: true } as object) : null;
+
+/**
+ * One drawn page. The library draws the pages beside the one shown, and copies of them to loop:
+ * only the page shown is in the Tab order and heard by screen readers, so focus never lands
+ * off screen and no page is read twice.
+ */
+function Slide({ progress, children }: { progress: SharedValue<number>; children: ReactNode }) {
+  // Known at once, so the first frame needs no second draw (a position not known yet counts as shown).
+  const [shown, setShown] = useState(() => !(Math.abs(progress.value) >= 0.5));
+  useAnimatedReaction(
+    () => Math.abs(progress.value) < 0.5,
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setShown, now);
+    },
+  );
+  return (
+    <View style={styles.slide} aria-hidden={!shown} importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'} {...(shown ? null : INERT)}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { overflow: 'hidden' },
+  slide: { flex: 1 },
 });

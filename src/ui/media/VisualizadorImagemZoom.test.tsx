@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { renderScreens } from '@test/render';
 import { useRootNavigation } from '@/ui/navigation';
 
-import { mediaEngines } from './lazyModule';
+import { mediaEngines } from './mediaEnginesLazy';
 import { openZoom } from './openZoom';
 import { VisualizadorImagemZoom } from './VisualizadorImagemZoom';
 

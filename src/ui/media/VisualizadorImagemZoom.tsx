@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '../MaterialIcon';
-import type { RootStackParamList } from '@/ui/navigation';
+import { useCloseScreen, type RootStackParamList } from '@/ui/navigation';
 import { colors, spacing } from '@/ui/theme';
 
-import { mediaEngines, useLazyModule } from './lazyModule';
+import { useLazyModule } from '../lazyModule';
+import { mediaEngines } from './mediaEnginesLazy';
 import { ProgressRing } from './ProgressRing';
 import { RemoteImage } from './RemoteImage';
 
@@ -22,6 +23,15 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
   const given: unknown = route.params?.uri;
   const uri = typeof given === 'string' ? given.trim() : '';
   const insets = useSafeAreaInsets();
+  const close = useCloseScreen();
+  // A bare "/zoom" address (a reload of a viewer whose picture the address lost, a cut link)
+  // names no picture at all: there is nothing to show, so the viewer closes in its place.
+  const noPicture = given === undefined;
+  useEffect(() => {
+    if (noPicture) close();
+    // Decided once, as the viewer opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const engine = useLazyModule(mediaEngines, uri !== '');
   const [progress, setProgress] = useState(0);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
@@ -45,8 +55,8 @@ export function VisualizadorImagemZoom({ route, navigation }: VisualizadorImagem
           accessibilityRole="button"
           accessibilityLabel="Fechar"
           hitSlop={10}
-          // Opened from a browser address, there is nothing under it to go back to.
-          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Main'))}
+          // Opened from a browser address, there may be nothing under it to go back to.
+          onPress={close}
           style={styles.close}
         >
           <MaterialIcon name="close" size={26} color={colors.white} />

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { Kysely, sql } from 'kysely';
+import { registerSqliteFold } from '../fold';
 import type { Data, OpenOptions } from '../index';
 import { queryLog } from '../queryLog';
 import type { Tables } from '../schema';
@@ -24,6 +25,17 @@ export function openSqlite(file: string, options: OpenOptions = {}): Data {
   // one (another file system), SQLite waits for the disk at every commit.
   raw.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   raw.pragma('foreign_keys = ON');
+  registerSqliteFold(raw);
+  // Deleted pictures give their space back (incremental vacuum after each clean-up); a file
+  // made before that is rewritten once, when no other process holds it.
+  if (file !== ':memory:' && raw.pragma('auto_vacuum', { simple: true }) !== 2) {
+    try {
+      raw.pragma('auto_vacuum = INCREMENTAL');
+      raw.exec('VACUUM');
+    } catch {
+      // Busy: another start will do it.
+    }
+  } else if (file === ':memory:') raw.pragma('auto_vacuum = INCREMENTAL');
   const flusher = wal ? new WalFlusher(`${file}-wal`, options.onFlushFailure) : undefined;
   let relaxing = 0;
   const marks = new WriteMarks();

@@ -12,18 +12,28 @@ export const questionsAdmin: AdminPlugin = async (admin, { kit }) => {
   const FILTERS = [
     { value: 'todas', label: 'Todas as entradas' },
     { value: 'perguntas', label: 'Só perguntas' },
+    { value: 'sem-resposta', label: 'Sem resposta' },
     { value: 'ocultas', label: 'Ocultas' },
   ];
   admin.get('/perguntas', STAFF, async (request, reply) => {
     const filter = FILTERS.some((f) => f.value === textParam(request, 'filtro')) ? textParam(request, 'filtro') : 'todas';
     const page = pageParam(request);
-    const { rows, total } = await store.listComments({ onlyQuestions: filter === 'perguntas', onlyHidden: filter === 'ocultas' }, page, PAGE_SIZE);
+    const articleText = textParam(request, 'artigo', 12);
+    const articleId = /^\d{1,9}$/.test(articleText) ? Number(articleText) : undefined;
+    const { rows, total } = await store.listComments(
+      { onlyQuestions: filter === 'perguntas', onlyHidden: filter === 'ocultas', unanswered: filter === 'sem-resposta', articleId },
+      page,
+      PAGE_SIZE,
+    );
+    const params = (extra: Record<string, string>) => new URLSearchParams({ filtro: filter, ...(articleId !== undefined ? { artigo: String(articleId) } : {}), ...extra }).toString();
     return render(reply, './perguntas', {
       ...common(request, 'perguntas', 'Perguntas e respostas'),
-      filters: FILTERS,
+      filters: FILTERS.map((f) => ({ ...f, href: `/admin/perguntas?${new URLSearchParams({ filtro: f.value, ...(articleId !== undefined ? { artigo: String(articleId) } : {}) })}` })),
       filter,
+      articleId,
+      articles: await store.articleTitles(),
       rows: rows.map((r) => ({ ...r, quando: displayDate(r.criado_em).complete, resumo: `“${r.texto.length > 60 ? r.texto.slice(0, 60) + '…' : r.texto}”` })),
-      pages: pagesOf(page, total, PAGE_SIZE, (p) => `/admin/perguntas?filtro=${filter}&pagina=${p}`),
+      pages: pagesOf(page, total, PAGE_SIZE, (p) => `/admin/perguntas?${params({ pagina: String(p) })}`),
     });
   });
 

@@ -82,10 +82,15 @@ export function questionsRepository(data: Data) {
   const newest = newestEntries(db);
 
   return {
-    listComments: async (filter: { onlyQuestions: boolean; onlyHidden: boolean }, page: number, size: number) => {
+    listComments: async (filter: { onlyQuestions: boolean; onlyHidden: boolean; unanswered?: boolean; articleId?: number }, page: number, size: number) => {
       let base = db.selectFrom('comentario as c');
-      if (filter.onlyQuestions) base = base.where('c.pai_id', 'is', null);
+      if (filter.onlyQuestions || filter.unanswered) base = base.where('c.pai_id', 'is', null);
       if (filter.onlyHidden) base = base.where('c.oculto', '=', 1);
+      // Waiting for an answer: shown in the app and with no answer under it.
+      if (filter.unanswered) {
+        base = base.where('c.oculto', '=', 0).where(({ not, exists, selectFrom }) => not(exists(selectFrom('comentario as r').select('r.id').whereRef('r.pai_id', '=', 'c.id'))));
+      }
+      if (filter.articleId !== undefined) base = base.where('c.artigo_id', '=', filter.articleId);
       const rows = await base
         .innerJoin('artigo as a', 'a.id', 'c.artigo_id')
         .innerJoin('usuario as u', 'u.id', 'c.usuario_id')

@@ -1,12 +1,14 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import { isRowId, type Data, type Row, type Tables } from '../../data';
-import { contains, countOf, flag, inTransaction } from '../../data/helpers';
+import { contains, countOf, flag, inDays, inTransaction, type DayRange } from '../../data/helpers';
+import { localStamp } from '../../dates';
+import { shown } from '../../visibility';
 
 // A group's articles include its subgroups'.
 const inGroup = (grupo: number) => (eb: ExpressionBuilder<Tables, 'artigo'>) =>
   eb('artigo.grupo_id', 'in', eb.selectFrom('grupo').select('grupo.id').where((w) => w.or([w('grupo.id', '=', grupo), w('grupo.grupo_pai_id', '=', grupo)])));
 
-export type ArticleInput = Pick<Row<'artigo'>, 'grupo_id' | 'titulo' | 'resumo' | 'corpo' | 'autor' | 'publicado_em' | 'fonte_original'> & {
+export type ArticleInput = Pick<Row<'artigo'>, 'grupo_id' | 'titulo' | 'resumo' | 'corpo' | 'autor' | 'publicado_em' | 'fonte_original' | 'rascunho'> & {
   /** Pictures in order, as attachment ids. */
   fotos: number[];
   relacionados: Pick<Row<'trabalho_relacionado'>, 'titulo' | 'url' | 'fonte'>[];
@@ -29,18 +31,20 @@ function articleEdits(data: Data) {
         .orderBy('g.id')
         .execute(),
     groupExists: async (id: number) => (await db.selectFrom('grupo').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
-    listArticles: async (search: string, page: number, size: number) => ({
+    listArticles: async (search: string, page: number, size: number, range: DayRange = {}) => ({
       rows: await db
         .selectFrom('artigo as a')
         .innerJoin('grupo as g', 'g.id', 'a.grupo_id')
-        .select(['a.id', 'a.titulo', 'a.autor', 'a.publicado_em', 'a.oculto', 'g.nome as grupo_nome'])
+        .select(['a.id', 'a.titulo', 'a.autor', 'a.publicado_em', 'a.oculto', 'a.rascunho', 'g.nome as grupo_nome'])
+        .where('a.excluido_em', 'is', null)
         .where(contains('a.titulo', search))
+        .where(inDays('a.publicado_em', range))
         .orderBy('a.publicado_em', 'desc')
         .orderBy('a.id', 'desc')
         .limit(size)
         .offset(page * size)
         .execute(),
-      total: await countOf(db.selectFrom('artigo').select((e) => e.fn.countAll<number>().as('n')).where(contains('titulo', search))),
+      total: await countOf(db.selectFrom('artigo').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('titulo', search)).where(inDays('publicado_em', range))),
     }),
     articleTitles: () => db.selectFrom('artigo').select(['id', 'titulo']).orderBy('titulo').execute(),
     article: async (id: number) => {
@@ -50,6 +54,7 @@ function articleEdits(data: Data) {
         .selectAll('a')
         .select('g.nome as grupo_nome')
         .where('a.id', '=', id)
+        .where('a.excluido_em', 'is', null)
         .executeTakeFirst();
       if (!row) return undefined;
       const fotos = await db
@@ -81,6 +86,7 @@ function articleEdits(data: Data) {
           autor: a.autor,
           publicado_em: a.publicado_em,
           fonte_original: a.fonte_original,
+          rascunho: a.rascunho,
         };
         let target = id;
         if (target === null) {
@@ -115,8 +121,9 @@ function articleEdits(data: Data) {
 }
 
 /** What the app sees of groups and articles. */
-function articleReads(data: Data) {
+function articleReads(data: Data, now: () => Date) {
   const { db } = data;
+  const at = () => localStamp(now());
   return {
     group: (id: number) => db.selectFrom('grupo').select(['id', 'nome', 'grupo_pai_id']).where('id', '=', id).executeTakeFirst(),
     rootGroups: () =>
@@ -130,7 +137,7 @@ function articleReads(data: Data) {
         .innerJoin('grupo', 'grupo.id', 'artigo.grupo_id')
         .selectAll('artigo')
         .select('grupo.nome as grupo_nome')
-        .where('artigo.oculto', '=', 0)
+        .where(shown('artigo', at()))
         .orderBy('artigo.publicado_em', 'desc')
         .orderBy('artigo.id', 'desc')
         .limit(limit)
@@ -139,12 +146,12 @@ function articleReads(data: Data) {
       return page.execute();
     },
     visibleCount: async (grupo: number | undefined) => {
-      let count = db.selectFrom('artigo').select((eb) => eb.fn.countAll<number>().as('n')).where('artigo.oculto', '=', 0);
+      let count = db.selectFrom('artigo').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('artigo', at()));
       if (grupo !== undefined) count = count.where(inGroup(grupo));
       return countOf(count);
     },
     visibleOne: (id: number) =>
-      db.selectFrom('artigo').select(['titulo', 'autor', 'corpo']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst(),
+      db.selectFrom('artigo').select(['titulo', 'autor', 'corpo']).where('id', '=', id).where(shown('artigo', at())).executeTakeFirst(),
     exists: async (id: number) => isRowId(id) && (await db.selectFrom('artigo').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
     /** Photos and related works of a page of articles. */
     photosOf: (ids: number[]) =>
@@ -157,7 +164,15 @@ function articleReads(data: Data) {
         .execute(),
     worksOf: (ids: number[]) =>
       db.selectFrom('trabalho_relacionado').select(['artigo_id', 'id', 'titulo', 'url', 'fonte']).where('artigo_id', 'in', ids).orderBy('id').execute(),
-    work: (id: number) => db.selectFrom('trabalho_relacionado').select(['titulo', 'fonte']).where('id', '=', id).executeTakeFirst(),
+    /** A related work's page goes with its article: hidden, a draft or not yet due with it. */
+    work: (id: number) =>
+      db
+        .selectFrom('trabalho_relacionado as t')
+        .innerJoin('artigo as a', 'a.id', 't.artigo_id')
+        .select(['t.titulo', 't.fonte'])
+        .where('t.id', '=', id)
+        .where(shown('artigo', at(), 'a'))
+        .executeTakeFirst(),
     /** One more view; a view lost in a power cut does not matter. */
     countView: (id: number) =>
       data.relaxed((tx) =>
@@ -167,8 +182,8 @@ function articleReads(data: Data) {
 }
 
 /** Research groups and their articles, with photos and related works. */
-export function articlesRepository(data: Data) {
-  return { ...articleEdits(data), ...articleReads(data) };
+export function articlesRepository(data: Data, now: () => Date = () => new Date()) {
+  return { ...articleEdits(data), ...articleReads(data, now) };
 }
 
 export type ArticlesRepository = ReturnType<typeof articlesRepository>;

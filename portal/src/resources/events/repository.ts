@@ -1,32 +1,37 @@
 import { sql } from 'kysely';
 import type { Data, Row } from '../../data';
-import { contains, countOf, flag } from '../../data/helpers';
+import { contains, countOf, flag, inDays, type DayRange } from '../../data/helpers';
+import { localStamp } from '../../dates';
+import { shown } from '../../visibility';
 
-export type EventInput = Pick<Row<'evento'>, 'nome' | 'descricao' | 'local' | 'data_texto' | 'inicio' | 'anexo_id' | 'link'>;
+export type EventInput = Pick<Row<'evento'>, 'nome' | 'descricao' | 'local' | 'data_texto' | 'inicio' | 'anexo_id' | 'link' | 'rascunho' | 'publicar_em'>;
 
 export type VisibleEvent = Row<'evento'> & { arquivo: string | null };
 
 /** Every query of the events, for the API and the back-office. */
-export function eventsRepository(data: Data) {
+export function eventsRepository(data: Data, now: () => Date = () => new Date()) {
   const { db } = data;
+  const at = () => localStamp(now());
   return {
-    listEvents: async (search: string, page: number, size: number) => ({
+    listEvents: async (search: string, page: number, size: number, range: DayRange = {}) => ({
       rows: await db
         .selectFrom('evento as e')
         .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
         .selectAll('e')
         .select('x.arquivo')
+        .where('e.excluido_em', 'is', null)
         .where(contains('e.nome', search))
+        .where(inDays('e.inicio', range))
         .orderBy(sql`e.inicio is null`)
         .orderBy('e.inicio', 'desc')
         .orderBy('e.id', 'desc')
         .limit(size)
         .offset(page * size)
         .execute(),
-      total: await countOf(db.selectFrom('evento').select((e) => e.fn.countAll<number>().as('n')).where(contains('nome', search))),
+      total: await countOf(db.selectFrom('evento').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('nome', search)).where(inDays('inicio', range))),
     }),
     event: (id: number) =>
-      db.selectFrom('evento as e').leftJoin('anexo as x', 'x.id', 'e.anexo_id').selectAll('e').select('x.arquivo').where('e.id', '=', id).executeTakeFirst(),
+      db.selectFrom('evento as e').leftJoin('anexo as x', 'x.id', 'e.anexo_id').selectAll('e').select('x.arquivo').where('e.id', '=', id).where('e.excluido_em', 'is', null).executeTakeFirst(),
     insertEvent: async (e: EventInput) => (await db.insertInto('evento').values(e).returning('id').executeTakeFirstOrThrow()).id,
     updateEvent: async (id: number, e: EventInput) =>
       Number((await db.updateTable('evento').set(e).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
@@ -41,7 +46,7 @@ export function eventsRepository(data: Data) {
         .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
         .selectAll('e')
         .select('x.arquivo')
-        .where('e.oculto', '=', 0)
+        .where(shown('evento', at(), 'e'))
         .orderBy(sql`e.inicio is null`)
         .orderBy(sql`(e.inicio < ${today})`)
         .orderBy(sql`case when e.inicio < ${today} then null else e.inicio end`)
@@ -50,9 +55,19 @@ export function eventsRepository(data: Data) {
         .limit(limit)
         .offset(offset)
         .execute(),
-    visibleCount: () => countOf(db.selectFrom('evento').select((eb) => eb.fn.countAll<number>().as('n')).where('oculto', '=', 0)),
+    visibleCount: () => countOf(db.selectFrom('evento').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('evento', at()))),
+    /** One event as its list shows it, for an address that names it. */
+    visibleEvent: (id: number): Promise<VisibleEvent | undefined> =>
+      db
+        .selectFrom('evento as e')
+        .leftJoin('anexo as x', 'x.id', 'e.anexo_id')
+        .selectAll('e')
+        .select('x.arquivo')
+        .where('e.id', '=', id)
+        .where(shown('evento', at(), 'e'))
+        .executeTakeFirst(),
     visibleOne: (id: number) =>
-      db.selectFrom('evento').select(['nome', 'descricao', 'local', 'data_texto']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst(),
+      db.selectFrom('evento').select(['nome', 'descricao', 'local', 'data_texto']).where('id', '=', id).where(shown('evento', at())).executeTakeFirst(),
     /** One more view; a view lost in a power cut does not matter. */
     countView: (id: number) =>
       data.relaxed((tx) =>

@@ -21,7 +21,13 @@ export const financingAdmin: AdminPlugin = async (admin, { kit }) => {
     return render(reply, './solicitacoes', {
       ...common(request, 'solicitacoes', 'Solicitações de financiamento'),
       q, status, statuses: STATUSES, total,
-      rows: rows.map((r) => ({ ...r, quando: displayDate(r.criado_em).complete, status_quando: r.status_em ? displayDate(r.status_em).complete : '' })),
+      rows: rows.map((r) => ({
+        ...r,
+        quando: displayDate(r.criado_em).complete,
+        status_quando: r.status_em ? displayDate(r.status_em).complete : '',
+        // Only digits (and a leading +) go into the phone's address.
+        tel: r.telefone.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, ''),
+      })),
       here: `/admin/solicitacoes?${params(page ? { pagina: String(page) } : {})}`,
       csvHref: `/admin/solicitacoes.csv?${params({})}`,
       pages: pagesOf(page, total, PAGE_SIZE, (p) => `/admin/solicitacoes?${params({ pagina: String(p) })}`),
@@ -35,8 +41,9 @@ export const financingAdmin: AdminPlugin = async (admin, { kit }) => {
     if (!(STATUSES as readonly string[]).includes(status)) throw new HttpError(400, 'Situação desconhecida.');
     const found = await store.request(id);
     if (!found) throw new HttpError(404, 'Solicitação não encontrada.');
-    await store.setRequestStatus(id, status as Status, who(request).nome, stamp());
-    await audit(request, 'mudou a situação', `solicitação ${id}`, `${found.status} → ${status}`);
+    const note = form.text('nota').trim().replace(/\s+/g, ' ').slice(0, 300) || null;
+    await store.setRequestStatus(id, status as Status, who(request).nome, stamp(), note);
+    await audit(request, 'mudou a situação', `solicitação ${id}`, `${found.status} → ${status}${note ? `: ${note}` : ''}`);
     const back = safeReturn(form.text('volta'), '/admin/solicitacoes');
     const target = back.startsWith('/admin/solicitacoes') ? back : '/admin/solicitacoes';
     return reply.redirect(`${target}${target.includes('?') ? '&' : '?'}aviso=status`, 303);
@@ -48,8 +55,8 @@ export const financingAdmin: AdminPlugin = async (admin, { kit }) => {
     const { rows } = await store.listRequests(q, status, 0, 100_000);
     await audit(request, 'exportou CSV', 'solicitações', `${rows.length} linhas`);
     const csv = csvDocument(
-      ['id', 'data', 'nome', 'telefone', 'cidade', 'artigo', 'situação', 'situação mudada por', 'situação mudada em'],
-      rows.map((r) => [r.id, r.criado_em, r.nome, r.telefone, r.cidade, r.artigo_titulo ?? '', r.status, r.status_por ?? '', r.status_em ?? '']),
+      ['id', 'data', 'nome', 'telefone', 'cidade', 'artigo', 'situação', 'situação mudada por', 'situação mudada em', 'nota da situação'],
+      rows.map((r) => [r.id, r.criado_em, r.nome, r.telefone, r.cidade, r.artigo_titulo ?? '', r.status, r.status_por ?? '', r.status_em ?? '', r.status_nota ?? '']),
     );
     return reply
       .headers({ 'Cache-Control': 'no-store', 'Content-Disposition': `attachment; filename="solicitacoes-${stamp().slice(0, 10)}.csv"` })

@@ -29,7 +29,7 @@ export function financingRepository(data: Data) {
       if (status !== '') base = base.where('s.status', '=', status);
       const rows = await base
         .leftJoin('artigo as a', 'a.id', 's.artigo_id')
-        .select(['s.id', 's.nome', 's.telefone', 's.cidade', 's.artigo_id', 'a.titulo as artigo_titulo', 's.criado_em', 's.status', 's.status_por', 's.status_em'])
+        .select(['s.id', 's.nome', 's.telefone', 's.cidade', 's.artigo_id', 'a.titulo as artigo_titulo', 's.criado_em', 's.status', 's.status_por', 's.status_em', 's.status_nota'])
         .orderBy('s.id', 'desc')
         .limit(size)
         .offset(page * size)
@@ -37,8 +37,8 @@ export function financingRepository(data: Data) {
       return { rows, total: await countOf(base.select((e) => e.fn.countAll<number>().as('n'))) };
     },
     request: (id: number) => db.selectFrom('simulacao').select(['id', 'nome', 'status']).where('id', '=', id).executeTakeFirst(),
-    setRequestStatus: async (id: number, status: Status, by: string, at: string) =>
-      Number((await db.updateTable('simulacao').set({ status, status_por: by, status_em: at }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+    setRequestStatus: async (id: number, status: Status, by: string, at: string, note: string | null = null) =>
+      Number((await db.updateTable('simulacao').set({ status, status_por: by, status_em: at, status_nota: note }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
 
     // From the app.
     insertRequest: async (r: { nome: string; telefone: string; cidade: string; artigo_id: number | null; criado_em: string }) =>

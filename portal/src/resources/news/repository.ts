@@ -1,25 +1,30 @@
 import type { Data, Row } from '../../data';
-import { contains, countOf, flag } from '../../data/helpers';
+import { contains, countOf, flag, inDays, type DayRange } from '../../data/helpers';
+import { localStamp } from '../../dates';
+import { shown } from '../../visibility';
 
-export type NewsInput = Pick<Row<'noticia'>, 'titulo' | 'texto' | 'fonte' | 'link' | 'publicado_em'>;
+export type NewsInput = Pick<Row<'noticia'>, 'titulo' | 'texto' | 'fonte' | 'link' | 'publicado_em' | 'rascunho'>;
 
 /** Every query of the news, for the API and the back-office. */
-export function newsRepository(data: Data) {
+export function newsRepository(data: Data, now: () => Date = () => new Date()) {
   const { db } = data;
+  const at = () => localStamp(now());
   return {
-    listNews: async (search: string, page: number, size: number) => ({
+    listNews: async (search: string, page: number, size: number, range: DayRange = {}) => ({
       rows: await db
         .selectFrom('noticia')
         .selectAll()
+        .where('excluido_em', 'is', null)
         .where(contains('titulo', search))
+        .where(inDays('publicado_em', range))
         .orderBy('publicado_em', 'desc')
         .orderBy('id', 'desc')
         .limit(size)
         .offset(page * size)
         .execute(),
-      total: await countOf(db.selectFrom('noticia').select((e) => e.fn.countAll<number>().as('n')).where(contains('titulo', search))),
+      total: await countOf(db.selectFrom('noticia').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('titulo', search)).where(inDays('publicado_em', range))),
     }),
-    news: (id: number) => db.selectFrom('noticia').selectAll().where('id', '=', id).executeTakeFirst(),
+    news: (id: number) => db.selectFrom('noticia').selectAll().where('id', '=', id).where('excluido_em', 'is', null).executeTakeFirst(),
     insertNews: async (n: NewsInput) => (await db.insertInto('noticia').values(n).returning('id').executeTakeFirstOrThrow()).id,
     updateNews: async (id: number, n: NewsInput) =>
       Number((await db.updateTable('noticia').set(n).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
@@ -29,10 +34,10 @@ export function newsRepository(data: Data) {
 
     // What the app sees.
     visiblePage: (limit: number, offset: number) =>
-      db.selectFrom('noticia').selectAll().where('oculto', '=', 0).orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
-    visibleCount: () => countOf(db.selectFrom('noticia').select((eb) => eb.fn.countAll<number>().as('n')).where('oculto', '=', 0)),
+      db.selectFrom('noticia').selectAll().where(shown('noticia', at())).orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+    visibleCount: () => countOf(db.selectFrom('noticia').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('noticia', at()))),
     visibleOne: (id: number) =>
-      db.selectFrom('noticia').select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).where('oculto', '=', 0).executeTakeFirst(),
+      db.selectFrom('noticia').select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).where(shown('noticia', at())).executeTakeFirst(),
   };
 }
 

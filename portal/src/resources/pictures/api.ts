@@ -13,9 +13,10 @@ export const picturesApi: ApiPlugin = async (app, { ctx }) => {
     const name = request.params.file;
     const file = FILE_NAME.test(name) ? resolveInside(IMG_DIR, name) : null;
     if (file) return sendFile(reply, file, 86_400);
-    // Uploaded pictures' names come from their bytes, so they never change.
+    // An uploaded picture answers only while some content uses it; kept briefly by caches, so
+    // one taken down leaves them soon too (its bytes never change, its address may go away).
     const uploaded = UPLOAD_NAME.test(name) ? await ctx.repos.pictures.image(name) : undefined;
     if (!uploaded) throw new HttpError(404, 'Imagem não encontrada.');
-    return reply.type(uploaded.tipo).header('Cache-Control', 'public, max-age=31536000, immutable').send(Buffer.from(uploaded.dados));
+    return reply.type(uploaded.tipo).header('Cache-Control', 'public, max-age=300').send(Buffer.from(uploaded.dados));
   });
 };

@@ -1,5 +1,19 @@
+import { sql } from 'kysely';
 import type { Data } from '../../data';
 import { inTransaction } from '../../data/helpers';
+
+/**
+ * Whether an attachment is used by any content (drafts and hidden items included); `live`
+ * leaves out what is in the trash, which keeps its pictures but no longer shows them.
+ */
+const used = (anexoId: ReturnType<typeof sql.ref>, live = false) => {
+  const out = live ? sql`and excluido_em is null` : sql``;
+  return sql<boolean>`(
+  exists (select 1 from evento e where e.anexo_id = ${anexoId} ${out})
+  or exists (select 1 from vitrine v where v.anexo_id = ${anexoId} ${out})
+  or exists (select 1 from artigo_foto f where f.anexo_id = ${anexoId}
+             and exists (select 1 from artigo a where a.id = f.artigo_id ${live ? sql`and a.excluido_em is null` : sql``})))`;
+};
 
 /** Pictures uploaded in the back-office and the attachments naming them. */
 export function picturesRepository(data: Data) {
@@ -16,7 +30,79 @@ export function picturesRepository(data: Data) {
           .execute();
         return (await trx.insertInto('anexo').values({ arquivo: `img/${img.nome}` }).returning('id').executeTakeFirstOrThrow()).id;
       }),
-    image: (nome: string) => db.selectFrom('imagem').select(['nome', 'tipo', 'dados']).where('nome', '=', nome).executeTakeFirst(),
+    /** An uploaded picture's bytes, only while some content uses it. */
+    image: (nome: string) =>
+      db
+        .selectFrom('imagem')
+        .select(['nome', 'tipo', 'dados'])
+        .where('nome', '=', nome)
+        .where(({ exists, selectFrom }) =>
+          exists(selectFrom('anexo as x').select('x.id').where('x.arquivo', '=', `img/${nome}`).where(used(sql.ref('x.id'), true))),
+        )
+        .executeTakeFirst(),
+    /**
+     * Deletes uploaded pictures no content uses any more (and their attachments), and on SQLite
+     * gives the file's space back. Run after every change that can drop a picture.
+     */
+    collectPictures: async () => {
+      const removed = await tx(async (trx) => {
+        await trx.deleteFrom('anexo').where('arquivo', 'like', 'img/up-%').where(sql<boolean>`not ${used(sql.ref('anexo.id'))}`).execute();
+        const gone = await trx
+          .deleteFrom('imagem')
+          .where(({ not, exists, selectFrom }) => not(exists(selectFrom('anexo as x').select('x.id').whereRef('x.arquivo', '=', sql<string>`'img/' || imagem.nome`))))
+          .executeTakeFirst();
+        return Number(gone.numDeletedRows);
+      });
+      if (removed > 0 && data.engine === 'sqlite') await sql`pragma incremental_vacuum`.execute(db);
+      return removed;
+    },
+    /** The picture library: every uploaded picture, newest first, with how many items use it. */
+    library: (limit: number) =>
+      db
+        .selectFrom('imagem as i')
+        .select(['i.nome', 'i.largura', 'i.altura', 'i.criada_em', sql<number>`length(i.dados)`.as('bytes')])
+        .select((eb) =>
+          eb
+            .selectFrom('anexo as x')
+            .select(sql<number>`min(x.id)`.as('a'))
+            .whereRef('x.arquivo', '=', sql<string>`'img/' || i.nome`)
+            .as('anexo_id'),
+        )
+        .orderBy('i.criada_em', 'desc')
+        .orderBy('i.nome')
+        .limit(limit)
+        .execute(),
+    /** Where a picture is used, for the library: kind and id of each item. */
+    usesOf: async (nome: string) => {
+      const arquivo = `img/${nome}`;
+      const [events, showcase, articles] = await Promise.all([
+        db.selectFrom('evento as e').innerJoin('anexo as x', 'x.id', 'e.anexo_id').select(['e.id', 'e.nome as titulo']).where('x.arquivo', '=', arquivo).execute(),
+        db.selectFrom('vitrine as v').innerJoin('anexo as x', 'x.id', 'v.anexo_id').select(['v.id', 'v.nome as titulo', 'v.tipo']).where('x.arquivo', '=', arquivo).execute(),
+        db
+          .selectFrom('artigo_foto as f')
+          .innerJoin('anexo as x', 'x.id', 'f.anexo_id')
+          .innerJoin('artigo as a', 'a.id', 'f.artigo_id')
+          .select(['a.id', 'a.titulo'])
+          .where('x.arquivo', '=', arquivo)
+          .execute(),
+      ]);
+      return { events, showcase, articles };
+    },
+    /** Takes a picture off everything that uses it, then deletes it (a photo uploaded by mistake). */
+    takeDown: async (nome: string) => {
+      const arquivo = `img/${nome}`;
+      const ids = (await db.selectFrom('anexo').select('id').where('arquivo', '=', arquivo).execute()).map((r) => r.id);
+      if (ids.length === 0) return false;
+      await tx(async (trx) => {
+        await trx.updateTable('evento').set({ anexo_id: null }).where('anexo_id', 'in', ids).execute();
+        await trx.updateTable('vitrine').set({ anexo_id: null }).where('anexo_id', 'in', ids).execute();
+        await trx.deleteFrom('artigo_foto').where('anexo_id', 'in', ids).execute();
+      });
+      return true;
+    },
+    /** An uploaded picture's attachment for reuse from the library; undefined when there is none. */
+    libraryAttachment: async (id: number) =>
+      db.selectFrom('anexo').select(['id', 'arquivo']).where('id', '=', id).where('arquivo', 'like', 'img/up-%').executeTakeFirst(),
     attachment: (id: number) => db.selectFrom('anexo').select(['id', 'arquivo']).where('id', '=', id).executeTakeFirst(),
   };
 }

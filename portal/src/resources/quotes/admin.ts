@@ -1,16 +1,34 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Checker, Form, isDate, parsePrice, shownDay } from '../../admin/forms';
-import type { AdminPlugin } from '../../admin/kit';
+import type { AdminKit, AdminPlugin } from '../../admin/kit';
 import { STAFF, money } from '../../admin/kit';
 import { displayDate } from '../../dates';
 import { HttpError, parseId } from '../../http';
+import { describeJump, priceJump } from './priceCheck';
 
 /** The day's prices of each quote group, its products and units. */
 export const quotesAdmin: AdminPlugin = async (admin, { kit }) => {
-  const { store, stamp, render, common, audit } = kit;
+  const pages = pricePages(kit);
+  dayRoutes(admin, kit, pages);
+  catalogueRoutes(admin, kit, pages);
+};
 
+type PricePages = ReturnType<typeof pricePages>;
+
+/** The prices page of a group and day, and how its address names them. */
+function pricePages(kit: AdminKit) {
+  const { store, stamp, render, common } = kit;
   const today = () => stamp().slice(0, 10);
-  const pricesPage = async (request: FastifyRequest, reply: FastifyReply, groupId: number, day: string, errors: Record<string, string> = {}, typed?: { fonte: string; precos: Map<number, string> }, status = 200) => {
+  const pricesPage = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    groupId: number,
+    day: string,
+    errors: Record<string, string> = {},
+    typed?: { fonte: string; precos: Map<number, string> },
+    status = 200,
+    warnings: Record<string, string> = {},
+  ) => {
     const groups = await store.quoteGroups();
     const group = groups.find((g) => g.id === groupId) ?? groups[0];
     if (!group) throw new HttpError(404, 'Não há grupos de cotação.');
@@ -25,7 +43,7 @@ export const quotesAdmin: AdminPlugin = async (admin, { kit }) => {
       './cotacoes',
       {
         ...common(request, 'cotacoes', `Cotações de ${group.descricao}`),
-        groups, group, day, dayShown: shownDay(day), products, units: await store.units(), days, errors,
+        groups, group, day, dayShown: shownDay(day), products, units: await store.units(), days, errors, warnings,
         fonte: typed?.fonte ?? group.fonte,
       },
       status,
@@ -33,6 +51,12 @@ export const quotesAdmin: AdminPlugin = async (admin, { kit }) => {
   };
   const groupParam = (raw: unknown) => (typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 1);
   const dayParam = (raw: unknown) => (typeof raw === 'string' && isDate(raw) && raw <= today() ? raw : today());
+  return { today, pricesPage, groupParam, dayParam };
+}
+
+/** A day's prices: entered, corrected, or removed when entered by mistake. */
+function dayRoutes(admin: FastifyInstance, kit: AdminKit, { today, pricesPage, groupParam, dayParam }: PricePages): void {
+  const { store, stamp, render, common, audit } = kit;
 
   admin.get('/cotacoes', STAFF, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -50,7 +74,8 @@ export const quotesAdmin: AdminPlugin = async (admin, { kit }) => {
     const ids = form.all('produto');
     const prices = form.all('preco');
     const units = form.all('unidade');
-    const known = new Map((await store.products(group.id, today())).map((p) => [p.id, p]));
+    const known = new Map((await store.products(group.id, isDate(day) && day <= today() ? day : today())).map((p) => [p.id, p]));
+    const warnings: Record<string, string> = {};
     const unitIds = new Set((await store.units()).map((u) => u.id));
     const entries: { produtoId: number; preco: number | null; unidadeId: number }[] = [];
     const typed = new Map<number, string>();
@@ -64,16 +89,55 @@ export const quotesAdmin: AdminPlugin = async (admin, { kit }) => {
       typed.set(product.id, text);
       const preco = text === '' ? null : parsePrice(text);
       if (text !== '' && preco === null) c.fail(`preco-${product.id}`, `${product.nome}: preço inválido (use por exemplo 132,50).`);
+      const jump = preco === null ? null : priceJump(preco, product.anterior_preco);
+      if (jump !== null && product.anterior_preco !== null && product.anterior_data) {
+        warnings[`preco-${product.id}`] =
+          `${product.nome}: R$ ${money(preco!)} está ${describeJump(jump)} da cotação anterior (R$ ${money(product.anterior_preco)} em ${displayDate(product.anterior_data).clean}).`;
+      }
       entries.push({ produtoId: product.id, preco, unidadeId });
     });
     if (c.ok && !entries.some((e) => e.preco !== null)) c.fail(`preco-${entries[0]?.produtoId ?? ''}`, 'Preencha o preço de pelo menos um produto.');
     if (!c.ok) return pricesPage(request, reply, group.id, isDate(day) && day <= today() ? day : today(), c.errors, { fonte, precos: typed }, 400);
+    // A price far from the previous one (a tenfold typo) is saved only once confirmed on the same page.
+    if (Object.keys(warnings).length > 0 && form.text('confirmar') !== '1') {
+      return pricesPage(request, reply, group.id, day, {}, { fonte, precos: typed }, 200, warnings);
+    }
     // Today's quotes carry the time they were entered; a day entered later carries the close of that day.
     const at = day === today() ? stamp() : `${day} 18:00`;
     const saved = await store.saveQuoteDay(group.id, fonte, at, entries);
     await audit(request, 'lançou cotações', `cotação ${group.descricao}`, `${shownDay(day)}: ${saved} produtos`);
     return reply.redirect(`/admin/cotacoes?grupo=${group.id}&dia=${day}&aviso=cotacoes`, 303);
   });
+
+  const dayToRemove = async (raw: Record<string, unknown>) => {
+    const group = await store.quoteGroup(groupParam(raw.grupo));
+    if (!group) throw new HttpError(404, 'Grupo de cotação não encontrado.');
+    const day = typeof raw.dia === 'string' && isDate(raw.dia) ? raw.dia : '';
+    if (!day || !(await store.quoteDays(group.id, 10_000)).some((d) => d.dia === day)) throw new HttpError(404, 'Não há cotações neste dia.');
+    return { group, day };
+  };
+  admin.get('/cotacoes/dia/excluir', STAFF, async (request, reply) => {
+    const { group, day } = await dayToRemove(request.query as Record<string, unknown>);
+    return render(reply, './confirmar', {
+      ...common(request, 'cotacoes', 'Excluir um dia de cotações'),
+      message: `Excluir as cotações de ${group.descricao} em ${shownDay(day)}? O app volta a mostrar, para cada produto, a cotação do dia anterior.`,
+      action: `/admin/cotacoes/dia/excluir?grupo=${group.id}&dia=${day}`,
+      confirmLabel: 'Excluir o dia',
+      back: `/admin/cotacoes?grupo=${group.id}&dia=${day}`,
+    });
+  });
+  admin.post('/cotacoes/dia/excluir', STAFF, async (request, reply) => {
+    const { group, day } = await dayToRemove(request.query as Record<string, unknown>);
+    const removed = await store.deleteQuoteDay(group.id, day);
+    await audit(request, 'excluiu dia de cotações', `cotação ${group.descricao}`, `${shownDay(day)}: ${removed} produtos`);
+    return reply.redirect(`/admin/cotacoes?grupo=${group.id}&aviso=dia-excluido`, 303);
+  });
+
+}
+
+/** The products a group quotes and the units they are quoted in. */
+function catalogueRoutes(admin: FastifyInstance, kit: AdminKit, { pricesPage, groupParam, dayParam }: PricePages): void {
+  const { store, audit } = kit;
 
   admin.post('/cotacoes/produtos', STAFF, async (request, reply) => {
     const form = new Form(request.body);
@@ -113,4 +177,4 @@ export const quotesAdmin: AdminPlugin = async (admin, { kit }) => {
     await audit(request, 'acrescentou unidade', `unidade ${id}`, sigla);
     return reply.redirect(`/admin/cotacoes?grupo=${group}&dia=${day}&aviso=unidade`, 303);
   });
-};
+}

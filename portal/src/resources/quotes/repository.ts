@@ -27,6 +27,14 @@ export function quotesRepository(data: Data) {
                          order by c.data desc, c.id desc limit 1)`,
           ),
         )
+        .leftJoin('cotacao as b', (j) =>
+          j.on(
+            'b.id',
+            '=',
+            sql<number>`(select c.id from cotacao c where c.produto_id = p.id and substr(c.data, 1, 10) < ${day}
+                         order by c.data desc, c.id desc limit 1)`,
+          ),
+        )
         .leftJoin('cotacao as d', (j) =>
           j.on(
             'd.id',
@@ -35,7 +43,7 @@ export function quotesRepository(data: Data) {
                          order by c.data desc, c.id desc limit 1)`,
           ),
         )
-        .select(['p.id', 'p.nome', 'p.unidade_id', 'u.sigla', 'p.ativo', 'l.preco as ultimo_preco', 'l.data as ultima_data', 'd.preco as preco_dia'])
+        .select(['p.id', 'p.nome', 'p.unidade_id', 'u.sigla', 'p.ativo', 'l.preco as ultimo_preco', 'l.data as ultima_data', 'b.preco as anterior_preco', 'b.data as anterior_data', 'd.preco as preco_dia'])
         .where('p.grupo_id', '=', groupId)
         .orderBy('p.ativo', 'desc')
         .orderBy('p.ordem')
@@ -65,6 +73,43 @@ export function quotesRepository(data: Data) {
         .orderBy('dia', 'desc')
         .limit(limit)
         .execute(),
+    ...dayWrites(data),
+
+    /** Each active product of a group with its latest quote. */
+    latestQuotes: (groupId: number) =>
+      db
+        .selectFrom('produto as p')
+        .innerJoin('unidade as u', 'u.id', 'p.unidade_id')
+        .innerJoin('cotacao as c', (join) =>
+          join.onRef('c.id', '=', (eb) =>
+            eb.selectFrom('cotacao').select('id').whereRef('produto_id', '=', 'p.id').orderBy('data', 'desc').orderBy('id', 'desc').limit(1),
+          ),
+        )
+        .select(['c.id', 'c.preco', 'c.data', 'p.id as produto_id', 'p.nome as produto_nome', 'u.id as unidade_id', 'u.sigla', 'u.nome as unidade_nome'])
+        .where('p.grupo_id', '=', groupId)
+        .where('p.ativo', '=', 1)
+        .orderBy('p.ordem')
+        .orderBy('p.id')
+        .execute(),
+  };
+}
+
+/** A day's prices written whole, or taken back. */
+function dayWrites(data: Data) {
+  const { db } = data;
+  const tx = inTransaction(db);
+  return {
+    /** Takes back a day entered by mistake: the app then shows each product's day before. */
+    deleteQuoteDay: async (groupId: number, day: string) =>
+      Number(
+        (
+          await db
+            .deleteFrom('cotacao')
+            .where('produto_id', 'in', db.selectFrom('produto').select('id').where('grupo_id', '=', groupId))
+            .where(sql<string>`substr(data, 1, 10)`, '=', day)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
     /**
      * The day's quotes of a group: a product already quoted that day gets its price corrected
      * (one quote a product a day), one left blank keeps what it had; earlier days stay as they are.
@@ -92,23 +137,6 @@ export function quotesRepository(data: Data) {
         }
         return saved;
       }),
-
-    /** Each active product of a group with its latest quote. */
-    latestQuotes: (groupId: number) =>
-      db
-        .selectFrom('produto as p')
-        .innerJoin('unidade as u', 'u.id', 'p.unidade_id')
-        .innerJoin('cotacao as c', (join) =>
-          join.onRef('c.id', '=', (eb) =>
-            eb.selectFrom('cotacao').select('id').whereRef('produto_id', '=', 'p.id').orderBy('data', 'desc').orderBy('id', 'desc').limit(1),
-          ),
-        )
-        .select(['c.id', 'c.preco', 'c.data', 'p.id as produto_id', 'p.nome as produto_nome', 'u.id as unidade_id', 'u.sigla', 'u.nome as unidade_nome'])
-        .where('p.grupo_id', '=', groupId)
-        .where('p.ativo', '=', 1)
-        .orderBy('p.ordem')
-        .orderBy('p.id')
-        .execute(),
   };
 }
 

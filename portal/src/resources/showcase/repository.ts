@@ -1,12 +1,15 @@
 import type { Data, Row, VitrineTipo } from '../../data';
 import { countOf, flag } from '../../data/helpers';
+import { localStamp } from '../../dates';
+import { shown } from '../../visibility';
 
 export type ShowcaseKind = VitrineTipo;
-export type ShowcaseInput = Pick<Row<'vitrine'>, 'nome' | 'descricao' | 'anexo_id' | 'link' | 'ordem'>;
+export type ShowcaseInput = Pick<Row<'vitrine'>, 'nome' | 'descricao' | 'anexo_id' | 'link' | 'ordem' | 'rascunho' | 'publicar_em'>;
 
 /** Agreements, partners and banners: one table, a kind per row. */
-export function showcaseRepository(data: Data) {
+export function showcaseRepository(data: Data, now: () => Date = () => new Date()) {
   const { db } = data;
+  const at = () => localStamp(now());
   return {
     listShowcase: (tipo: ShowcaseKind) =>
       db
@@ -15,6 +18,7 @@ export function showcaseRepository(data: Data) {
         .selectAll('v')
         .select('x.arquivo')
         .where('v.tipo', '=', tipo)
+        .where('v.excluido_em', 'is', null)
         .orderBy('v.ordem')
         .orderBy('v.id')
         .execute(),
@@ -26,6 +30,7 @@ export function showcaseRepository(data: Data) {
         .select('x.arquivo')
         .where('v.id', '=', id)
         .where('v.tipo', '=', tipo)
+        .where('v.excluido_em', 'is', null)
         .executeTakeFirst(),
     insertShowcase: async (tipo: ShowcaseKind, v: ShowcaseInput) =>
       (await db.insertInto('vitrine').values({ tipo, ...v }).returning('id').executeTakeFirstOrThrow()).id,
@@ -46,16 +51,16 @@ export function showcaseRepository(data: Data) {
         .leftJoin('anexo as x', 'x.id', 'v.anexo_id')
         .select(['v.id', 'v.nome', 'v.descricao', 'v.anexo_id', 'x.arquivo', 'v.link'])
         .where('v.tipo', '=', tipo)
-        .where('v.oculto', '=', 0)
+        .where(shown('vitrine', at(), 'v'))
         .orderBy('v.ordem')
         .orderBy('v.id')
         .limit(limit)
         .offset(offset)
         .execute(),
     visibleCount: (tipo: ShowcaseKind) =>
-      countOf(db.selectFrom('vitrine').select((eb) => eb.fn.countAll<number>().as('n')).where('tipo', '=', tipo).where('oculto', '=', 0)),
+      countOf(db.selectFrom('vitrine').select((eb) => eb.fn.countAll<number>().as('n')).where('tipo', '=', tipo).where(shown('vitrine', at()))),
     visibleOne: (tipo: ShowcaseKind, id: number) =>
-      db.selectFrom('vitrine').select(['nome', 'descricao']).where('id', '=', id).where('tipo', '=', tipo).where('oculto', '=', 0).executeTakeFirst(),
+      db.selectFrom('vitrine').select(['nome', 'descricao']).where('id', '=', id).where('tipo', '=', tipo).where(shown('vitrine', at())).executeTakeFirst(),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { passwordProblem, setCookie, SESSION_COOKIE } from '../../admin/auth';
+import { setCookie, SESSION_COOKIE } from '../../admin/auth';
+import { passwordProblem } from '../../admin/passwords';
 import { Checker, Form } from '../../admin/forms';
 import { ADMIN } from '../../admin/kit';
 import type { AdminPlugin } from '../../admin/kit';
@@ -42,7 +43,7 @@ export const staffAdmin: AdminPlugin = async (admin, { kit }) => {
             value: '',
             required: id === null,
             autocomplete: 'new-password',
-            hint: `Pelo menos 10 caracteres.${id === null ? '' : ' Deixe em branco para manter a atual.'}`,
+            hint: `Pelo menos 10 caracteres, difícil de adivinhar (uma frase de algumas palavras serve).${id === null ? '' : ' Deixe em branco para manter a atual.'}`,
           },
         ],
         errors,
@@ -63,12 +64,12 @@ export const staffAdmin: AdminPlugin = async (admin, { kit }) => {
     if (email && (await store.staffByEmail(normalizeEmail(email)))) c.fail('email', 'Já existe uma conta da equipe com este e-mail.');
     const papel = c.oneOf('papel', ['editor', 'admin'] as const, 'o papel');
     const senha = form.text('senha');
-    const problem = passwordProblem(senha);
+    const problem = passwordProblem(senha, [email, nome]);
     if (problem) c.fail('senha', problem);
     if (!c.ok) return staffForm(request, reply, null, { nome, email, papel }, c.errors, 400);
     const id = await store.createStaff({ nome, email, emailNorm: normalizeEmail(email), senhaHash: await hashPassword(senha), papel, at: stamp() });
     await audit(request, 'criou conta da equipe', `equipe ${id}`, `${email} (${papel})`);
-    return reply.redirect('/admin/equipe?aviso=criado', 303);
+    return reply.redirect('/admin/equipe?aviso=conta', 303);
   });
 
   admin.get<{ Params: { id: string } }>('/equipe/:id', ADMIN, async (request, reply) => {
@@ -87,7 +88,7 @@ export const staffAdmin: AdminPlugin = async (admin, { kit }) => {
     const ativo = form.text('ativo') === '1';
     const senha = form.text('senha');
     if (senha !== '') {
-      const problem = passwordProblem(senha);
+      const problem = passwordProblem(senha, [staff.email, nome]);
       if (problem) c.fail('senha', problem);
     }
     // The back-office never loses its last way in.

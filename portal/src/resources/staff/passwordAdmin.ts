@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { passwordProblem } from '../../admin/auth';
+import { passwordProblem } from '../../admin/passwords';
 import { Checker, Form } from '../../admin/forms';
 import type { AdminPlugin } from '../../admin/kit';
 import { STAFF } from '../../admin/kit';
@@ -19,7 +19,7 @@ export const passwordAdmin: AdminPlugin = async (admin, { kit }) => {
         back: '/admin',
         fields: [
           { name: 'atual', label: 'Senha atual', type: 'password', value: '', required: true, autocomplete: 'current-password' },
-          { name: 'nova', label: 'Nova senha', type: 'password', value: '', required: true, autocomplete: 'new-password', hint: 'Pelo menos 10 caracteres.' },
+          { name: 'nova', label: 'Nova senha', type: 'password', value: '', required: true, autocomplete: 'new-password', hint: 'Pelo menos 10 caracteres, difícil de adivinhar (uma frase de algumas palavras serve).' },
           { name: 'repetida', label: 'Repita a nova senha', type: 'password', value: '', required: true, autocomplete: 'new-password' },
         ],
         errors,
@@ -35,7 +35,7 @@ export const passwordAdmin: AdminPlugin = async (admin, { kit }) => {
     const me = (await store.staffById(who(request).id))!;
     if (!(await verifyPassword(form.text('atual'), me.senha_hash))) c.fail('atual', 'A senha atual não confere.');
     const nova = form.text('nova');
-    const problem = passwordProblem(nova);
+    const problem = passwordProblem(nova, [me.email, me.nome]);
     if (problem) c.fail('nova', problem);
     else if (nova !== form.text('repetida')) c.fail('repetida', 'As duas senhas novas não conferem.');
     if (!c.ok) return passwordForm(request, reply, c.errors, 400);

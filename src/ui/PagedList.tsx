@@ -101,8 +101,9 @@ export function ItemList<T>(props: {
 function Trailing(props: { running: boolean; label: string; onPress: () => void }) {
   if (props.running) {
     return (
-      <View style={styles.trailing} accessibilityLabel={props.label}>
-        <ActivityIndicator size="small" color={colors.primary} />
+      // The name goes on the spinner itself, a progress bar to screen readers; a named box without a role is not.
+      <View style={styles.trailing}>
+        <ActivityIndicator size="small" color={colors.primary} accessibilityRole="progressbar" accessibilityLabel={props.label} />
       </View>
     );
   }

@@ -68,7 +68,8 @@ describe('NoticiaPage', () => {
 
     toEnd();
     await waitFor(() => expect(asked(1)).toBe(1));
-    expect(screen.getByLabelText('Carregando mais notícias')).toBeTruthy();
+    // Named on the spinner itself, with its role: a named box without a role is a fault to screen readers.
+    expect(screen.getByLabelText('Carregando mais notícias').props.accessibilityRole).toBe('progressbar');
     // More scrolls while the page is on its way do not ask again.
     scrollTo(0);
     toEnd();

@@ -69,7 +69,7 @@ const rigs = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/.build/*', 'bench/.out/*', 'portal/data/*', '.expo/*'] },
+  { ignores: ['dist/*', 'portal/dist/*', 'node_modules/*', 'e2e/.build/*', 'bench/.out/*', 'portal/data/*', '.expo/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...upward, ...sideways, screensWall, rigs] }] },

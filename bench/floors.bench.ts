@@ -17,28 +17,12 @@ import { control, launchChromium, ROOT, SPLASH_TEXT, startTestPortal, VIEWPORT, 
 import type { RunningPortal } from '../portal/src/server';
 import { runPortalBench } from '../portal/bench/portal.bench';
 
+import { floorImports, startPathImports } from './startPath';
 import { APP_BUILD, BENCH_GROUP, BENCH_OUT, ensureAppBuild, firstArticleTitle, median, printWhenMain, tapToPaint as sharedTapToPaint } from './rig';
 
 const FLOOR_PROJECT = path.join(BENCH_OUT, 'floor');
 const FLOOR_BUILD = path.join(FLOOR_PROJECT, 'out');
 const SEEN_INTRO = 'seen_intro_app';
-
-/**
- * What the home menu needs: the libraries the start path imports, as the app
- * imports them. The floor app imports each and draws one text.
- */
-const START_LIBRARIES = [
-  'react-native',
-  '@react-navigation/native',
-  '@react-navigation/native-stack',
-  'react-native-safe-area-context',
-  '@react-native-async-storage/async-storage',
-  'expo-constants',
-  'expo-font',
-  'expo-status-bar',
-  'expo-linear-gradient',
-  'expo-web-browser',
-];
 
 /** The figures of the tree before this work (main at f9cd4c2), measured by this file on this machine. */
 export const BEFORE = {
@@ -81,12 +65,11 @@ function writeFloorProject(): void {
   write('package.json', JSON.stringify({ name: 'floor-expo-app', version: '1.0.0', private: true, main: 'index.js', dependencies: pkg.dependencies }, null, 2));
   write('app.json', JSON.stringify({ expo: { name: 'Floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }, null, 2));
   write('babel.config.js', "module.exports = (api) => {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n");
-  const imports = START_LIBRARIES.map((lib, i) => `import * as lib${i} from '${lib}';`).join('\n');
+  const { source } = floorImports(startPathImports());
   write(
     'index.js',
-    `import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n${imports}\n\n` +
-      `// Kept, so that no import is dropped.\nglobalThis.__libs = [${START_LIBRARIES.map((_, i) => `lib${i}`).join(', ')}];\n\n` +
-      `registerRootComponent(function Floor() {\n  return <Text>${SPLASH_TEXT}</Text>;\n});\n`,
+    `import { registerRootComponent } from 'expo';\nimport { Text as FloorText } from 'react-native';\n${source}\n\n` +
+      `registerRootComponent(function Floor() {\n  return <FloorText>${SPLASH_TEXT}</FloorText>;\n});\n`,
   );
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(FLOOR_PROJECT, 'node_modules'), 'dir');
 }
@@ -441,9 +424,12 @@ export async function runFloorsBench(runs = 7) {
     // Taken in turns, one floor load then one app load, so a change in the machine's load
     // lands on both alike; the ratio is the median of each pair's.
     const floorPaints: number[] = [];
+    let floorWire = 0;
     const appLoadsTaken: Awaited<ReturnType<typeof appLoads>>[] = [];
     for (let i = 0; i < runs; i++) {
-      floorPaints.push((await floorLoads(floor, 1)).splashMs);
+      const f = await floorLoads(floor, 1);
+      floorPaints.push(f.splashMs);
+      floorWire = f.wire;
       appLoadsTaken.push(await appLoads(app, 1, 0));
     }
     const floorLoad = { splashMs: median(floorPaints) };
@@ -478,13 +464,13 @@ export async function runFloorsBench(runs = 7) {
     const rows: string[][] = [];
     const row = (figure: string, before: string, now: string, floorText: string, ratio: string) => rows.push([figure, before, now, floorText, ratio]);
     const b = BEFORE;
-    row('JS before the home menu, gzip', `${f0(b.startGzipKiB)} KiB`, `${f0(kib(startGzip))} KiB`, `${f0(kib(floorGzip))} KiB`, `${(startGzip / floorGzip).toFixed(2)}x`);
+    row('JS before the home menu, gzip', `${f0(b.startGzipKiB)} KiB`, `${f1(kib(startGzip))} KiB`, `${f1(kib(floorGzip))} KiB`, `${(startGzip / floorGzip).toFixed(3)}x`);
     row(
-      'Bytes of that JS on the wire',
+      'Bytes of that JS on the wire (br, both)',
       `${f0(b.startWireKiB)} KiB`,
       `${f0(kib(startWire))} KiB`,
-      `${f0(kib(floorGzip))} KiB (gzip)`,
-      `${(startWire / floorGzip).toFixed(2)}x`,
+      `${f0(kib(floorWire))} KiB`,
+      `${(startWire / floorWire).toFixed(2)}x`,
     );
     row(
       'Cold load -> splash text painted',
@@ -536,12 +522,13 @@ export async function runFloorsBench(runs = 7) {
     }
     for (const f of portal) {
       const key = f.path.startsWith('/api/news') ? 'news' : 'agreements';
-      const was = b.portal[key];
+      // The figures before this work were taken at 10 connections, uncompressed.
+      const was = f.connections === 10 && f.encoding === 'identity' ? b.portal[key] : undefined;
       row(
-        `Portal ${key} req/s (p99)`,
+        `Portal ${key} req/s (p99), ${f.connections} conn, ${f.encoding}`,
         was ? `${f0(was.rps)} (${was.p99} ms)` : '-',
         `${f.portalRps} (${f.portalLatencyP99Ms} ms)`,
-        `${f.bareRps} (${f.bareLatencyP99Ms} ms)`,
+        `bare, same bytes: ${f.bareRps} (${f.bareLatencyP99Ms} ms)`,
         `${f.ratio.toFixed(2)}x`,
       );
     }

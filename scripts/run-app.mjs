@@ -3,14 +3,17 @@
 //   node scripts/run-app.mjs [--port 8080] [--host 127.0.0.1] [--rebuild] [--help]
 // The portal runs in this very process, so what was started is the server: a signal to this
 // process (SIGKILL included) takes the server with it, and if npm above it dies, so does it.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { require as tsRequire } from 'tsx/cjs/api';
-
+import { buildPortal } from './build-portal.mjs';
 import { exportWeb, isBuildCurrent, ROOT, SAME_ORIGIN_ENV } from './webExport.mjs';
 
-const { followParent, startedByNpm } = tsRequire('../portal/src/lifeline.ts', import.meta.url);
+// The portal as compiled JavaScript, rebuilt first when a source is newer.
+await buildPortal();
+const require = createRequire(import.meta.url);
+const { followParent, startedByNpm } = require('../portal/dist/lifeline.js');
 // While the build is exported: npm gone means nobody wants the app any more.
 const unfollow = startedByNpm() ? followParent(() => process.exit(1)) : () => {};
 
@@ -61,7 +64,7 @@ if (!values.rebuild && isBuildCurrent(dist, SAME_ORIGIN_ENV)) {
 
 // The portal keeps its data on disk (portal/data/portal.sqlite) between runs.
 unfollow();
-const { runPortal } = tsRequire('../portal/src/main.ts', import.meta.url);
+const { runPortal } = require('../portal/dist/main.js');
 await runPortal(['--port', values.port, '--host', values.host, '--static', dist], 'npm run app --');
 const shown = values.host === '0.0.0.0' ? '127.0.0.1' : values.host;
 console.log(`\nAbra http://${shown}:${values.port}/ no navegador. Ctrl+C encerra.`);

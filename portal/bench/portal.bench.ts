@@ -1,16 +1,25 @@
-// Requests per second of two portal lists against a bare Fastify route that
-// answers the same JSON without the database. Run: npx tsx portal/bench/portal.bench.ts
+// Requests per second of two portal lists against a bare Fastify route that sends the
+// portal's own bytes (and encoding headers) made once: each a process of its own pinned to
+// the same core, the load from this process on other cores, at 10 and 100 connections,
+// uncompressed and brotli; and the news list with and without writes to another table.
+// Run: npx tsx portal/bench/portal.bench.ts [--seconds 3] [--rounds 5] [--writes]
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
-import type { AddressInfo } from 'node:net';
-import { startPortal } from '../src/server';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { pinSelf, startBareProcess, startPortalProcess, type FixedAnswer } from './processes';
+
+export type BenchEncoding = 'identity' | 'br';
 
 export interface BenchFigure {
   path: string;
+  connections: number;
+  encoding: BenchEncoding;
   bytes: number;
   portalRps: number;
   bareRps: number;
-  /** portal / bare, the median round's: 1 means the portal costs nothing over serialising the same answer. */
+  /** portal / bare, the median of each round's pair: 1 means the portal costs nothing over sending the same bytes. */
   ratio: number;
   portalLatencyP99Ms: number;
   bareLatencyP99Ms: number;
@@ -21,14 +30,19 @@ export interface BenchOptions {
   durationSeconds?: number;
   /** Rounds of portal and bare, taken in turns, whose medians are reported (the machine is shared). */
   rounds?: number;
-  connections?: number;
+  connections?: number[];
+  encodings?: BenchEncoding[];
   paths?: string[];
 }
 
 const PATHS = ['/api/news?size=5&page=0', '/api/convenio?size=9999&page=0'];
 
-async function load(url: string, durationSeconds: number, connections: number) {
-  const result = await autocannon({ url, duration: durationSeconds, connections, pipelining: 1, workers: 2 });
+/** Headers of the portal's answer the bare route sends too. */
+const KEPT_HEADERS = ['content-type', 'content-encoding', 'vary'];
+
+async function load(url: string, durationSeconds: number, connections: number, encoding: BenchEncoding) {
+  const headers = encoding === 'br' ? { 'accept-encoding': 'br' } : {};
+  const result = await autocannon({ url, duration: durationSeconds, connections, pipelining: 1, workers: 2, headers });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} non-2xx answers and ${result.errors} errors`);
   }
@@ -41,62 +55,171 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+async function fetchAnswer(url: string, encoding: BenchEncoding): Promise<FixedAnswer> {
+  // node:http, not fetch: fetch would decode the brotli body.
+  const { request } = await import('node:http');
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: encoding === 'br' ? { 'accept-encoding': 'br' } : {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const headers: Record<string, string> = {};
+        for (const name of KEPT_HEADERS) if (res.headers[name]) headers[name] = String(res.headers[name]);
+        resolve({ body: Buffer.concat(chunks), headers });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 export async function runPortalBench(options: BenchOptions = {}): Promise<BenchFigure[]> {
-  const durationSeconds = options.durationSeconds ?? 2;
+  const durationSeconds = options.durationSeconds ?? 3;
   const rounds = options.rounds ?? 5;
-  const connections = options.connections ?? 10;
-  const portal = await startPortal({ port: 0, db: ':memory:' });
+  const paths = options.paths ?? PATHS;
+  const encodings = options.encodings ?? ['identity', 'br'];
+  // Both servers on the last core, one at a time under load; autocannon on the others.
+  const last = availableParallelism() - 1;
+  const serverCpu = last >= 2 ? String(last) : undefined;
+  if (serverCpu) pinSelf(`0-${last - 1}`);
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-floor-'));
+  const portal = await startPortalProcess({ db: path.join(dir, 'portal.sqlite'), cpus: serverCpu });
+  const portalUrl = `http://127.0.0.1:${portal.port}`;
+  const cases = paths.flatMap((p) => encodings.map((encoding) => ({ path: p, encoding })));
+  const answers = await Promise.all(cases.map((c) => fetchAnswer(portalUrl + c.path, c.encoding)));
+  const bare = await startBareProcess(answers, serverCpu);
   const figures: BenchFigure[] = [];
   try {
-    for (const path of options.paths ?? PATHS) {
-      const sample = await fetch(portal.url + path);
-      const text = await sample.text();
-      const fixed = JSON.parse(text);
-      const bare = Fastify();
-      bare.get('/bare', async () => fixed);
-      await bare.listen({ port: 0, host: '127.0.0.1' });
-      const bareUrl = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}/bare`;
-      try {
-        await load(portal.url + path, 1, connections); // warm-up
-        await load(bareUrl, 1, connections);
+    for (const connections of options.connections ?? [10, 100]) {
+      for (const [i, c] of cases.entries()) {
+        const portalSide = () => load(portalUrl + c.path, durationSeconds, connections, c.encoding);
+        const bareSide = () => load(`http://127.0.0.1:${bare.port}/${i}`, durationSeconds, connections, c.encoding);
+        await load(portalUrl + c.path, 1, connections, c.encoding); // warm-up
+        await load(`http://127.0.0.1:${bare.port}/${i}`, 1, connections, c.encoding);
         // Turns, the side going first swapped each round, so that a burst of other work on the
-        // machine lands on both sides alike; the median round stands for each.
+        // machine lands on both sides alike.
         const ps: { rps: number; p99: number }[] = [];
         const bs: { rps: number; p99: number }[] = [];
         for (let round = 0; round < rounds; round++) {
-          if (round % 2 === 0) ps.push(await load(portal.url + path, durationSeconds, connections));
-          bs.push(await load(bareUrl, durationSeconds, connections));
-          if (round % 2 === 1) ps.push(await load(portal.url + path, durationSeconds, connections));
+          if (round % 2 === 0) ps.push(await portalSide());
+          bs.push(await bareSide());
+          if (round % 2 === 1) ps.push(await portalSide());
         }
-        const p = { rps: median(ps.map((r) => r.rps)), p99: median(ps.map((r) => r.p99)) };
-        const b = { rps: median(bs.map((r) => r.rps)), p99: median(bs.map((r) => r.p99)) };
         figures.push({
-          path,
-          bytes: Buffer.byteLength(text),
-          portalRps: Math.round(p.rps),
-          bareRps: Math.round(b.rps),
-          // Each round's portal beside the bare route of the same round.
-          ratio: Math.round(median(ps.map((r, i) => r.rps / bs[i].rps)) * 100) / 100,
-          portalLatencyP99Ms: p.p99,
-          bareLatencyP99Ms: b.p99,
+          path: c.path,
+          connections,
+          encoding: c.encoding,
+          bytes: answers[i].body.length,
+          portalRps: Math.round(median(ps.map((r) => r.rps))),
+          bareRps: Math.round(median(bs.map((r) => r.rps))),
+          ratio: Math.round(median(ps.map((r, k) => r.rps / bs[k].rps)) * 100) / 100,
+          portalLatencyP99Ms: median(ps.map((r) => r.p99)),
+          bareLatencyP99Ms: median(bs.map((r) => r.p99)),
         });
-      } finally {
-        await bare.close();
       }
     }
   } finally {
-    await portal.close();
+    await Promise.all([portal.stop(), bare.stop()]);
+    rmSync(dir, { recursive: true, force: true });
   }
   return figures;
 }
 
-if (require.main === module) {
-  runPortalBench().then(
+/** Financing requests posted at `perSecond`, each from its own forwarded address; answers how many were accepted. */
+function writer(port: number, perSecond: number): { stop(): Promise<number> } {
+  let accepted = 0;
+  let serial = 0;
+  const pending = new Set<Promise<void>>();
+  const timer = setInterval(() => {
+    for (let i = 0; i < perSecond / 20; i++) {
+      const n = ++serial;
+      const p = fetch(`http://127.0.0.1:${port}/api/simulacao`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `10.1.${(n >> 8) & 255}.${n & 255}` },
+        body: JSON.stringify({ nome: `Cliente ${n}`, telefone: '55 99999-0000', cidade: 'Bagé', idArtigo: -1 }),
+      }).then(
+        (res) => void (res.status === 201 && accepted++),
+        () => {},
+      );
+      pending.add(p);
+      void p.finally(() => pending.delete(p));
+    }
+  }, 50);
+  return {
+    async stop() {
+      clearInterval(timer);
+      await Promise.all(pending);
+      return accepted;
+    },
+  };
+}
+
+export interface WritesFigure {
+  rpsQuiet: number;
+  rpsWritten: number;
+  /** With writes / without, the median of each round's pair. */
+  ratio: number;
+  writesPerSecond: number;
+}
+
+/**
+ * The news list with no writes beside the same list while financing requests are written at
+ * 200/s: a write to another table leaves the kept list in place. Alternated rounds, medians.
+ */
+export async function runWritesBench(options: { durationSeconds?: number; rounds?: number } = {}): Promise<WritesFigure> {
+  const durationSeconds = options.durationSeconds ?? 3;
+  const rounds = options.rounds ?? 5;
+  const last = availableParallelism() - 1;
+  const serverCpu = last >= 2 ? String(last) : undefined;
+  if (serverCpu) pinSelf(`0-${last - 1}`);
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-writes-'));
+  const portal = await startPortalProcess({ db: path.join(dir, 'portal.sqlite'), cpus: serverCpu, args: ['--trust-proxy', '127.0.0.1'] });
+  const url = `http://127.0.0.1:${portal.port}${PATHS[0]}`;
+  try {
+    await load(url, 1, 10, 'identity');
+    const quiet: number[] = [];
+    const written: number[] = [];
+    let writes = 0;
+    for (let round = 0; round < rounds; round++) {
+      const withWrites = async () => {
+        const w = writer(portal.port, 200);
+        written.push((await load(url, durationSeconds, 10, 'identity')).rps);
+        writes += await w.stop();
+      };
+      if (round % 2 === 0) quiet.push((await load(url, durationSeconds, 10, 'identity')).rps);
+      await withWrites();
+      if (round % 2 === 1) quiet.push((await load(url, durationSeconds, 10, 'identity')).rps);
+    }
+    return {
+      rpsQuiet: Math.round(median(quiet)),
+      rpsWritten: Math.round(median(written)),
+      ratio: Math.round(median(written.map((w, i) => w / quiet[i])) * 100) / 100,
+      writesPerSecond: Math.round(writes / (rounds * durationSeconds)),
+    };
+  } finally {
+    await portal.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module && process.argv.includes('--writes')) {
+  runWritesBench().then(
+    (f) => console.log(`news list, 10 connections: ${f.rpsQuiet} req/s without writes, ${f.rpsWritten} req/s with ${f.writesPerSecond} financing requests/s accepted (${f.ratio.toFixed(2)}x)`),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+} else if (require.main === module) {
+  const { values } = parseArgs({ options: { seconds: { type: 'string' }, rounds: { type: 'string' }, writes: { type: 'boolean' } } });
+  const durationSeconds = values.seconds ? Number(values.seconds) : 3;
+  const rounds = values.rounds ? Number(values.rounds) : 5;
+  runPortalBench({ durationSeconds, rounds }).then(
     (figures) => {
-      console.log('portal vs bare Fastify (same JSON), loopback, 10 connections, load from 2 worker threads, medians of 5 alternated rounds of 2 s');
+      console.log(`portal vs a bare Fastify route sending the same bytes, each its own process on one pinned core; medians of ${rounds} alternated rounds of ${durationSeconds} s`);
       for (const f of figures) {
         console.log(
-          `${f.path.padEnd(34)} ${String(f.bytes).padStart(6)} B  portal ${String(f.portalRps).padStart(6)} req/s  ` +
+          `${f.path.padEnd(34)} ${String(f.connections).padStart(3)} conn ${f.encoding.padEnd(8)} ${String(f.bytes).padStart(6)} B  portal ${String(f.portalRps).padStart(6)} req/s  ` +
             `bare ${String(f.bareRps).padStart(6)} req/s  ratio ${f.ratio.toFixed(2)}  p99 ${f.portalLatencyP99Ms}/${f.bareLatencyP99Ms} ms`,
         );
       }

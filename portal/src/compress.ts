@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
@@ -11,8 +11,21 @@ export type Encoding = 'br' | 'gzip';
  */
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
   if (!header) return null;
+  const text = String(header);
+  // Clients send the same few headers over and over: each one's choice is kept.
+  const known = choices.get(text);
+  if (known !== undefined) return known;
+  const choice = parseEncoding(text);
+  if (choices.size >= 64) choices.clear();
+  choices.set(text, choice);
+  return choice;
+}
+
+const choices = new Map<string, Encoding | null>();
+
+function parseEncoding(header: string): Encoding | null {
   const q = new Map<string, number>();
-  for (const part of String(header).split(',')) {
+  for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (!name) continue;
     const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
@@ -33,11 +46,24 @@ export const isCompressible = (contentType: string) => COMPRESSIBLE.test(content
 /** Below this an answer goes out as it is: the headers would cost more than the bytes saved. */
 const MIN_BYTES = 1024;
 
+const dynamicBrotli = (bytes: Buffer) => ({ params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+
 /** Compression for answers made per request: fast levels, the answer is not kept. */
 export function compressNow(bytes: Buffer, encoding: Encoding): Buffer {
-  return encoding === 'br'
-    ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
-    : gzipSync(bytes, { level: 6 });
+  return encoding === 'br' ? brotliCompressSync(bytes, dynamicBrotli(bytes)) : gzipSync(bytes, { level: 6 });
+}
+
+/**
+ * From this size an answer made per request is compressed on libuv's threads: a large article
+ * page takes the event loop long enough to hold every other request behind it, while a small
+ * one costs less than the trip to a thread.
+ */
+const OFF_LOOP_BYTES = 16 * 1024;
+
+function compressAnswer(bytes: Buffer, encoding: Encoding, done: (err: Error | null, out?: Buffer) => void): void {
+  if (bytes.length < OFF_LOOP_BYTES) return done(null, compressNow(bytes, encoding));
+  if (encoding === 'br') brotliCompress(bytes, dynamicBrotli(bytes), done);
+  else gzip(bytes, { level: 6 }, done);
 }
 
 /**
@@ -88,7 +114,7 @@ export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: K
  */
 export function installAnswerCompression(app: FastifyInstance): void {
   // A callback hook, not an async one: it runs on every answer.
-  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void) => {
+  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: Error | null, payload?: unknown) => void) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if (Buffer.isBuffer(payload) && answerBodies.has(payload)) return done(null, payload);
     if (request.method === 'HEAD' || reply.hasHeader('Content-Encoding')) return done(null, payload);
@@ -100,7 +126,7 @@ export function installAnswerCompression(app: FastifyInstance): void {
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (!encoding) return done(null, payload);
     reply.header('Content-Encoding', encoding).removeHeader('Content-Length');
-    done(null, compressNow(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding));
+    compressAnswer(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding, (err, out) => done(err as null, out));
   });
 }
 
@@ -115,6 +141,17 @@ function varyWith(current: unknown): string {
 export const isHashedName = (file: string) => /[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(path.basename(file));
 
 const YEAR = 365 * 24 * 3600;
+
+/**
+ * How long a build file may be used unasked: a year for hashed names; the icon, which every
+ * screen change asks for again, a month (its ETag answers after that); anything else (index.html)
+ * is revalidated on each use.
+ */
+function cacheLife(file: string): string {
+  if (isHashedName(file)) return `public, max-age=${YEAR}, immutable`;
+  if (path.basename(file) === 'favicon.ico') return `public, max-age=${30 * 24 * 3600}`;
+  return 'no-cache';
+}
 
 /**
  * Encoded copies of build files made here when the export left none beside
@@ -151,8 +188,8 @@ function encodedCopy(file: string, mtimeMs: number, stamp: string, encoding: Enc
 }
 
 /**
- * A file of the web build: hashed names cached for a year as immutable, any
- * other (index.html) revalidated on each use through its ETag; compressed when
+ * A file of the web build, cached for as long as `cacheLife` says, revalidated
+ * through its ETag; compressed when
  * the client accepts it, from the copies the export made.
  */
 export function sendBuildFile(request: FastifyRequest, reply: FastifyReply, file: string, contentType: string): FastifyReply {
@@ -163,7 +200,7 @@ export function sendBuildFile(request: FastifyRequest, reply: FastifyReply, file
   const etag = `"${stamp}${encoding ? '-' + encoding : ''}"`;
   reply
     .header('Content-Type', contentType)
-    .header('Cache-Control', isHashedName(file) ? `public, max-age=${YEAR}, immutable` : 'no-cache')
+    .header('Cache-Control', cacheLife(file))
     .header('ETag', etag);
   if (compressible) reply.header('Vary', varyWith(reply.getHeader('Vary')));
   const asked = request.headers['if-none-match'];

@@ -43,8 +43,15 @@ interface Job {
  */
 const PER_THREAD = 2;
 
+/**
+ * A thread idle this long is ended: each holds its own heap and the memory of its last hash
+ * (16 MiB for the portal's scrypt), which would otherwise stay for the process's life.
+ */
+const IDLE_MS = 15_000;
+
 export class HashPool {
   private readonly all: Worker[] = [];
+  private readonly idle = new Map<Worker, NodeJS.Timeout>();
   private readonly queue: Job[] = [];
   /** Each thread's jobs, in the order it runs them. */
   private readonly running = new Map<Worker, Job[]>();
@@ -52,7 +59,15 @@ export class HashPool {
   /** Hashes finished so far. */
   completed = 0;
 
-  constructor(readonly size: number) {}
+  constructor(
+    readonly size: number,
+    private readonly idleMs = IDLE_MS,
+  ) {}
+
+  /** Threads running now, for the benchmark and tests. */
+  get threads(): number {
+    return this.all.length;
+  }
 
   /** Jobs waiting to start, for the benchmark and tests. */
   get waiting(): number {
@@ -74,6 +89,8 @@ export class HashPool {
       if (!worker) return;
       const job = this.queue.shift()!;
       this.running.get(worker)!.push(job);
+      clearTimeout(this.idle.get(worker));
+      this.idle.delete(worker);
       worker.ref();
       worker.postMessage({ id: job.id, password: job.password, salt: job.salt, keylen: job.keylen, options: job.options });
     }
@@ -103,8 +120,11 @@ export class HashPool {
     worker.on('message', (message: { id: number; key?: Uint8Array; error?: string }) => {
       const jobs = this.running.get(worker);
       const job = jobs && jobs[0]?.id === message.id ? jobs.shift() : undefined;
-      // An idle worker must not keep the process alive.
-      if (jobs && jobs.length === 0) worker.unref();
+      // An idle worker must not keep the process alive, and goes after a quiet while.
+      if (jobs && jobs.length === 0) {
+        worker.unref();
+        this.idle.set(worker, setTimeout(() => void worker.terminate(), this.idleMs).unref());
+      }
       if (job) {
         this.completed++;
         if (message.key) job.resolve(Buffer.from(message.key));
@@ -118,6 +138,8 @@ export class HashPool {
   }
 
   private drop(worker: Worker, err: Error): void {
+    clearTimeout(this.idle.get(worker));
+    this.idle.delete(worker);
     const jobs = this.running.get(worker) ?? [];
     this.running.delete(worker);
     const i = this.all.indexOf(worker);

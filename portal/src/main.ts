@@ -339,7 +339,9 @@ async function runPrimary(db: string, opening: OpenOptions, workers: number, arg
   const quickDeaths: number[] = [];
 
   const fork = () => {
-    const worker = cluster.fork({ PORTAL_HASH_THREADS: hashThreads });
+    // glibc otherwise raises its mmap threshold after the first 16 MiB hash is freed, and every
+    // hash thread's arena then keeps its 16 MiB for good (see the portal README, memory).
+    const worker = cluster.fork({ PORTAL_HASH_THREADS: hashThreads, MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '1048576' });
     const startedAt = Date.now();
     worker.on('message', (message: { listening?: string }) => {
       if (!message?.listening) return;

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { pickEncoding } from '../src/compress';
+import Fastify from 'fastify';
+
+import { installAnswerCompression, pickEncoding } from '../src/compress';
 import { rawRequest, setupPortal } from './helpers';
 
 test.each([
@@ -35,6 +37,7 @@ describe('the web build', () => {
   writeFileSync(path.join(js, hashed + '.br'), brotliCompressSync(script));
   writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Arvado S</title>${' '.repeat(2000)}<script src="/_expo/static/js/web/${hashed}"></script>`);
   writeFileSync(path.join(dir, 'favicon.png'), Buffer.alloc(4000, 7));
+  writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(2000, 3));
   // One the export left stale: a newer file beside an older copy.
   writeFileSync(path.join(dir, 'stale.js'), 'var fresh = 1;\n'.repeat(200));
   writeFileSync(path.join(dir, 'stale.js.gz'), 'not this one');
@@ -69,6 +72,13 @@ describe('the web build', () => {
     const plain = await rawRequest(portal().url, { path: p, headers: { 'If-None-Match': etag } });
     expect(plain.status).toBe(200);
     expect(plain.body.toString()).toContain('Arvado S');
+  });
+
+  test('the icon, asked for on every screen change, is kept a month; other unhashed files are revalidated', async () => {
+    const icon = await rawRequest(portal().url, { path: '/favicon.ico' });
+    expect(icon.headers['cache-control']).toBe('public, max-age=2592000');
+    expect(icon.headers.etag).toBeDefined();
+    expect((await rawRequest(portal().url, { path: '/favicon.png' })).headers['cache-control']).toBe('no-cache');
   });
 
   test('pictures go out as they are; a stale copy beside a file is not used', async () => {
@@ -106,6 +116,22 @@ describe('JSON answers', () => {
       JSON.parse(res.body.toString());
     }
   });
+});
+
+test.each(['br', 'gzip'])('a large answer made per request, compressed (%s) off the event loop, decodes to itself', async (encoding) => {
+  const app = Fastify();
+  installAnswerCompression(app);
+  const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i, texto: `Pergunta ${i} sobre o plantio de soja` }));
+  app.get('/grande', async () => rows);
+  try {
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    const res = await rawRequest(url, { path: '/grande', headers: { 'Accept-Encoding': encoding } });
+    expect(res.body.length).toBeLessThan(JSON.stringify(rows).length / 4);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(encoding, res.body).toString())).toEqual(rows);
+  } finally {
+    await app.close();
+  }
 });
 
 describe('the back-office', () => {

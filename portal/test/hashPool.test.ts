@@ -27,3 +27,19 @@ test('a thread that dies fails only the job it was running; the one handed to it
   expect((await second).equals(expected('b'))).toBe(true);
   expect((await third).equals(expected('c'))).toBe(true);
 });
+
+test('threads idle for a while are ended, and hashing starts them again', async () => {
+  const pool = new HashPool(2, 100);
+  const both = await Promise.all([hash(pool, 'a'), hash(pool, 'b')]);
+  expect(both[0].equals(expected('a')) && both[1].equals(expected('b'))).toBe(true);
+  // Hashes spaced around the idle time: each finds its thread kept or ended, and is answered.
+  for (const gap of [50, 150, 20]) {
+    await new Promise((r) => setTimeout(r, gap));
+    expect((await hash(pool, `senha ${gap}`)).equals(expected(`senha ${gap}`))).toBe(true);
+  }
+  const until = Date.now() + 5000;
+  while (pool.threads > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+  expect(pool.threads).toBe(0);
+  expect((await hash(pool, 'd')).equals(expected('d'))).toBe(true);
+  expect(pool.threads).toBe(1);
+});

@@ -12,8 +12,8 @@ export type LibraryImports = Map<string, Set<string>>;
 
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
 
-function resolveLocal(from: string, spec: string): string | undefined {
-  const base = spec.startsWith('@/') ? path.join(ROOT, 'src', spec.slice(2)) : path.resolve(path.dirname(from), spec);
+function resolveLocal(from: string, source: string): string | undefined {
+  const base = source.startsWith('@/') ? path.join(ROOT, 'src', source.slice(2)) : path.resolve(path.dirname(from), source);
   const candidates = [...EXTENSIONS.map((e) => base + e), ...EXTENSIONS.map((e) => path.join(base, 'index' + e))];
   if (existsSync(base) && statSync(base).isFile()) return base;
   return candidates.find((c) => existsSync(c));
@@ -26,9 +26,9 @@ function clauseNames(clause: string): string[] {
   const outside = clause.replace(/\{[\s\S]*\}/, '').split(',').map((s) => s.trim()).filter(Boolean);
   for (const part of outside) names.push(part.startsWith('*') ? '*' : 'default');
   for (const raw of braces?.[1].split(',') ?? []) {
-    const spec = raw.trim();
-    if (!spec || spec.startsWith('type ')) continue;
-    names.push(spec.split(/\s+as\s+/)[0].trim());
+    const item = raw.trim();
+    if (!item || item.startsWith('type ')) continue;
+    names.push(item.split(/\s+as\s+/)[0].trim());
   }
   return names;
 }
@@ -45,18 +45,18 @@ export function startPathImports(entry = path.join(ROOT, 'index.ts')): LibraryIm
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(STATEMENT)) {
       if (m[2]) continue;
-      const spec = m[4] ?? m[5];
-      const local = spec.startsWith('.') || spec.startsWith('@/');
+      const source = m[4] ?? m[5];
+      const local = source.startsWith('.') || source.startsWith('@/');
       if (local) {
-        const target = resolveLocal(file, spec);
+        const target = resolveLocal(file, source);
         if (target) visit(target);
         continue;
       }
       const names = m[5] ? [] : m[1] === 'export' && m[3].trim().startsWith('*') ? ['*'] : clauseNames(m[3]);
       if (m[1] === 'import' && m[3] !== undefined && names.length === 0 && !m[5]) continue;
-      const set = libs.get(spec) ?? new Set<string>();
+      const set = libs.get(source) ?? new Set<string>();
       for (const n of names) set.add(n);
-      libs.set(spec, set);
+      libs.set(source, set);
     }
   };
   visit(entry);

@@ -7,7 +7,6 @@ import type { LockoutPolicy } from './admin/lockout';
 import type { SessionLimits } from './admin/auth';
 import { apiScope } from './api';
 import { createApiContext } from './api/context';
-import { requestOrigin } from './api/origin';
 import { installAnswerCompression } from './compress';
 import { openData, type Data, type OpenOptions } from './data';
 import { forgetEveryAttempt } from './data/limitStore';
@@ -129,7 +128,6 @@ export interface RunningPortal extends Portal {
 }
 
 export { IMG_DIR } from './resources/pictures/api';
-export { hostName } from './edge/gate';
 export { webBuildHeaders } from './edge/webBuild';
 
 export async function createPortal(options: PortalOptions = {}): Promise<Portal> {
@@ -265,4 +263,3 @@ export async function startPortal(options: StartOptions = {}): Promise<RunningPo
   });
 }
 
-export { requestOrigin };

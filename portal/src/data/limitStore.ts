@@ -97,8 +97,8 @@ export class DatabaseLimitStore implements LimitStore {
     return { allowed: row.contagem < limit, retryAfter: secondsLeft(row.fim, now) };
   }
 
-  async reset(): Promise<void> {
-    await this.data.db.deleteFrom('tentativa').execute();
+  reset(): Promise<void> {
+    return forgetEveryAttempt(this.data);
   }
 
   async sweep(): Promise<void> {

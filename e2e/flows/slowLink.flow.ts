@@ -5,11 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { cardByTitle, eventually, gone, openToHome, screenshot, shots, SPLASH_TEXT, visible, type Flow } from '../harness';
 
-/** A rural mobile link: 400 kbit/s each way, 400 ms of latency. */
+/** A rural mobile link: 400 kbit/s each way, 400 ms of latency, and nothing from the browser's cache. */
 async function slowLink(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 }
 
 /** A chunk's or font's name without its hash. */
@@ -35,11 +36,14 @@ export const FLOWS: Flow[] = [
         await rig.portal.data.db.selectFrom('noticia').select(['titulo']).orderBy('publicado_em', 'desc').orderBy('id', 'desc').executeTakeFirstOrThrow()
       ).titulo;
       await page.addInitScript(`localStorage.setItem('seen_intro_app', 'true')`);
-      // The start chunk comes on a fast link; everything after it on the slow one.
+      // A first visit on a fast link; the reload then fetches every file again on the slow one.
       await openToHome(rig, page);
       await slowLink(page);
       const loads: { file: string; start: number; end?: number }[] = [];
-      page.on('request', (r) => /\.(js|ttf)$/.test(r.url()) && loads.push({ file: name(r.url()), start: Date.now() }));
+      // Only the reloaded page's files: the first page's last preloads may still be on their way.
+      let reloaded = false;
+      page.on('framenavigated', (f) => f === page.mainFrame() && (reloaded = true));
+      page.on('request', (r) => reloaded && /\.(js|ttf)$/.test(r.url()) && loads.push({ file: name(r.url()), start: Date.now() }));
       page.on('requestfinished', (r) => {
         const entry = loads.find((l) => l.file === name(r.url()) && l.end === undefined);
         if (entry) entry.end = Date.now();
@@ -64,7 +68,7 @@ export const FLOWS: Flow[] = [
       const html = await (await fetch(`${rig.url}/`)).text();
       const start = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => name(new URL(m[1], rig.url).href));
       for (const later of loads.filter((l) => !start.includes(l.file) && l.file !== 'screens')) {
-        assert.ok(later.start >= screens.end!, `${later.file} started before the screens chunk was in`);
+        assert.ok(later.start >= screens.end!, `${later.file} started before the screens chunk was in: ${JSON.stringify(loads.map((l) => [l.file, l.start - loads[0].start, l.end && l.end - loads[0].start]))}`);
       }
     },
   },

@@ -170,8 +170,8 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   });
 
   await installHealth(app, data, options.pressure);
-  installRequestLog(app);
-  installMetrics(app, metrics, data, options.metricsToken);
+  // One hook after each answer for its log line and its metrics.
+  installRequestLog(app, installMetrics(app, metrics, data, options.metricsToken));
   installJsonBody(app);
 
   let fallbackOrigin = 'http://127.0.0.1';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance } from 'fastify';
-import pino, { type Logger } from 'pino';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import pino, { type Bindings, type ChildLoggerOptions, type LogFn, type Logger } from 'pino';
 import pretty from 'pino-pretty';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -48,6 +48,49 @@ export function createLogger(level = 'info', stream: NodeJS.WritableStream = pro
   const lines = new TurnBuffer(pino.destination({ fd: 1, sync: true }));
   process.on('exit', lines.flush);
   return pino(options, lines);
+}
+
+/**
+ * A request's logger, made only once something is logged for it: most requests log nothing but
+ * their line, which is written apart, and a child logger per request is a cost of every one.
+ */
+class LazyChildLogger {
+  private made?: FastifyBaseLogger;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return (this.made ?? this.parent).level;
+  }
+
+  set level(level: string) {
+    this.real.level = level;
+  }
+
+  fatal: LogFn = (...args: Parameters<LogFn>) => this.real.fatal(...args);
+  error: LogFn = (...args: Parameters<LogFn>) => this.real.error(...args);
+  warn: LogFn = (...args: Parameters<LogFn>) => this.real.warn(...args);
+  info: LogFn = (...args: Parameters<LogFn>) => this.real.info(...args);
+  debug: LogFn = (...args: Parameters<LogFn>) => this.real.debug(...args);
+  trace: LogFn = (...args: Parameters<LogFn>) => this.real.trace(...args);
+  silent: LogFn = (...args: Parameters<LogFn>) => this.real.silent(...args);
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.real.child(bindings, options);
+  }
+}
+
+/** Fastify's `childLoggerFactory`: the request's logger is made when first used. */
+export function lazyRequestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+  return new LazyChildLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
 }
 
 // An id from outside is kept when it is plain (a proxy's or a client's); anything else is replaced.

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { staff } from './adminClient';
 import { FIXED_NOW, setupPortal } from './helpers';
 
@@ -46,5 +47,34 @@ describe('what a signed-in request costs', () => {
     await page();
     clock += 31 * 60_000;
     expect((await client.get('/admin/senha')).status).toBe(303);
+  });
+});
+
+describe('what a list costs, however long', () => {
+  const png = (g: number) => sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 0, g, b: 90 } } }).png().toBuffer();
+
+  test('the picture library reads every picture\'s uses at once, and links each to its item', async () => {
+    const { client } = await staff(portal());
+    const library = () => client.get('/admin/imagens');
+    const upload = async (path: string, fields: Record<string, string | string[]>, field: string, g: number) => {
+      await client.get(path);
+      const answer = await client.postFiles(path, fields, { [field]: [{ bytes: await png(g), name: 'x.png' }] });
+      expect(answer.status).toBe(303);
+    };
+    await upload('/admin/eventos/novo', { nome: 'Feira do leite', descricao: 'd', local: '', inicio: '2025-08-02', fim: '', link: '' }, 'imagem', 10);
+    const one = await costOf(library);
+
+    await upload('/admin/propagandas/novo', { nome: 'Banner da feira', link: '', ordem: '0' }, 'imagem', 20);
+    await upload('/admin/artigos/novo', {
+      grupo: '9', titulo: 'Ordenha limpa', resumo: 'r', corpo: 'c', autor: 'a', dia: '2025-06-14', hora: '08:00',
+      trabalho_titulo: [''], trabalho_url: [''], trabalho_fonte: [''],
+    }, 'fotos', 30);
+    for (let g = 40; g < 100; g += 20) await upload('/admin/eventos/novo', { nome: `Dia de campo ${g}`, descricao: 'd', local: '', inicio: '', fim: '', link: '' }, 'imagem', g);
+    expect(await costOf(library)).toBe(one);
+
+    const page = (await library()).text;
+    for (const label of ['Evento: Feira do leite', 'Banner: Banner da feira', 'Artigo: Ordenha limpa', 'Evento: Dia de campo 80']) {
+      expect(page).toMatch(new RegExp(`<a href="/admin/(eventos|propagandas|artigos)/\\d+">${label}</a>`));
+    }
   });
 });

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
-import type { Data } from '../../data';
-import type { VitrineTipo } from '../../data';
+import type { Data, VitrineTipo } from '../../data';
 import { inTransaction } from '../../data/helpers';
 
 /** What kind of item uses a picture. */

@@ -77,4 +77,19 @@ describe('what a list costs, however long', () => {
       expect(page).toMatch(new RegExp(`<a href="/admin/(eventos|propagandas|artigos)/\\d+">${label}</a>`));
     }
   });
+
+  test('the trash reads what it holds, of every kind, in one query', async () => {
+    const { client } = await staff(portal());
+    const { store } = portal().admin;
+    const banner = (nome: string) => store.insertShowcase('propaganda', { nome, descricao: '', anexo_id: null, link: null, ordem: 0, rascunho: 0, publicar_em: null });
+    await store.trash('vitrine', await banner('Banner velho'), '2025-06-15 10:00');
+    const one = await costOf(() => client.get('/admin/lixeira'));
+    await store.trash('vitrine', await banner('Outro banner'), '2025-06-15 11:00');
+    await store.trash('noticia', await store.insertNews({ titulo: 'Nota velha', texto: 't', fonte: null, link: null, publicado_em: '2025-06-01 08:00', rascunho: 0 }), '2025-06-15 11:30');
+    const page = await client.get('/admin/lixeira');
+    expect(page.text).toMatch(/Outro banner<\/th>\s*<td data-rotulo="Tipo">Banners<\/td>/);
+    expect(page.text).toMatch(/Nota velha<\/th>\s*<td data-rotulo="Tipo">Notícias<\/td>/);
+    expect(await costOf(() => client.get('/admin/lixeira'))).toBe(one);
+    expect(one).toBe(2);
+  });
 });

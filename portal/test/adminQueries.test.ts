@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { NEWS } from '../src/resources/news/admin';
 import { staff } from './adminClient';
 import { FIXED_NOW, setupPortal } from './helpers';
 
@@ -91,5 +92,28 @@ describe('what a list costs, however long', () => {
     expect(page.text).toMatch(/Nota velha<\/th>\s*<td data-rotulo="Tipo">Notícias<\/td>/);
     expect(await costOf(() => client.get('/admin/lixeira'))).toBe(one);
     expect(one).toBe(2);
+  });
+});
+
+describe('what a save reads', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('an edit reads the item once before and once after saving, and its latest version once; the notice still follows its state', async () => {
+    const { client } = await staff(portal());
+    const news = { titulo: 'Leilão de inverno', texto: 't', fonte: '', link: '', dia: '2025-06-14', hora: '08:00' };
+    await client.get('/admin/noticias/novo');
+    await client.post('/admin/noticias/novo', news);
+    const id = /\/admin\/noticias\/(\d+)"/.exec((await client.get('/admin/noticias?q=inverno')).text)![1];
+    const versao = /name="versao" value="(\d+)"/.exec((await client.get(`/admin/noticias/${id}`)).text)![1];
+
+    const loads = jest.spyOn(NEWS, 'load');
+    const latest = jest.spyOn(portal().admin.store, 'latestVersion');
+    const saved = await client.post(`/admin/noticias/${id}`, { ...news, texto: 'outro', versao, acao: 'publicar' });
+    expect(saved.location).toBe('/admin/noticias?aviso=salvo');
+    expect([loads.mock.calls.length, latest.mock.calls.length]).toEqual([2, 1]);
+
+    await client.get(`/admin/noticias/${id}`);
+    const scheduled = await client.post(`/admin/noticias/${id}`, { ...news, dia: '2025-07-01', versao: String(Number(versao) + 1), acao: 'publicar' });
+    expect(scheduled.location).toBe('/admin/noticias?aviso=agendado');
   });
 });

@@ -229,9 +229,9 @@ function registerForms(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     if (!reading.save) return formPage(kit, kind, request, reply, null, reading.values, reading.errors, 400);
     const id = await reading.save(null);
     await pending.drop(waiting.used);
-    const versao = await recordRevision(kit, kind, id, request);
+    const { versao, values } = await recordRevision(kit, kind, id, request);
     await audit(request, 'criou', `${kind.key} ${id}`, `${reading.label} (versão ${versao})`);
-    return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'criado')}`, 303);
+    return reply.redirect(`${base}?aviso=${noticeFor(values, now(), 'criado')}`, 303);
   });
 
   admin.get<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
@@ -247,16 +247,15 @@ function registerForms(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     const sent = form.text('versao');
     const reading = await kind.read(store, form, before, now(), waiting);
     if (!reading.save) return formPage(kit, kind, request, reply, id, reading.values, reading.errors, 400, undefined, sent || undefined);
-    if (/^\d{1,9}$/.test(sent) && Number(sent) !== (await store.latestVersion(kind.table, id))) {
-      return conflictPage(kit, kind, request, reply, id, reading.values, form);
-    }
+    const latest = await store.latestVersion(kind.table, id);
+    if (/^\d{1,9}$/.test(sent) && Number(sent) !== latest) return conflictPage(kit, kind, request, reply, id, reading.values, form, latest);
     if (!(await reading.save(id))) throw new HttpError(404, `Não encontramos ${kind.one}; talvez já tenha sido excluído.`);
     await pending.drop(waiting.used);
     // A picture replaced or removed leaves the public addresses at once.
     await store.collectPictures();
-    const versao = await recordRevision(kit, kind, id, request, before);
+    const { versao, values } = await recordRevision(kit, kind, id, request, { values: before, latest });
     await audit(request, 'alterou', `${kind.key} ${id}`, `${reading.label} (versão ${versao})`);
-    return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'salvo')}`, 303);
+    return reply.redirect(`${base}?aviso=${noticeFor(values, now(), 'salvo')}`, 303);
   });
 }
 
@@ -266,11 +265,10 @@ const foundIn = (kind: Kind, kit: AdminKit) => async (id: number) => {
   return values;
 };
 
-/** What the list says after a save: saved, kept as a draft, or scheduled. */
-async function savedNotice(kind: Kind, kit: AdminKit, id: number, plain: string): Promise<string> {
-  const values = await kind.load(kit.store, id);
+/** What the list says after a save, from the item as stored: saved, kept as a draft, or scheduled. */
+function noticeFor(values: Record<string, unknown> | undefined, now: Date, plain: string): string {
   if (!values) return plain;
-  const state = stateOfValues(values, kit.now());
+  const state = stateOfValues(values, now);
   return state === 'Rascunho' ? 'rascunho' : state.startsWith('Agendada') ? 'agendado' : plain;
 }
 
@@ -299,7 +297,7 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     const values = await found(id);
     if (!(await store.publishDraft(kind.table, id, stamp()))) throw new HttpError(404, `Não encontramos ${kind.one}.`);
     await audit(request, 'publicou', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
-    return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'criado')}`, 303);
+    return reply.redirect(`${base}?aviso=${noticeFor(await kind.load(store, id), now(), 'criado')}`, 303);
   });
 
   admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/ocultar`, STAFF, async (request, reply) => {

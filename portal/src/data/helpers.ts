@@ -1,4 +1,4 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type DeleteResult, type SelectQueryBuilder, type UpdateResult } from 'kysely';
 import type { Db, Trx } from './index';
 
 /** A case- and accent-blind "contains" on both engines (see `fold.ts`). */
@@ -23,5 +23,11 @@ export const countOf = async (query: { executeTakeFirstOrThrow(): Promise<{ n: n
 /** How many rows a query's filters leave (a base query shared with the page it counts). */
 export const countIn = <DB, TB extends keyof DB>(query: SelectQueryBuilder<DB, TB, object>) =>
   countOf(query.select(sql<number>`count(*)`.as('n')).$castTo<{ n: number }>());
+
+/** Runs an update or a delete: whether it changed any row. */
+export const affected = async (query: { executeTakeFirst(): Promise<UpdateResult | DeleteResult> }) => {
+  const result = await query.executeTakeFirst();
+  return Number('numUpdatedRows' in result ? result.numUpdatedRows : result.numDeletedRows) > 0;
+};
 
 export const inTransaction = (db: Db) => <T>(fn: (trx: Trx) => Promise<T>) => db.transaction().execute(fn);

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import { isRowId, type Data, type Row, type Tables } from '../../data';
-import { contains, countIn, countOf, flag, inDays, inTransaction, type DayRange } from '../../data/helpers';
+import { affected, contains, countIn, countOf, flag, inDays, inTransaction, type DayRange } from '../../data/helpers';
 import { localStamp } from '../../dates';
 import { shown } from '../../visibility';
 
@@ -90,7 +90,7 @@ function articleEdits(data: Data) {
         let target = id;
         if (target === null) {
           target = (await trx.insertInto('artigo').values(fields).returning('id').executeTakeFirstOrThrow()).id;
-        } else if (Number((await trx.updateTable('artigo').set(fields).where('id', '=', target).executeTakeFirst()).numUpdatedRows) === 0) {
+        } else if (!(await affected(trx.updateTable('artigo').set(fields).where('id', '=', target)))) {
           return 0;
         }
         const articleId = target;
@@ -105,7 +105,7 @@ function articleEdits(data: Data) {
         return articleId;
       }),
     hideArticle: async (id: number, hidden: boolean) =>
-      Number((await db.updateTable('artigo').set({ oculto: flag(hidden) }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('artigo').set({ oculto: flag(hidden) }).where('id', '=', id)),
     /** Its photos, related works and questions go with it; financing requests stay, without the article. */
     deleteArticle: (id: number) =>
       tx(async (trx) => {
@@ -114,7 +114,7 @@ function articleEdits(data: Data) {
         await trx.deleteFrom('comentario').where('artigo_id', '=', id).where('pai_id', 'is not', null).execute();
         await trx.deleteFrom('comentario').where('artigo_id', '=', id).execute();
         await trx.updateTable('simulacao').set({ artigo_id: null }).where('artigo_id', '=', id).execute();
-        return Number((await trx.deleteFrom('artigo').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0;
+        return affected(trx.deleteFrom('artigo').where('id', '=', id));
       }),
   };
 }

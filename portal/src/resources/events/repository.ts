@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Data, Row } from '../../data';
-import { contains, countIn, flag, inDays, type DayRange } from '../../data/helpers';
+import { affected, contains, countIn, flag, inDays, type DayRange } from '../../data/helpers';
 import { localStamp } from '../../dates';
 import { shown } from '../../visibility';
 
@@ -35,10 +35,10 @@ export function eventsRepository(data: Data, now: () => Date = () => new Date())
       db.selectFrom('evento as e').leftJoin('anexo as x', 'x.id', 'e.anexo_id').selectAll('e').select('x.arquivo').where('e.id', '=', id).where('e.excluido_em', 'is', null).executeTakeFirst(),
     insertEvent: async (e: EventInput) => (await db.insertInto('evento').values(e).returning('id').executeTakeFirstOrThrow()).id,
     updateEvent: async (id: number, e: EventInput) =>
-      Number((await db.updateTable('evento').set(e).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('evento').set(e).where('id', '=', id)),
     hideEvent: async (id: number, hidden: boolean) =>
-      Number((await db.updateTable('evento').set({ oculto: flag(hidden) }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
-    deleteEvent: async (id: number) => Number((await db.deleteFrom('evento').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0,
+      affected(db.updateTable('evento').set({ oculto: flag(hidden) }).where('id', '=', id)),
+    deleteEvent: async (id: number) => affected(db.deleteFrom('evento').where('id', '=', id)),
 
     // What the app sees: upcoming events first, soonest first; then past ones, latest first; undated ones last.
     visiblePage: (today: string, limit: number, offset: number): Promise<VisibleEvent[]> =>

@@ -1,5 +1,5 @@
 import type { Data, Row } from '../../data';
-import { contains, countIn, flag, inDays, type DayRange } from '../../data/helpers';
+import { affected, contains, countIn, flag, inDays, type DayRange } from '../../data/helpers';
 import { localStamp } from '../../dates';
 import { shown } from '../../visibility';
 
@@ -22,10 +22,10 @@ export function newsRepository(data: Data, now: () => Date = () => new Date()) {
     news: (id: number) => db.selectFrom('noticia').selectAll().where('id', '=', id).where('excluido_em', 'is', null).executeTakeFirst(),
     insertNews: async (n: NewsInput) => (await db.insertInto('noticia').values(n).returning('id').executeTakeFirstOrThrow()).id,
     updateNews: async (id: number, n: NewsInput) =>
-      Number((await db.updateTable('noticia').set(n).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('noticia').set(n).where('id', '=', id)),
     hideNews: async (id: number, hidden: boolean) =>
-      Number((await db.updateTable('noticia').set({ oculto: flag(hidden) }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
-    deleteNews: async (id: number) => Number((await db.deleteFrom('noticia').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0,
+      affected(db.updateTable('noticia').set({ oculto: flag(hidden) }).where('id', '=', id)),
+    deleteNews: async (id: number) => affected(db.deleteFrom('noticia').where('id', '=', id)),
 
     // What the app sees.
     visiblePage: (limit: number, offset: number) =>

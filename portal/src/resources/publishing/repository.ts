@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Data, VitrineTipo } from '../../data';
-import { inTransaction } from '../../data/helpers';
+import { affected, inTransaction } from '../../data/helpers';
 import type { ContentTable } from '../../visibility';
 
 export const TRASH_DAYS = 30;
@@ -12,9 +12,9 @@ export function publishingRepository(data: Data) {
   return {
     /** Moves an item to the trash; false when it is not there to move. */
     trash: async (table: ContentTable, id: number, at: string) =>
-      Number((await db.updateTable(table).set({ excluido_em: at }).where('id', '=', id).where('excluido_em', 'is', null).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable(table).set({ excluido_em: at }).where('id', '=', id).where('excluido_em', 'is', null)),
     restore: async (table: ContentTable, id: number) =>
-      Number((await db.updateTable(table).set({ excluido_em: null }).where('id', '=', id).where('excluido_em', 'is not', null).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable(table).set({ excluido_em: null }).where('id', '=', id).where('excluido_em', 'is not', null)),
     /**
      * What the trash holds, newest first, in one query: `before` picks what was deleted before a
      * stamp (to empty it), `since` what was deleted since one (what may still be restored).
@@ -71,7 +71,7 @@ export function publishingRepository(data: Data) {
      */
     publishDraft: (table: ContentTable, id: number, at: string) =>
       tx(async (trx) => {
-        const changed = Number((await trx.updateTable(table).set({ rascunho: 0 }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0;
+        const changed = await affected(trx.updateTable(table).set({ rascunho: 0 }).where('id', '=', id));
         if (changed && (table === 'noticia' || table === 'artigo')) {
           await trx.updateTable(table).set({ publicado_em: at }).where('id', '=', id).where('publicado_em', '<', at).execute();
         }

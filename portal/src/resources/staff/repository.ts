@@ -1,5 +1,5 @@
 import type { Data } from '../../data';
-import { countOf, flag } from '../../data/helpers';
+import { affected, countOf, flag } from '../../data/helpers';
 
 export type Papel = 'editor' | 'admin';
 
@@ -29,9 +29,9 @@ export function staffRepository(data: Data) {
           .executeTakeFirstOrThrow()
       ).id,
     updateStaff: async (id: number, s: { nome: string; papel: Papel; ativo: boolean }) =>
-      Number((await db.updateTable('equipe').set({ nome: s.nome, papel: s.papel, ativo: flag(s.ativo) }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('equipe').set({ nome: s.nome, papel: s.papel, ativo: flag(s.ativo) }).where('id', '=', id)),
     setStaffPassword: async (id: number, hash: string) =>
-      Number((await db.updateTable('equipe').set({ senha_hash: hash }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('equipe').set({ senha_hash: hash }).where('id', '=', id)),
     activeAdmins: () =>
       countOf(db.selectFrom('equipe').select((e) => e.fn.countAll<number>().as('n')).where('papel', '=', 'admin').where('ativo', '=', 1)),
 

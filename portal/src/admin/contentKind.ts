@@ -3,7 +3,7 @@ import type { DayRange } from '../data/helpers';
 import { HttpError, parseId } from '../http';
 import { TRASH_DAYS } from '../resources/publishing/repository';
 import { readCookie, setCookie } from './auth';
-import { stateOfValues } from './contentFields';
+import { nameOf, stateOfValues } from './contentFields';
 import { Form, isDate } from './forms';
 import { conflictPage, historyAdmin, recordRevision } from './history';
 import { preparePicture, type Picture } from './images';
@@ -282,7 +282,7 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     const id = parseId(request.params.id);
     const values = await found(id);
     return render(reply, './previa', {
-      ...common(request, kind.path, `Prévia: ${String(values.titulo ?? values.nome)}`),
+      ...common(request, kind.path, `Prévia: ${nameOf(values)}`),
       preview: kind.preview(values),
       state: stateOfValues(values, now()),
       draft: values.rascunho === true,
@@ -296,7 +296,7 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     const id = parseId(request.params.id);
     const values = await found(id);
     if (!(await store.publishDraft(kind.table, id, stamp()))) throw new HttpError(404, `Não encontramos ${kind.one}.`);
-    await audit(request, 'publicou', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
+    await audit(request, 'publicou', `${kind.key} ${id}`, nameOf(values));
     return reply.redirect(`${base}?aviso=${noticeFor(await kind.load(store, id), now(), 'criado')}`, 303);
   });
 
@@ -311,7 +311,7 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
   admin.get<{ Params: { id: string } }>(`/${kind.path}/:id/excluir`, STAFF, async (request, reply) => {
     const id = parseId(request.params.id);
     const values = await found(id);
-    const name = String(values.titulo ?? values.nome ?? id);
+    const name = nameOf(values, id);
     const warning = kind.removeWarning ? await kind.removeWarning(store, id) : '';
     return render(reply, './confirmar', {
       ...common(request, kind.path, `Excluir ${kind.one.slice(2)}`),
@@ -326,7 +326,7 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     const id = parseId(request.params.id);
     const values = await found(id);
     await store.trash(kind.table, id, stamp());
-    await audit(request, 'moveu para a lixeira', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
+    await audit(request, 'moveu para a lixeira', `${kind.key} ${id}`, nameOf(values));
     return reply.redirect(`${base}?aviso=excluido`, 303);
   });
 }

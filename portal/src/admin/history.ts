@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { displayDate } from '../dates';
 import { HttpError, parseId } from '../http';
+import { nameOf } from './contentFields';
 import type { Field, Kind } from './contentKind';
 import { Form } from './forms';
 import type { AdminKit, AdminPlugin } from './kit';
@@ -108,7 +109,7 @@ export function historyAdmin(kinds: Kind[]): AdminPlugin {
         const id = parseId(request.params.id);
         const values = await current(id);
         const rows = (await store.revisions(kind.table, id)).map((r) => ({ ...r, quando: displayDate(r.quando).complete, href: `${base}/${id}/historico/${r.versao}` }));
-        return render(reply, './historico', { ...common(request, kind.path, `Histórico: ${String(values.titulo ?? values.nome)}`), rows, back: `${base}/${id}` });
+        return render(reply, './historico', { ...common(request, kind.path, `Histórico: ${nameOf(values)}`), rows, back: `${base}/${id}` });
       });
 
       admin.get<{ Params: { id: string; versao: string } }>(`/${kind.path}/:id/historico/:versao`, STAFF, async (request, reply) => {
@@ -116,7 +117,7 @@ export function historyAdmin(kinds: Kind[]): AdminPlugin {
         const values = await current(id);
         const rev = await revisionOf(id, request.params.versao);
         return render(reply, './revisao', {
-          ...common(request, kind.path, `Versão ${rev.versao} de ${String(values.titulo ?? values.nome)}`),
+          ...common(request, kind.path, `Versão ${rev.versao} de ${nameOf(values)}`),
           who: `${rev.equipe_nome}, ${displayDate(rev.quando).complete}`,
           rows: await sideBySide(kit, kind, rev.campos, values),
           action: `${base}/${id}/historico/${rev.versao}/restaurar`,

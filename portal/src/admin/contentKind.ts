@@ -8,7 +8,7 @@ import { Form, isDate } from './forms';
 import { conflictPage, historyAdmin, recordRevision } from './history';
 import { preparePicture, type Picture } from './images';
 import { KEPT_COOKIE } from './keptPosts';
-import { NOTICES, STAFF, PAGE_SIZE, type AdminKit, type AdminPlugin } from './kit';
+import { KEPT_FORM, NOTICES, STAFF, PAGE_SIZE, type AdminKit, type AdminPlugin } from './kit';
 import type { Store } from './store';
 import { StoredUpload } from './uploads';
 
@@ -101,11 +101,14 @@ export interface LibraryPicture {
 /** A content form's address ("/admin/<kind>/novo" or "/admin/<kind>/<id>") for any of these kinds. */
 const formPath = (kinds: Kind[]) => new RegExp(`^/admin/(${kinds.map((k) => k.path).join('|')})/(novo|\\d{1,9})$`);
 
-/** Whether a post is a content form's, which is kept rather than lost when its session or token is stale. */
-export function keepableIn(kinds: Kind[]): (request: FastifyRequest) => boolean {
-  const path = formPath(kinds);
-  return (request) => path.test(request.url.split('?')[0]);
+/** Whether a post is a content form's (as its route declares), kept rather than lost when its session or token is stale. */
+export function keepable(request: FastifyRequest): boolean {
+  const id = (request.params as { id?: string } | undefined)?.id;
+  return request.routeOptions.config.keepPost === true && (id === undefined || /^\d{1,9}$/.test(id));
 }
+
+/** A kept post's form, as its route and id name it (never the address as spelt). */
+const keptPath = (request: FastifyRequest) => request.routeOptions.url!.replace(':id', (request.params as { id?: string }).id ?? '');
 
 /**
  * Keeps a content form's post for this member of staff: its texts, and its pictures that pass
@@ -126,7 +129,7 @@ export async function keepPost(kit: AdminKit, request: FastifyRequest, staffId: 
       }
     }
   }
-  return kit.kept.keep(staffId, request.url.split('?')[0], fields);
+  return kit.kept.keep(staffId, keptPath(request), fields);
 }
 
 // Pictures of a form sent back with errors: shown on the page again to their sender only.
@@ -223,7 +226,7 @@ function registerForms(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
 
   admin.get(`/${kind.path}/novo`, STAFF, async (request, reply) => formPage(kit, kind, request, reply, null, await kind.blank(store, now())));
 
-  admin.post(`/${kind.path}/novo`, STAFF, async (request, reply) => {
+  admin.post(`/${kind.path}/novo`, KEPT_FORM, async (request, reply) => {
     const waiting = pendingFor(kit, request);
     const reading = await kind.read(store, new Form(request.body), undefined, now(), waiting);
     if (!reading.save) return formPage(kit, kind, request, reply, null, reading.values, reading.errors, 400);
@@ -239,7 +242,7 @@ function registerForms(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     return formPage(kit, kind, request, reply, id, await found(id));
   });
 
-  admin.post<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
+  admin.post<{ Params: { id: string } }>(`/${kind.path}/:id`, KEPT_FORM, async (request, reply) => {
     const id = parseId(request.params.id);
     const waiting = pendingFor(kit, request);
     const before = await found(id);

@@ -562,6 +562,7 @@ export async function runFloorsBench(runs = 7) {
       line(['Figure', 'Before', 'Now', 'Floor', 'Ratio']),
       line(widths.map((w) => '-'.repeat(w))),
       ...rows.map(line),
+      'taps: from the pointer-down event to the first frame whose hit test at the content finds it on top, medians of nine (before: from the listener to the frame after the content was in the page)',
       ...[...Object.entries(taps), ...Object.entries(chips)].map(([title, v]) => `bare fetch for ${title}: ${v.bare.join(' then ')}`),
       `cold load to the home menu, all bytes on the wire: ${f0(kib(coldWire))} KiB (${load.all.length} files); start scripts: ${load.scripts.map((s) => path.basename(s.name).replace(/-[0-9a-f]{32}\.js$/, '')).join(', ')}`,
     ].join('\n');

@@ -6,11 +6,13 @@
 // when first required, about 30 ms in all, and the idle preload takes it a library per
 // slice so that a tap in between is handled first.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { inSlices, type Slices } from '../idleSlices';
+
 import type { CarouselEngine as CarouselEngineType } from './CarouselEngine';
 import type { ZoomableImage as ZoomableImageType } from './ZoomableImage';
 
 /** The libraries, each after what it uses (each step imports one), then the views. */
-export const STEPS: readonly (() => unknown)[] = [
+const STEPS: readonly (() => unknown)[] = [
   () => require('./warm/worklets'),
   () => require('./warm/reanimated'),
   () => require('./warm/gestureHandler'),
@@ -18,6 +20,9 @@ export const STEPS: readonly (() => unknown)[] = [
   () => require('./CarouselEngine'),
   () => require('./ZoomableImage'),
 ];
+
+/** Starts running the steps in idle slices (here, so that the slicing comes with this chunk). */
+export const warmUp = (): Slices => inSlices(STEPS);
 
 export interface MediaEngines {
   CarouselEngine: typeof CarouselEngineType;

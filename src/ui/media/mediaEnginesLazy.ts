@@ -1,4 +1,3 @@
-import { inSlices } from '../idleSlices';
 import { lazyModule, type LazyModule } from '../lazyModule';
 
 import type { MediaEngines } from './mediaEngines';
@@ -9,7 +8,7 @@ let hurry: (() => void) | undefined;
 
 const engines = lazyModule<MediaEngines>(() =>
   import('./mediaEngines').then(async (m) => {
-    const slices = inSlices(m.STEPS);
+    const slices = m.warmUp();
     hurry = slices.now;
     if (wanted) slices.now();
     await slices.done;

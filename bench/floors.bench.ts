@@ -175,7 +175,7 @@ async function floorLoads(rig: Rig, runs: number) {
 }
 
 /** Cold loads of the app to the home menu: splash painted, home after the hold, what crossed the wire before it. */
-async function appLoads(rig: Rig, runs: number, versionDelayMs: number) {
+export async function appLoads(rig: Rig, runs: number, versionDelayMs: number) {
   if (versionDelayMs > 0) await control(rig, 'override', { path: '/api/app/versao', delayMs: versionDelayMs });
   const splash: number[] = [];
   const afterHold: number[] = [];

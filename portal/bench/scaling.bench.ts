@@ -2,7 +2,7 @@
 // PostgreSQL server: reads only with one core per process (taskset), then the mix of reads and
 // writes on any core (password hashes want threads of their own); a table of the reads and
 // writes answered 2xx per second (refusals apart) and p99.
-//   npx tsx portal/bench/scaling.bench.ts [--seconds 10] [--workers 1,2,4] [--engines sqlite,postgres]
+//   npx tsx portal/bench/scaling.bench.ts [--seconds 10] [--workers 1,2,4] [--engines sqlite,postgres] [--reads-only]
 // The article page alone, one process per engine on a core of its own, rounds in turns, on the
 // seed data and with one article holding 20,748 questions, with and without questions posted:
 //   npx tsx portal/bench/scaling.bench.ts --article [--seconds 4] [--rounds 3]
@@ -21,6 +21,8 @@ export interface ScalingOptions {
   seconds?: number;
   workers?: number[];
   engines?: ('sqlite' | 'postgres')[];
+  /** Only the reads-only runs (the mix, bound by password hashes, is left out). */
+  readsOnly?: boolean;
 }
 
 export async function runScalingBench(options: ScalingOptions = {}): Promise<{ summary: string; rows: (LoadFigures & { engine: string; workers: number; readsOnly: number })[] }> {
@@ -41,6 +43,11 @@ export async function runScalingBench(options: ScalingOptions = {}): Promise<{ s
         try {
           const reads = await runLoadBench({ durationSeconds: seconds, clients: 200, db, workers, readsOnly: true, cpus: pinned ? `${last - workers + 1}-${last}` : undefined });
           if (pinned) pinSelf(`0-${last}`);
+          if (options.readsOnly) {
+            rows.push({ ...reads, engine, workers, readsOnly: reads.readsPerSecond });
+            console.log(`${engine} ×${workers}: reads only ${reads.readsPerSecond}/s, p99 ${reads.p99Ms.read} ms`);
+            continue;
+          }
           const figures = await runLoadBench({ durationSeconds: seconds, clients: 200, db, workers });
           rows.push({ ...figures, engine, workers, readsOnly: reads.readsPerSecond });
           console.log(`${engine} ×${workers}: reads only ${reads.readsPerSecond}/s; mixed ${figures.summary.split('\n')[1].trim()}`);
@@ -53,6 +60,15 @@ export async function runScalingBench(options: ScalingOptions = {}): Promise<{ s
     await server?.stop();
   }
   const p = (f: LoadFigures, k: string) => f.p99Ms[k] ?? 0;
+  if (options.readsOnly) {
+    const summary = [
+      `portal scaling, reads only: 200 clients each with its own forwarded address, ${seconds} s a run, one core per portal process; answers 2xx per second`,
+      '| engine | processes | reads/s | p99 read ms |',
+      '|---|---|---|---|',
+      ...rows.map((r) => `| ${r.engine} | ${r.workers} | ${r.readsOnly} | ${p(r, 'read')} |`),
+    ].join('\n');
+    return { summary, rows };
+  }
   const summary = [
     `portal scaling: 200 clients each with its own forwarded address, ${seconds} s a run; answers 2xx per second, refusals (429) apart; reads only on one core per portal process, then the mix on any core; every 201 checked in the database afterwards`,
     '| engine | processes | reads only/s (1 core each) | mixed: reads/s | mixed: writes/s | refused/s | p99 read ms | p99 registration ms | p99 question ms | p99 financing ms | lost |',
@@ -255,7 +271,14 @@ export async function runArticleBench(options: { seconds?: number; rounds?: numb
 
 if (require.main === module) {
   const { values } = parseArgs({
-    options: { seconds: { type: 'string' }, workers: { type: 'string' }, engines: { type: 'string' }, article: { type: 'boolean' }, rounds: { type: 'string' } },
+    options: {
+      seconds: { type: 'string' },
+      workers: { type: 'string' },
+      engines: { type: 'string' },
+      article: { type: 'boolean' },
+      rounds: { type: 'string' },
+      'reads-only': { type: 'boolean' },
+    },
   });
   if (values.article) {
     runArticleBench({ seconds: values.seconds ? Number(values.seconds) : undefined, rounds: values.rounds ? Number(values.rounds) : undefined }).then(
@@ -269,6 +292,7 @@ if (require.main === module) {
     seconds: values.seconds ? Number(values.seconds) : undefined,
     workers: values.workers?.split(',').map(Number),
     engines: values.engines?.split(',') as ScalingOptions['engines'],
+    readsOnly: values['reads-only'],
   }).then(
     ({ summary }) => console.log(summary),
     (err) => {

@@ -51,7 +51,8 @@ test('a kept listing and its groups follow the writes that change them at once: 
 test('a kept list costs no query when asked again: reading the next scheduled moment is not a write', async () => {
   const { url } = portal();
   const queries = async () => Number(/^portal_db_query_duration_seconds_count\{result="ok"\} (\d+)$/m.exec(await (await fetch(`${url}/metrics`)).text())?.[1]);
-  for (const path of ['/api/artigo?grupo=29&size=5&page=0', '/api/grupo/grupoPai/29', '/api/grupo/listOrphan/1', '/api/news?size=5&page=0']) {
+  const shown = (await getJson(url, '/api/artigo?grupo=29&size=5&page=0')).body.content[0].id;
+  for (const path of ['/api/artigo?grupo=29&size=5&page=0', `/api/artigo/${shown}`, '/api/grupo/grupoPai/29', '/api/grupo/listOrphan/1', '/api/news?size=5&page=0']) {
     await getJson(url, path);
     const before = await queries();
     await getJson(url, path);

@@ -124,7 +124,8 @@ export const articlesApi: ApiPlugin = async (app, { ctx }) => {
 
   // One article, as the listing gives it, for an address that names it (a reload, a shared link).
   app.get(`${p}/artigo/:id`, { schema: { params: IdParams }, config: { role: 'public' } }, async (request) => {
-    const article = await articles.visibleArticle(Number(request.params.id));
+    const id = Number(request.params.id);
+    const article = await cache.get(['artigo', 'grupo'], `artigo|${id}`, () => articles.visibleArticle(id));
     if (!article) throw new HttpError(404, 'Artigo não encontrado.');
     const extras = await extrasOf([article.id]);
     return articleBody(article, extras.get(article.id)!, ctx.at(request));

@@ -5,7 +5,7 @@
 //   npx tsx portal/bench/scaling.bench.ts [--seconds 10] [--workers 1,2,4] [--engines sqlite,postgres] [--reads-only]
 // The article page alone, one process per engine on a core of its own, rounds in turns, on the
 // seed data and with one article holding 20,748 questions, with and without questions posted:
-//   npx tsx portal/bench/scaling.bench.ts --article [--seconds 4] [--rounds 3]
+//   npx tsx portal/bench/scaling.bench.ts --article [--seconds 4] [--rounds 3] [--cores 14,13]
 import autocannon from 'autocannon';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -190,11 +190,13 @@ export interface ArticleFigure {
 }
 
 /** The article page (the article alone and its group's first page) on each engine, rounds in turns. */
-export async function runArticleBench(options: { seconds?: number; rounds?: number } = {}): Promise<{ summary: string; rows: ArticleFigure[] }> {
+export async function runArticleBench(options: { seconds?: number; rounds?: number; cores?: [number, number] } = {}): Promise<{ summary: string; rows: ArticleFigure[] }> {
   const seconds = options.seconds ?? 4;
   const rounds = options.rounds ?? 3;
   const last = availableParallelism() - 1;
-  pinSelf(`0-${last - 2}`);
+  // The SQLite portal's core and the PostgreSQL portal's; this process and the server on the others.
+  const cores = options.cores ?? [last, last - 1];
+  pinSelf(Array.from({ length: last + 1 }, (_, i) => i).filter((i) => !cores.includes(i)).join(','));
   const server = await startPostgres();
   const rows: ArticleFigure[] = [];
   try {
@@ -205,7 +207,7 @@ export async function runArticleBench(options: { seconds?: number; rounds?: numb
         const targets = { sqlite: path.join(dir, 'portal.sqlite'), postgres: await server.database(`artigo_${flood ? 'cheio' : 'semente'}`) };
         for (const [engine, db] of Object.entries(targets) as ['sqlite' | 'postgres', string][]) {
           const article = await prepareArticle(db, flood);
-          const portal = await startPortalProcess({ db, cpus: String(engine === 'sqlite' ? last : last - 1), args: ['--trust-proxy', '127.0.0.1'] });
+          const portal = await startPortalProcess({ db, cpus: String(engine === 'sqlite' ? cores[0] : cores[1]), args: ['--trust-proxy', '127.0.0.1'] });
           portals[engine] = { portal, article, poster: await poster(portal.port, article, 100) };
           // Warm: the first second of a fresh process (its code compiled, its connections opened) is no round's.
           await autocannon({ url: `http://127.0.0.1:${portal.port}/api/artigo/${article}`, duration: 1, connections: 50 });
@@ -278,10 +280,15 @@ if (require.main === module) {
       article: { type: 'boolean' },
       rounds: { type: 'string' },
       'reads-only': { type: 'boolean' },
+      cores: { type: 'string' },
     },
   });
   if (values.article) {
-    runArticleBench({ seconds: values.seconds ? Number(values.seconds) : undefined, rounds: values.rounds ? Number(values.rounds) : undefined }).then(
+    runArticleBench({
+      seconds: values.seconds ? Number(values.seconds) : undefined,
+      rounds: values.rounds ? Number(values.rounds) : undefined,
+      cores: values.cores ? (values.cores.split(',').map(Number) as [number, number]) : undefined,
+    }).then(
       ({ summary }) => console.log(summary),
       (err) => {
         console.error(err instanceof Error ? err.message : err);

@@ -15,13 +15,25 @@ import { gatherForWorkers } from './ops/metrics';
 import { startPortal, type RunningPortal } from './server';
 import { integer, origin, readSettings, SettingsError, usage, type Values } from './settings';
 
-/** The address as it may be shown: never a password. */
-function shownDb(target: string): string {
-  if (!isPostgresTarget(target)) return target;
-  const url = new URL(target);
-  if (url.password) url.password = '***';
-  return url.toString();
+/**
+ * A database address parted from its password: the address as it may be shown and passed on,
+ * and the password it carried ('' when none; the address then stays exactly as given).
+ */
+function partPassword(target: string): { address: string; password: string } {
+  if (!isPostgresTarget(target)) return { address: target, password: '' };
+  try {
+    const url = new URL(target);
+    if (!url.password) return { address: target, password: '' };
+    const password = decodeURIComponent(url.password);
+    url.password = '';
+    return { address: url.toString(), password };
+  } catch {
+    return { address: target, password: '' };
+  }
 }
+
+/** The address as it may be shown: never a password. */
+const shownDb = (target: string) => partPassword(target).address;
 
 /**
  * What went wrong at start, in words that say what to do. A database that cannot be reached is
@@ -103,50 +115,34 @@ function settingsFrom(argv: string[]): Settings {
     poolSize,
   };
   if (isPostgresTarget(db)) {
-    let url: URL;
-    try {
-      url = new URL(db);
-    } catch {
-      throw new SettingsError(`${origin('db', argv)} inválido: não é um endereço postgres://usuario@servidor/banco`);
-    }
+    if (!URL.canParse(db)) throw new SettingsError(`${origin('db', argv)} inválido: não é um endereço postgres://usuario@servidor/banco`);
     // A password given in the address leaves it here: the processes started from this one
     // get it from the environment, as PostgreSQL's own clients read it, never on their command line.
-    if (url.password) {
-      process.env.PGPASSWORD = decodeURIComponent(url.password);
-      url.password = '';
-      db = url.toString();
+    const { address, password } = partPassword(db);
+    if (password) {
+      process.env.PGPASSWORD = password;
+      db = address;
     }
     const file = values['db-password-file'] as string | undefined;
     if (file) {
+      // Read for every new connection, so a changed password needs no restart; read once now to check it.
+      const passwordIn = () => readFileSync(file, 'utf8').split(/\r?\n/)[0];
       let first: string;
       try {
-        first = readFileSync(file, 'utf8').split(/\r?\n/)[0];
+        first = passwordIn();
       } catch (err) {
         throw new SettingsError(`Não foi possível ler a senha em ${file} (${(err as NodeJS.ErrnoException).code}): o arquivo precisa existir e ser legível pelo usuário que roda o portal.`);
       }
       if (!first) throw new SettingsError(`O arquivo de senha ${file} está vazio.`);
-      // Read again for every new connection, so a changed password needs no restart.
-      database.password = () => readFileSync(file, 'utf8').split(/\r?\n/)[0];
+      database.password = passwordIn;
     }
   }
   return { values, port, workers, listCacheMs, db, database };
 }
 
 /** The command line as it may be shown in `ps`: without a password in the database's address. */
-function withoutPassword(argv: string[]): string[] {
-  return argv.map((arg) => {
-    const value = arg.startsWith('--db=') ? arg.slice(5) : arg;
-    if (!isPostgresTarget(value)) return arg;
-    try {
-      const url = new URL(value);
-      if (!url.password) return arg;
-      url.password = '';
-      return arg.startsWith('--db=') ? `--db=${url}` : url.toString();
-    } catch {
-      return arg;
-    }
-  });
-}
+const withoutPassword = (argv: string[]): string[] =>
+  argv.map((arg) => (arg.startsWith('--db=') ? `--db=${partPassword(arg.slice(5)).address}` : partPassword(arg).address));
 
 /**
  * Parses the command line (over the environment) and starts the portal: in this process, or
@@ -171,10 +167,11 @@ export async function runPortal(argv: string[] = process.argv.slice(2), command 
   // The arguments as given stay readable in `ps` for as long as the process lives: a password
   // among them is wiped from the process's title at once.
   const shownArgs = withoutPassword(argv);
-  if (shownArgs.some((a, i) => a !== argv[i])) process.title = ['node', process.argv[1], ...shownArgs].join(' ');
+  const passwordGiven = shownArgs.some((a, i) => a !== argv[i]);
+  if (passwordGiven) process.title = ['node', process.argv[1], ...shownArgs].join(' ');
 
   const log = createLogger(String(values['log-level']), process.stdout, cluster.isWorker ? { worker: cluster.worker?.id } : {});
-  if (shownArgs.some((a, i) => a !== argv[i]) && cluster.isPrimary) {
+  if (passwordGiven && cluster.isPrimary) {
     log.warn('A senha do banco foi dada em --db, que outros usuários da máquina veem: use PGPASSWORD, ~/.pgpass ou --db-password-file.');
   }
 
@@ -210,7 +207,7 @@ export async function runPortal(argv: string[] = process.argv.slice(2), command 
   };
 
   if (workers > 1 && cluster.isPrimary) {
-    await runPrimary(db, opening, workers, withoutPassword(argv), log, announce);
+    await runPrimary(db, opening, workers, shownArgs, log, announce);
     return undefined;
   }
 

@@ -287,6 +287,50 @@ describe('content the app shows', () => {
     }
   });
 
+  test('a seeded item keeps its page on the portal as its address when saved without one; an address typed replaces it', async () => {
+    const { client } = await staff(portal());
+    const { db } = portal().data;
+    const news = await db.selectFrom('noticia').selectAll().where('link', 'like', 'site/%').executeTakeFirstOrThrow();
+    const event = await db.selectFrom('evento').selectAll().where('link', 'like', 'site/%').executeTakeFirstOrThrow();
+    const article = await db.selectFrom('artigo').selectAll().where('fonte_original', 'like', 'site/%').executeTakeFirstOrThrow();
+    const work = await db.selectFrom('trabalho_relacionado').selectAll().where('artigo_id', '=', article.id).where('url', 'like', 'site/%').executeTakeFirstOrThrow();
+    const day = (stamp: string) => ({ dia: stamp.slice(0, 10), hora: stamp.slice(11, 16) });
+    const cases = [
+      {
+        path: `/admin/noticias/${news.id}`,
+        form: (link: string) => ({ titulo: news.titulo, texto: news.texto, fonte: '', link, ...day(news.publicado_em) }),
+        stored: async () => [(await db.selectFrom('noticia').select('link').where('id', '=', news.id).executeTakeFirstOrThrow()).link],
+        internal: [news.link],
+      },
+      {
+        path: `/admin/eventos/${event.id}`,
+        form: (link: string) => ({ nome: event.nome, descricao: event.descricao, local: '', inicio: '', fim: '', link }),
+        stored: async () => [(await db.selectFrom('evento').select('link').where('id', '=', event.id).executeTakeFirstOrThrow()).link],
+        internal: [event.link],
+      },
+      {
+        path: `/admin/artigos/${article.id}`,
+        form: (link: string) => ({
+          grupo: String(article.grupo_id), titulo: article.titulo, resumo: article.resumo || 'r', corpo: article.corpo || 'c', autor: article.autor || 'a', fonte: link,
+          ...day(article.publicado_em), trabalho_titulo: [work.titulo], trabalho_url: [link], trabalho_fonte: [work.fonte],
+        }),
+        stored: async () => [
+          (await db.selectFrom('artigo').select('fonte_original').where('id', '=', article.id).executeTakeFirstOrThrow()).fonte_original,
+          ...(await db.selectFrom('trabalho_relacionado').select('url').where('artigo_id', '=', article.id).execute()).map((w) => w.url),
+        ],
+        internal: [article.fonte_original, work.url],
+      },
+    ];
+    for (const c of cases) {
+      await client.get(c.path);
+      expect((await client.postFiles(c.path, c.form(''), {})).status).toBe(303);
+      expect([c.path, ...(await c.stored())]).toEqual([c.path, ...c.internal]);
+      await client.get(c.path);
+      expect((await client.postFiles(c.path, c.form('https://exemplo.org/outro'), {})).status).toBe(303);
+      expect([c.path, ...(await c.stored())]).toEqual([c.path, ...c.internal.map(() => 'https://exemplo.org/outro')]);
+    }
+  });
+
   test('agreements, partners and banners: banners carry no description; a hidden one leaves its list', async () => {
     const { client } = await staff(portal());
     const count = async (tipo: string) => (await api(`/api/${tipo}?size=9999`)).body.totalElements as number;

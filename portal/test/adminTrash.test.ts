@@ -1,5 +1,10 @@
 import sharp from 'sharp';
 import { staff } from './adminClient';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startPortal } from '../src/server';
+import { dropDatabases, ENGINE, freshDb } from './engine';
 import { FIXED_NOW, getJson, setupPortal } from './helpers';
 
 // Deleting moves an item to the trash: out of the app at once, restorable for 30 days, then
@@ -47,12 +52,33 @@ describe('the trash', () => {
     expect(page.text).not.toContain('Velha na lixeira');
     expect(page.text).toContain('Nova na lixeira');
     expect(page.text).toContain('19 dias');
-    expect(await portal().data.db.selectFrom('noticia').select('id').where('titulo', '=', 'Velha na lixeira').execute()).toEqual([]);
+    // A page read deletes nothing; a restore comes too late, and deletes it for good.
+    const old = () => portal().data.db.selectFrom('noticia').select('id').where('titulo', '=', 'Velha na lixeira').execute();
+    expect(await old()).toHaveLength(1);
+    expect((await admin2.client.post(`/admin/lixeira/noticia/${ids[0]}/restaurar`, {})).status).toBe(404);
+    expect(await old()).toEqual([]);
 
     await editor.client.get('/admin');
     expect((await editor.client.post('/admin/lixeira/esvaziar', {})).status).toBe(403);
     await admin2.client.get('/admin/lixeira/esvaziar');
     expect((await admin2.client.post('/admin/lixeira/esvaziar', {})).location).toBe('/admin/lixeira?aviso=esvaziada');
     expect((await admin2.client.get('/admin/lixeira')).text).toContain('A lixeira está vazia.');
+  });
+
+  test('what waited its 30 days is deleted when the portal starts, read or not', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'portal-trash-'));
+    const db = ENGINE === 'sqlite' ? path.join(dir, 'portal.sqlite') : await freshDb();
+    try {
+      const first = await startPortal({ port: 0, db, now: () => FIXED_NOW });
+      const id = await first.admin.store.insertNews({ titulo: 'Esquecida', texto: 't', fonte: null, link: null, publicado_em: '2025-06-01 08:00', rascunho: 0 });
+      await first.admin.store.trash('noticia', id, '2025-06-15 12:00');
+      await first.close();
+      const later = await startPortal({ port: 0, db, now: () => new Date(FIXED_NOW.getTime() + 31 * DAY) });
+      expect(await later.data.db.selectFrom('noticia').select('id').where('id', '=', id).execute()).toEqual([]);
+      await later.close();
+    } finally {
+      await dropDatabases(db);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -58,6 +58,8 @@ onSqlite.each([
   [[], { PORTAL_TEST_CONTROLS: 'talvez' }, /^PORTAL_TEST_CONTROLS inválido/],
   [['--log-level', 'verbose'], {}, /^--log-level inválido: "verbose" \(fatal, error/],
   [['extra'], {}, /^Argumento inesperado: extra/],
+  [['--db', 'postgres://portal@db/portal', '--db-password-file', '/nada/senha'], {}, /^Não foi possível ler a senha em \/nada\/senha \(ENOENT\)/],
+  [['--db', 'postgres://portal@db/portal', '--db-password-file', '/dev/null'], {}, /^O arquivo de senha \/dev\/null está vazio\./],
 ] as [string[], Record<string, string>, RegExp][])('%j %j: exits 2 naming the setting', (args, env, message) => {
   const result = run(MAIN, args, env);
   expect(result.code).toBe(2);

@@ -79,4 +79,21 @@ describe('posts kept through an ended session or a stale form', () => {
     const answer = await late.client.post('/admin/noticias/novo', { titulo: 'Tarde demais', texto: 't', dia: '2025-06-15' });
     expect(answer.location).toBe('/admin/entrar?volta=%2Fadmin&aviso=expirou');
   });
+
+  test('what is kept is what the route declares, however the address is spelt: an edit with a percent-coded path comes back; other posts are not kept', async () => {
+    const person = await staff(portal());
+    const id = await portal().admin.store.insertNews({ titulo: 'Antes', texto: 't', fonte: null, link: null, publicado_em: '2025-06-01 08:00', rascunho: 0 });
+    await person.client.get(`/admin/noticias/${id}`);
+    clock += 31 * MINUTE;
+    const fields = { titulo: 'Depois da sessão', texto: 't', fonte: '', link: '', dia: '2025-06-01', hora: '08:00' };
+    expect((await person.client.post(`/admin/%6Eoticias/${id}`, fields)).location).toBe('/admin/entrar?volta=%2Fadmin%2Fguardado&aviso=guardado');
+    expect((await person.client.post('/admin/senha', { atual: person.senha, nova: 'outra senha bem longa', repetida: 'outra senha bem longa' })).location)
+      .toBe('/admin/entrar?volta=%2Fadmin&aviso=expirou');
+
+    await person.client.signIn(person.email, person.senha);
+    const back = await person.client.get('/admin/guardado');
+    expect(back.status).toBe(200);
+    expect(back.text).toContain('value="Depois da sessão"');
+    expect(back.text).toContain(`action="/admin/noticias/${id}"`);
+  });
 });

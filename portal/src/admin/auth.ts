@@ -21,6 +21,9 @@ export interface SessionLimits {
 /** How long after a session ended a post through it is still recognised (and kept). */
 export const KEEP_ENDED_MS = 3_600_000;
 
+/** How often a session in use is marked as used. */
+const TOUCH_EVERY_MS = 60_000;
+
 export const DEFAULT_SESSION_LIMITS: SessionLimits = { idleMs: 30 * 60_000, maxMs: 12 * 3_600_000 };
 
 const token = () => randomBytes(32).toString('base64url');
@@ -154,14 +157,14 @@ export function createAuth(store: Store, data: Data, now: () => Date, options: A
       const session = await store.session(tokenHash);
       if (!session) return null;
       if (at - session.vista_em > limits.idleMs || at - session.criada_em > limits.maxMs) return null;
-      const staff = await store.staffById(session.equipe_id);
-      if (!staff || !staff.ativo) {
+      if (!session.ativo) {
         await store.deleteSession(tokenHash);
         return null;
       }
-      await store.touchSession(tokenHash, at);
-      const { senha_hash: _, email_norm: __, ...shown } = staff;
-      return { staff: shown, csrf: session.csrf, tokenHash };
+      // Marked used at most once a minute: an idle session may end up to that minute early.
+      if (at - session.vista_em >= TOUCH_EVERY_MS) await store.touchSession(tokenHash, at);
+      const { id, nome, email, papel, ativo, criado_em } = session;
+      return { staff: { id, nome, email, papel, ativo, criado_em }, csrf: session.csrf, tokenHash };
     },
 
     /**
@@ -176,8 +179,7 @@ export function createAuth(store: Store, data: Data, now: () => Date, options: A
       const at = clock();
       const endedAt = Math.min(session.vista_em + limits.idleMs, session.criada_em + limits.maxMs);
       if (at <= endedAt || at - endedAt > KEEP_ENDED_MS) return null;
-      const staff = await store.staffById(session.equipe_id);
-      return staff && staff.ativo ? staff.id : null;
+      return session.ativo ? session.id : null;
     },
 
     signOut: (tokenHash: string) => store.deleteSession(tokenHash),

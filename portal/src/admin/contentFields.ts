@@ -1,3 +1,4 @@
+import { flag } from '../data/helpers';
 import { displayDate, localStamp } from '../dates';
 import type { Field, LibraryPicture, ListRow, PendingForm } from './contentKind';
 import type { Checker, Form } from './forms';
@@ -18,7 +19,7 @@ export function stateOf(row: { oculto: number; rascunho: number }, due: string |
 /** A stored item's state from its loaded values. */
 export function stateOfValues(v: Record<string, unknown>, now: Date): string {
   const due = v.publicar_dia ? `${v.publicar_dia} ${v.publicar_hora || '00:00'}` : v.dia ? `${v.dia} ${v.hora || '00:00'}` : null;
-  return stateOf({ oculto: v.oculto === true ? 1 : 0, rascunho: v.rascunho === true ? 1 : 0 }, due, now).state;
+  return stateOf({ oculto: flag(v.oculto === true), rascunho: flag(v.rascunho === true) }, due, now).state;
 }
 
 /** Draft or not, as the pressed button says; a post with neither keeps what the item was. */
@@ -53,6 +54,28 @@ export const scheduleFields = (v: Record<string, unknown>): Field[] => [
   { name: 'publicar_dia', label: 'Aparecer no app a partir do dia', type: 'date', value: v.publicar_dia ?? '', hint: 'Em branco: aparece assim que for publicado.' },
   { name: 'publicar_hora', label: 'A partir da hora', type: 'time', value: v.publicar_hora ?? '' },
 ];
+
+/** How an item is named in texts: its title, or its name. */
+export const nameOf = (values: Record<string, unknown>, fallback: string | number = '') => String(values.titulo ?? values.nome ?? fallback);
+
+/** A stored address as its field shows it: a web address; the portal's own page of a seeded item stays out of sight. */
+export const httpLink = (stored: string | null | undefined) => (stored && /^https?:/.test(stored) ? stored : '');
+
+/** The address to store: the one typed, else the portal's own page a seeded item had, else none. */
+export const keptLink = (typed: string | null, stored: unknown) =>
+  typed ?? (typeof stored === 'string' && stored !== '' && !/^https?:/.test(stored) ? stored : null);
+
+/** A stored item's draft and hidden marks, as its form's values. */
+export const marksOf = (row: { rascunho: number; oculto: number }) => ({ rascunho: row.rascunho === 1, oculto: row.oculto === 1 });
+
+/** When an event or showcase record appears, as its schedule fields show it. */
+export const scheduleOf = (publicarEm: string | null) => ({ publicar_dia: publicarEm?.slice(0, 10) ?? '', publicar_hora: publicarEm?.slice(11, 16) ?? '' });
+
+/** An event's or showcase record's picture, as its picture field shows it. */
+export const pictureOf = (row: { anexo_id: number | null; arquivo: string | null }) => ({
+  anexo_id: row.anexo_id,
+  imagem: row.anexo_id !== null && row.arquivo ? { id: row.anexo_id, arquivo: row.arquivo } : null,
+});
 
 export const paragraphs = (text: unknown) => String(text ?? '').split(/\n\s*\n/).map((x) => x.trim()).filter(Boolean);
 
@@ -112,10 +135,9 @@ export async function storedPicture(store: Store, picked: Picked, at: string): P
 /** What events and showcase records read after their own fields: the picture, the link, the schedule, draft or not. */
 export async function readPictureAndSchedule(store: Store, form: Form, c: Checker, typed: string | null, existing: Record<string, unknown> | undefined, now: Date, pending: PendingForm) {
   const picked = await readPicture(store, form, c, 'imagem', (existing?.anexo_id as number | null | undefined) ?? null, pending);
-  const internal = existing?.linkInterno as string | null | undefined;
-  const link = typed ?? (internal && !/^https?:/.test(internal) ? internal : null);
+  const link = keptLink(typed, existing?.linkInterno);
   const publicar_em = appearAt(c, form, now);
-  const rascunho = draftOf(form, existing) ? 1 : 0;
+  const rascunho = flag(draftOf(form, existing));
   const waiting = await settlePicture(c, picked, pending);
   return { picked, link, publicar_em, rascunho, waiting };
 }

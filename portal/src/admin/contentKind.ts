@@ -3,12 +3,12 @@ import type { DayRange } from '../data/helpers';
 import { HttpError, parseId } from '../http';
 import { TRASH_DAYS } from '../resources/publishing/repository';
 import { readCookie, setCookie } from './auth';
-import { stateOfValues } from './contentFields';
+import { nameOf, stateOfValues } from './contentFields';
 import { Form, isDate } from './forms';
 import { conflictPage, historyAdmin, recordRevision } from './history';
 import { preparePicture, type Picture } from './images';
 import { KEPT_COOKIE } from './keptPosts';
-import { NOTICES, STAFF, PAGE_SIZE, type AdminKit, type AdminPlugin } from './kit';
+import { KEPT_FORM, NOTICES, STAFF, PAGE_SIZE, type AdminKit, type AdminPlugin } from './kit';
 import type { Store } from './store';
 import { StoredUpload } from './uploads';
 
@@ -101,11 +101,14 @@ export interface LibraryPicture {
 /** A content form's address ("/admin/<kind>/novo" or "/admin/<kind>/<id>") for any of these kinds. */
 const formPath = (kinds: Kind[]) => new RegExp(`^/admin/(${kinds.map((k) => k.path).join('|')})/(novo|\\d{1,9})$`);
 
-/** Whether a post is a content form's, which is kept rather than lost when its session or token is stale. */
-export function keepableIn(kinds: Kind[]): (request: FastifyRequest) => boolean {
-  const path = formPath(kinds);
-  return (request) => path.test(request.url.split('?')[0]);
+/** Whether a post is a content form's (as its route declares), kept rather than lost when its session or token is stale. */
+export function keepable(request: FastifyRequest): boolean {
+  const id = (request.params as { id?: string } | undefined)?.id;
+  return request.routeOptions.config.keepPost === true && (id === undefined || /^\d{1,9}$/.test(id));
 }
+
+/** A kept post's form, as its route and id name it (never the address as spelt). */
+const keptPath = (request: FastifyRequest) => request.routeOptions.url!.replace(':id', (request.params as { id?: string }).id ?? '');
 
 /**
  * Keeps a content form's post for this member of staff: its texts, and its pictures that pass
@@ -126,7 +129,7 @@ export async function keepPost(kit: AdminKit, request: FastifyRequest, staffId: 
       }
     }
   }
-  return kit.kept.keep(staffId, request.url.split('?')[0], fields);
+  return kit.kept.keep(staffId, keptPath(request), fields);
 }
 
 // Pictures of a form sent back with errors: shown on the page again to their sender only.
@@ -223,15 +226,15 @@ function registerForms(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
 
   admin.get(`/${kind.path}/novo`, STAFF, async (request, reply) => formPage(kit, kind, request, reply, null, await kind.blank(store, now())));
 
-  admin.post(`/${kind.path}/novo`, STAFF, async (request, reply) => {
+  admin.post(`/${kind.path}/novo`, KEPT_FORM, async (request, reply) => {
     const waiting = pendingFor(kit, request);
     const reading = await kind.read(store, new Form(request.body), undefined, now(), waiting);
     if (!reading.save) return formPage(kit, kind, request, reply, null, reading.values, reading.errors, 400);
     const id = await reading.save(null);
     await pending.drop(waiting.used);
-    const versao = await recordRevision(kit, kind, id, request);
+    const { versao, values } = await recordRevision(kit, kind, id, request);
     await audit(request, 'criou', `${kind.key} ${id}`, `${reading.label} (versão ${versao})`);
-    return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'criado')}`, 303);
+    return reply.redirect(`${base}?aviso=${noticeFor(values, now(), 'criado')}`, 303);
   });
 
   admin.get<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
@@ -239,7 +242,7 @@ function registerForms(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     return formPage(kit, kind, request, reply, id, await found(id));
   });
 
-  admin.post<{ Params: { id: string } }>(`/${kind.path}/:id`, STAFF, async (request, reply) => {
+  admin.post<{ Params: { id: string } }>(`/${kind.path}/:id`, KEPT_FORM, async (request, reply) => {
     const id = parseId(request.params.id);
     const waiting = pendingFor(kit, request);
     const before = await found(id);
@@ -247,16 +250,15 @@ function registerForms(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     const sent = form.text('versao');
     const reading = await kind.read(store, form, before, now(), waiting);
     if (!reading.save) return formPage(kit, kind, request, reply, id, reading.values, reading.errors, 400, undefined, sent || undefined);
-    if (/^\d{1,9}$/.test(sent) && Number(sent) !== (await store.latestVersion(kind.table, id))) {
-      return conflictPage(kit, kind, request, reply, id, reading.values, form);
-    }
+    const latest = await store.latestVersion(kind.table, id);
+    if (/^\d{1,9}$/.test(sent) && Number(sent) !== latest) return conflictPage(kit, kind, request, reply, id, reading.values, form, latest);
     if (!(await reading.save(id))) throw new HttpError(404, `Não encontramos ${kind.one}; talvez já tenha sido excluído.`);
     await pending.drop(waiting.used);
     // A picture replaced or removed leaves the public addresses at once.
     await store.collectPictures();
-    const versao = await recordRevision(kit, kind, id, request, before);
+    const { versao, values } = await recordRevision(kit, kind, id, request, { values: before, latest });
     await audit(request, 'alterou', `${kind.key} ${id}`, `${reading.label} (versão ${versao})`);
-    return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'salvo')}`, 303);
+    return reply.redirect(`${base}?aviso=${noticeFor(values, now(), 'salvo')}`, 303);
   });
 }
 
@@ -266,11 +268,10 @@ const foundIn = (kind: Kind, kit: AdminKit) => async (id: number) => {
   return values;
 };
 
-/** What the list says after a save: saved, kept as a draft, or scheduled. */
-async function savedNotice(kind: Kind, kit: AdminKit, id: number, plain: string): Promise<string> {
-  const values = await kind.load(kit.store, id);
+/** What the list says after a save, from the item as stored: saved, kept as a draft, or scheduled. */
+function noticeFor(values: Record<string, unknown> | undefined, now: Date, plain: string): string {
   if (!values) return plain;
-  const state = stateOfValues(values, kit.now());
+  const state = stateOfValues(values, now);
   return state === 'Rascunho' ? 'rascunho' : state.startsWith('Agendada') ? 'agendado' : plain;
 }
 
@@ -284,7 +285,7 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     const id = parseId(request.params.id);
     const values = await found(id);
     return render(reply, './previa', {
-      ...common(request, kind.path, `Prévia: ${String(values.titulo ?? values.nome)}`),
+      ...common(request, kind.path, `Prévia: ${nameOf(values)}`),
       preview: kind.preview(values),
       state: stateOfValues(values, now()),
       draft: values.rascunho === true,
@@ -298,8 +299,8 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     const id = parseId(request.params.id);
     const values = await found(id);
     if (!(await store.publishDraft(kind.table, id, stamp()))) throw new HttpError(404, `Não encontramos ${kind.one}.`);
-    await audit(request, 'publicou', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
-    return reply.redirect(`${base}?aviso=${await savedNotice(kind, kit, id, 'criado')}`, 303);
+    await audit(request, 'publicou', `${kind.key} ${id}`, nameOf(values));
+    return reply.redirect(`${base}?aviso=${noticeFor(await kind.load(store, id), now(), 'criado')}`, 303);
   });
 
   admin.post<{ Params: { id: string } }>(`/${kind.path}/:id/ocultar`, STAFF, async (request, reply) => {
@@ -313,7 +314,7 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
   admin.get<{ Params: { id: string } }>(`/${kind.path}/:id/excluir`, STAFF, async (request, reply) => {
     const id = parseId(request.params.id);
     const values = await found(id);
-    const name = String(values.titulo ?? values.nome ?? id);
+    const name = nameOf(values, id);
     const warning = kind.removeWarning ? await kind.removeWarning(store, id) : '';
     return render(reply, './confirmar', {
       ...common(request, kind.path, `Excluir ${kind.one.slice(2)}`),
@@ -328,7 +329,7 @@ function registerPublishing(kind: Kind, kit: AdminKit, admin: FastifyInstance) {
     const id = parseId(request.params.id);
     const values = await found(id);
     await store.trash(kind.table, id, stamp());
-    await audit(request, 'moveu para a lixeira', `${kind.key} ${id}`, String(values.titulo ?? values.nome ?? ''));
+    await audit(request, 'moveu para a lixeira', `${kind.key} ${id}`, nameOf(values));
     return reply.redirect(`${base}?aviso=excluido`, 303);
   });
 }

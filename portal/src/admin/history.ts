@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { displayDate } from '../dates';
 import { HttpError, parseId } from '../http';
+import { nameOf } from './contentFields';
 import type { Field, Kind } from './contentKind';
 import { Form } from './forms';
 import type { AdminKit, AdminPlugin } from './kit';
@@ -48,19 +49,27 @@ export async function sideBySide(kit: AdminKit, kind: Kind, left: Record<string,
     .map((f, i) => ({ label: f.label, left: shown(f), right: shown(b[i]), differs: shown(f) !== shown(b[i]) }));
 }
 
-/** Keeps a revision of an item as it now is; its number. The first save of an older item keeps what it was before too. */
-export async function recordRevision(kit: AdminKit, kind: Kind, id: number, request: FastifyRequest, before?: Record<string, unknown>): Promise<number> {
+/**
+ * Keeps a revision of an item as it now is: its number, and the item as loaded for it. The first
+ * save of an older item keeps what it was before too (`before`: as read, and its latest version then).
+ */
+export async function recordRevision(
+  kit: AdminKit,
+  kind: Kind,
+  id: number,
+  request: FastifyRequest,
+  before?: { values: Record<string, unknown>; latest: number },
+): Promise<{ versao: number; values: Record<string, unknown> | undefined }> {
   const { store } = kit;
-  if (before && (await store.latestVersion(kind.table, id)) === 0) await store.addRevision(kind.table, id, null, kit.stamp(), before);
+  if (before && before.latest === 0) await store.addRevision(kind.table, id, null, kit.stamp(), before.values);
   const values = await kind.load(store, id);
   const me = kit.who(request);
-  return store.addRevision(kind.table, id, { id: me.id, nome: me.nome }, kit.stamp(), values ?? {});
+  return { versao: await store.addRevision(kind.table, id, { id: me.id, nome: me.nome }, kit.stamp(), values ?? {}), values };
 }
 
-/** The conflict page: the person's version, not saved, beside the newer one, which is kept. */
-export async function conflictPage(kit: AdminKit, kind: Kind, request: FastifyRequest, reply: FastifyReply, id: number, mine: Record<string, unknown>, form: Form) {
+/** The conflict page: the person's version, not saved, beside the newer one (`latest`), which is kept. */
+export async function conflictPage(kit: AdminKit, kind: Kind, request: FastifyRequest, reply: FastifyReply, id: number, mine: Record<string, unknown>, form: Form, latest: number) {
   const current = (await kind.load(kit.store, id))!;
-  const latest = await kit.store.latestVersion(kind.table, id);
   const rev = await kit.store.revision(kind.table, id, latest);
   const carried = Object.entries(form.allTexts()).filter(([k]) => k !== '_csrf' && k !== 'versao' && k !== 'acao');
   return kit.render(
@@ -100,7 +109,7 @@ export function historyAdmin(kinds: Kind[]): AdminPlugin {
         const id = parseId(request.params.id);
         const values = await current(id);
         const rows = (await store.revisions(kind.table, id)).map((r) => ({ ...r, quando: displayDate(r.quando).complete, href: `${base}/${id}/historico/${r.versao}` }));
-        return render(reply, './historico', { ...common(request, kind.path, `Histórico: ${String(values.titulo ?? values.nome)}`), rows, back: `${base}/${id}` });
+        return render(reply, './historico', { ...common(request, kind.path, `Histórico: ${nameOf(values)}`), rows, back: `${base}/${id}` });
       });
 
       admin.get<{ Params: { id: string; versao: string } }>(`/${kind.path}/:id/historico/:versao`, STAFF, async (request, reply) => {
@@ -108,7 +117,7 @@ export function historyAdmin(kinds: Kind[]): AdminPlugin {
         const values = await current(id);
         const rev = await revisionOf(id, request.params.versao);
         return render(reply, './revisao', {
-          ...common(request, kind.path, `Versão ${rev.versao} de ${String(values.titulo ?? values.nome)}`),
+          ...common(request, kind.path, `Versão ${rev.versao} de ${nameOf(values)}`),
           who: `${rev.equipe_nome}, ${displayDate(rev.quando).complete}`,
           rows: await sideBySide(kit, kind, rev.campos, values),
           action: `${base}/${id}/historico/${rev.versao}/restaurar`,
@@ -125,7 +134,7 @@ export function historyAdmin(kinds: Kind[]): AdminPlugin {
         const reading = await kind.read(store, form, values, now(), { keep: async () => '', take: async () => [], used: [] });
         if (!reading.save) throw new HttpError(400, `A versão ${rev.versao} não passa nas verificações de hoje: ${Object.values(reading.errors).join(' ')}`);
         await reading.save(id);
-        const versao = await recordRevision(kit, kind, id, request);
+        const { versao } = await recordRevision(kit, kind, id, request);
         await audit(request, `restaurou a versão ${rev.versao}`, `${kind.key} ${id}`, `${reading.label} (versão ${versao})`);
         return reply.redirect(`${base}/${id}/historico?aviso=restaurada`, 303);
       });

@@ -23,7 +23,7 @@ import { auditAdmin } from '../resources/staff/auditAdmin';
 import { passwordAdmin } from '../resources/staff/passwordAdmin';
 import type { Role } from '../roles';
 import { createAuth, maskToken, readCookie, sameSecret, SESSION_COOKIE, setCookie, unmaskToken, type SessionLimits, type SignedIn } from './auth';
-import { contentAdmin, keepableIn, keepPost, type Kind } from './contentKind';
+import { contentAdmin, keepable, keepPost, type Kind } from './contentKind';
 import { createKeptPosts, KEPT_COOKIE, KEPT_MS } from './keptPosts';
 import { Form } from './forms';
 import { homeAdmin } from './home';
@@ -103,7 +103,6 @@ const PAGES: AdminPlugin[] = [
 
 /** The content kinds, each declared by its resource; the pages they share read them from the kit. */
 const KINDS: Kind[] = [NEWS, EVENTS, ARTICLES, ...SHOWCASE_KINDS];
-const keepable = keepableIn(KINDS);
 
 /** Guards read from the matched route: the form's origin, then the session and role, before any body is read; then the form token. */
 function installGuards(admin: FastifyInstance, kit: AdminKit, sessions: WeakMap<FastifyRequest, SignedIn>): void {

@@ -42,6 +42,15 @@ export type AdminPlugin = (admin: FastifyInstance, options: { kit: AdminKit }) =
 export const PUBLIC: RouteShorthandOptions = { config: { role: 'public' } };
 export const STAFF: RouteShorthandOptions = { config: { role: 'staff' } };
 export const ADMIN: RouteShorthandOptions = { config: { role: 'admin' } };
+/** A content form's post: read and kept, not lost, when it comes through an ended session or with a stale form token. */
+export const KEPT_FORM: RouteShorthandOptions = { config: { role: 'staff', keepPost: true } };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set by `KEPT_FORM`. */
+    keepPost?: boolean;
+  }
+}
 
 // Fixed notices picked by a code in the address, so no text of the address is ever shown.
 export const NOTICES: Record<string, string> = {

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../data';
 
 /**
@@ -97,28 +98,42 @@ export function createLockout(db: Db, now: () => number, policy: LockoutPolicy =
     return until > at ? Math.ceil((until - at) / 1000) : 0;
   }
 
-  /** Counts a failure against each key; returns the locks it started. */
+  /** A lock's length for a key locked `level` times in a row before (a SQL expression). */
+  const stepAfter = (level: RawBuilder<number>) => {
+    const steps = policy.stepsMs;
+    const earlier = steps.slice(0, -1).map((ms, i) => sql`when ${level} = ${sql.lit(i)} then ${sql.lit(ms)}`);
+    return earlier.length ? sql<number>`(case ${sql.join(earlier, sql` `)} else ${sql.lit(steps.at(-1)!)} end)` : sql<number>`${sql.lit(steps[0])}`;
+  };
+
+  /**
+   * Counts a failure against each key; returns the locks it started. Each count is one
+   * statement, so failures at once in several processes all count and start one lock.
+   */
   async function fail(keys: Key[]): Promise<Lock[]> {
     const at = now();
     const started: Lock[] = [];
+    const stale = sql<boolean>`equipe_bloqueio.ultima < ${at - policy.forgetMs}`;
+    const level = sql<number>`(case when ${stale} then 0 else equipe_bloqueio.nivel end)`;
+    const counted = sql<number>`(case when ${stale} then 1 else equipe_bloqueio.falhas + 1 end)`;
     for (const k of keys) {
-      const row = await db.selectFrom('equipe_bloqueio').selectAll().where('chave', '=', k.key).executeTakeFirst();
-      const fresh = !row || at - Number(row.ultima) > policy.forgetMs;
-      let falhas = fresh ? 1 : row.falhas + 1;
-      let nivel = fresh ? 0 : row.nivel;
-      let ate = fresh ? 0 : Number(row.ate);
-      if (falhas >= k.limit) {
-        ate = at + policy.stepsMs[Math.min(nivel, policy.stepsMs.length - 1)];
-        nivel += 1;
-        falhas = 0;
-        started.push({ what: k.what, untilMs: ate });
-      }
-      const values = { falhas, nivel, ate, ultima: at };
-      await db
+      const reached = sql<boolean>`${counted} >= ${sql.lit(k.limit)}`;
+      // A key seen for the first time: its first failure, which locks it only at a limit of 1.
+      const first = k.limit <= 1 ? { falhas: 0, nivel: 1, ate: at + policy.stepsMs[0] } : { falhas: 1, nivel: 0, ate: 0 };
+      const row = await db
         .insertInto('equipe_bloqueio')
-        .values({ chave: k.key, ...values })
-        .onConflict((oc) => oc.column('chave').doUpdateSet(values))
-        .execute();
+        .values({ chave: k.key, ...first, ultima: at })
+        .onConflict((oc) =>
+          oc.column('chave').doUpdateSet({
+            falhas: sql<number>`case when ${reached} then 0 else ${counted} end`,
+            nivel: sql<number>`case when ${reached} then ${level} + 1 else ${level} end`,
+            ate: sql<number>`case when ${reached} then cast(${at} as bigint) + ${stepAfter(level)} when ${stale} then 0 else equipe_bloqueio.ate end`,
+            ultima: at,
+          }),
+        )
+        .returning(['falhas', 'ate'])
+        .executeTakeFirstOrThrow();
+      // Only a failure that started a lock leaves the count at 0.
+      if (row.falhas === 0) started.push({ what: k.what, untilMs: Number(row.ate) });
     }
     return started;
   }

@@ -1,4 +1,4 @@
-import { paragraphs, shownStamp, stateOf } from '../../admin/contentFields';
+import { httpLink, marksOf, paragraphs, shownStamp, stateOf } from '../../admin/contentFields';
 import { contentPages, type Kind } from '../../admin/contentKind';
 import { displayDate } from '../../dates';
 import { articlesForm } from './fields';
@@ -40,11 +40,11 @@ export const ARTICLES: Kind = {
       autor: a.autor,
       dia: a.publicado_em.slice(0, 10),
       hora: a.publicado_em.slice(11, 16),
-      fonte: a.fonte_original && /^https?:/.test(a.fonte_original) ? a.fonte_original : '',
+      fonte: httpLink(a.fonte_original),
       fonteInterna: a.fonte_original,
       fotos: a.fotos,
-      rascunho: a.rascunho === 1, oculto: a.oculto === 1,
-      relacionados: a.relacionados.map((w) => ({ titulo: w.titulo, url: /^https?:/.test(w.url) ? w.url : '', fonte: w.fonte, interno: w.url })),
+      ...marksOf(a),
+      relacionados: a.relacionados.map((w) => ({ titulo: w.titulo, url: httpLink(w.url), fonte: w.fonte, interno: w.url })),
     };
   },
   ...articlesForm,

@@ -1,8 +1,9 @@
-import { draftOf, hourOf, libraryOf, pendingKeys, publicationStamp, today } from '../../admin/contentFields';
+import { draftOf, hourOf, keptLink, libraryOf, pendingKeys, publicationStamp, today } from '../../admin/contentFields';
 import type { Kind } from '../../admin/contentKind';
 import { Checker, isWebAddress } from '../../admin/forms';
 import { preparePicture, PictureError, type Picture } from '../../admin/images';
 import { StoredUpload } from '../../admin/uploads';
+import { flag } from '../../data/helpers';
 import { localStamp } from '../../dates';
 
 const BLANK_WORKS = 2;
@@ -49,8 +50,7 @@ export const articlesForm: Pick<Kind, 'blank' | 'fields' | 'read'> = {
     const dia = c.date('dia', 'a data de publicação') ?? today(now);
     const hora = c.time('hora', 'a hora de publicação', hourOf(now));
     const typedSource = c.url('fonte', 'a fonte original');
-    const internalSource = existing?.fonteInterna as string | null | undefined;
-    const fonte_original = typedSource ?? (internalSource && !/^https?:/.test(internalSource) ? internalSource : null);
+    const fonte_original = keptLink(typedSource, existing?.fonteInterna);
 
     // Photos kept are those of this article still listed and not marked for removal, in their order.
     const current = ((existing?.fotos ?? []) as { anexo_id: number; arquivo: string }[]);
@@ -88,7 +88,7 @@ export const articlesForm: Pick<Kind, 'blank' | 'fields' | 'read'> = {
       if (!w.titulo && !w.url && !w.fonte) continue;
       // A seeded work's page on the portal stays its address while its row is left as it was.
       const interno = oldWorks[i]?.interno;
-      const keepsInternal = !w.url && interno && !/^https?:/.test(interno);
+      const keepsInternal = !w.url && keptLink(null, interno) !== null;
       if (!w.titulo || !w.fonte || (!w.url && !keepsInternal)) c.fail('relacionados', `Trabalho ${i + 1}: preencha título, endereço e fonte.`);
       else if (w.url && !isWebAddress(w.url)) c.fail('relacionados', `Trabalho ${i + 1}: o endereço deve começar com http:// ou https://.`);
       else if (w.titulo.length > 300 || w.fonte.length > 300 || w.url.length > 2000) c.fail('relacionados', `Trabalho ${i + 1}: texto longo demais.`);
@@ -117,7 +117,7 @@ export const articlesForm: Pick<Kind, 'blank' | 'fields' | 'read'> = {
             const rascunho = draftOf(form, existing);
             return store.saveArticle(id, {
               grupo_id: grupo, titulo, resumo, corpo, autor, publicado_em: publicationStamp(`${dia} ${hora}`, existing, rascunho, now), fonte_original, fotos,
-              rascunho: rascunho ? 1 : 0,
+              rascunho: flag(rascunho),
               relacionados: works.map((w) => ({ titulo: w.titulo, url: w.url || w.interno!, fonte: w.fonte })),
             });
           }

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import { isRowId, type Data, type Row, type Tables } from '../../data';
-import { contains, countOf, flag, inDays, inTransaction, type DayRange } from '../../data/helpers';
+import { affected, contains, countIn, countOf, flag, inDays, inTransaction, type DayRange } from '../../data/helpers';
 import { localStamp } from '../../dates';
 import { shown } from '../../visibility';
 
@@ -18,6 +18,9 @@ export type ArticleInput = Pick<Row<'artigo'>, 'grupo_id' | 'titulo' | 'resumo' 
 function articleEdits(data: Data) {
   const { db } = data;
   const tx = inTransaction(db);
+  /** What the back-office lists: not in the trash, found by title, within the days. */
+  const listed = (search: string, range: DayRange) =>
+    db.selectFrom('artigo as a').where('a.excluido_em', 'is', null).where(contains('a.titulo', search)).where(inDays('a.publicado_em', range));
   return {
     groups: () =>
       db
@@ -32,19 +35,15 @@ function articleEdits(data: Data) {
         .execute(),
     groupExists: async (id: number) => (await db.selectFrom('grupo').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
     listArticles: async (search: string, page: number, size: number, range: DayRange = {}) => ({
-      rows: await db
-        .selectFrom('artigo as a')
+      rows: await listed(search, range)
         .innerJoin('grupo as g', 'g.id', 'a.grupo_id')
         .select(['a.id', 'a.titulo', 'a.autor', 'a.publicado_em', 'a.oculto', 'a.rascunho', 'g.nome as grupo_nome'])
-        .where('a.excluido_em', 'is', null)
-        .where(contains('a.titulo', search))
-        .where(inDays('a.publicado_em', range))
         .orderBy('a.publicado_em', 'desc')
         .orderBy('a.id', 'desc')
         .limit(size)
         .offset(page * size)
         .execute(),
-      total: await countOf(db.selectFrom('artigo').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('titulo', search)).where(inDays('publicado_em', range))),
+      total: await countIn(listed(search, range)),
     }),
     articleTitles: () => db.selectFrom('artigo').select(['id', 'titulo']).orderBy('titulo').execute(),
     article: async (id: number) => {
@@ -91,7 +90,7 @@ function articleEdits(data: Data) {
         let target = id;
         if (target === null) {
           target = (await trx.insertInto('artigo').values(fields).returning('id').executeTakeFirstOrThrow()).id;
-        } else if (Number((await trx.updateTable('artigo').set(fields).where('id', '=', target).executeTakeFirst()).numUpdatedRows) === 0) {
+        } else if (!(await affected(trx.updateTable('artigo').set(fields).where('id', '=', target)))) {
           return 0;
         }
         const articleId = target;
@@ -106,7 +105,7 @@ function articleEdits(data: Data) {
         return articleId;
       }),
     hideArticle: async (id: number, hidden: boolean) =>
-      Number((await db.updateTable('artigo').set({ oculto: flag(hidden) }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('artigo').set({ oculto: flag(hidden) }).where('id', '=', id)),
     /** Its photos, related works and questions go with it; financing requests stay, without the article. */
     deleteArticle: (id: number) =>
       tx(async (trx) => {
@@ -115,7 +114,7 @@ function articleEdits(data: Data) {
         await trx.deleteFrom('comentario').where('artigo_id', '=', id).where('pai_id', 'is not', null).execute();
         await trx.deleteFrom('comentario').where('artigo_id', '=', id).execute();
         await trx.updateTable('simulacao').set({ artigo_id: null }).where('artigo_id', '=', id).execute();
-        return Number((await trx.deleteFrom('artigo').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0;
+        return affected(trx.deleteFrom('artigo').where('id', '=', id));
       }),
   };
 }
@@ -126,6 +125,9 @@ export type VisibleArticle = Row<'artigo'> & { grupo_nome: string };
 function articleReads(data: Data, now: () => Date) {
   const { db } = data;
   const at = () => localStamp(now());
+  /** What the app sees, of a group and its subgroups when one is given. */
+  const visible = (grupo?: number) =>
+    db.selectFrom('artigo').where(shown('artigo', at())).$if(grupo !== undefined, (q) => q.where(inGroup(grupo!)));
   return {
     group: (id: number) => db.selectFrom('grupo').select(['id', 'nome', 'grupo_pai_id']).where('id', '=', id).executeTakeFirst(),
     rootGroups: () =>
@@ -133,37 +135,21 @@ function articleReads(data: Data, now: () => Date) {
     subgroups: (id: number) =>
       db.selectFrom('grupo').select(['id', 'nome', 'descricao']).where('grupo_pai_id', '=', id).orderBy('ordem').orderBy('id').execute(),
     /** A page of visible articles, of a group and its subgroups when one is given. */
-    visiblePage: async (grupo: number | undefined, limit: number, offset: number) => {
-      let page = db
-        .selectFrom('artigo')
+    visiblePage: (grupo: number | undefined, limit: number, offset: number) =>
+      visible(grupo)
         .innerJoin('grupo', 'grupo.id', 'artigo.grupo_id')
         .selectAll('artigo')
         .select('grupo.nome as grupo_nome')
-        .where(shown('artigo', at()))
         .orderBy('artigo.publicado_em', 'desc')
         .orderBy('artigo.id', 'desc')
         .limit(limit)
-        .offset(offset);
-      if (grupo !== undefined) page = page.where(inGroup(grupo));
-      return page.execute();
-    },
+        .offset(offset)
+        .execute(),
     /** One visible article, as a page of them gives it. */
     visibleArticle: (id: number): Promise<VisibleArticle | undefined> =>
-      db
-        .selectFrom('artigo')
-        .innerJoin('grupo', 'grupo.id', 'artigo.grupo_id')
-        .selectAll('artigo')
-        .select('grupo.nome as grupo_nome')
-        .where('artigo.id', '=', id)
-        .where(shown('artigo', at()))
-        .executeTakeFirst(),
-    visibleCount: async (grupo: number | undefined) => {
-      let count = db.selectFrom('artigo').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('artigo', at()));
-      if (grupo !== undefined) count = count.where(inGroup(grupo));
-      return countOf(count);
-    },
-    visibleOne: (id: number) =>
-      db.selectFrom('artigo').select(['titulo', 'autor', 'corpo']).where('id', '=', id).where(shown('artigo', at())).executeTakeFirst(),
+      visible().innerJoin('grupo', 'grupo.id', 'artigo.grupo_id').selectAll('artigo').select('grupo.nome as grupo_nome').where('artigo.id', '=', id).executeTakeFirst(),
+    visibleCount: (grupo: number | undefined) => countIn(visible(grupo)),
+    visibleOne: (id: number) => visible().select(['titulo', 'autor', 'corpo']).where('id', '=', id).executeTakeFirst(),
     exists: async (id: number) => isRowId(id) && (await db.selectFrom('artigo').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
     /** Photos and related works of a page of articles. */
     photosOf: (ids: number[]) =>

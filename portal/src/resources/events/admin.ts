@@ -1,4 +1,4 @@
-import { paragraphs, stateOf } from '../../admin/contentFields';
+import { httpLink, marksOf, paragraphs, pictureOf, scheduleOf, stateOf } from '../../admin/contentFields';
 import { contentPages, type Kind } from '../../admin/contentKind';
 import { eventDates, eventsForm } from './fields';
 
@@ -36,13 +36,11 @@ export const EVENTS: Kind = {
       local: e.local ?? '',
       inicio: first,
       fim: lastShown ? `${lastShown[3]}-${lastShown[2]}-${lastShown[1]}` : '',
-      link: e.link && /^https?:/.test(e.link) ? e.link : '',
+      link: httpLink(e.link),
       linkInterno: e.link,
-      anexo_id: e.anexo_id,
-      imagem: e.anexo_id !== null && e.arquivo ? { id: e.anexo_id, arquivo: e.arquivo } : null,
-      rascunho: e.rascunho === 1, oculto: e.oculto === 1,
-      publicar_dia: e.publicar_em?.slice(0, 10) ?? '',
-      publicar_hora: e.publicar_em?.slice(11, 16) ?? '',
+      ...pictureOf(e),
+      ...marksOf(e),
+      ...scheduleOf(e.publicar_em),
     };
   },
   ...eventsForm,

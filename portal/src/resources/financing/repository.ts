@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Data } from '../../data';
-import { contains, countOf } from '../../data/helpers';
+import { affected, contains, countOf } from '../../data/helpers';
 
 export const STATUSES = ['novo', 'em contato', 'concluído'] as const;
 export type Status = (typeof STATUSES)[number];
@@ -38,7 +38,7 @@ export function financingRepository(data: Data) {
     },
     request: (id: number) => db.selectFrom('simulacao').select(['id', 'nome', 'status']).where('id', '=', id).executeTakeFirst(),
     setRequestStatus: async (id: number, status: Status, by: string, at: string, note: string | null = null) =>
-      Number((await db.updateTable('simulacao').set({ status, status_por: by, status_em: at, status_nota: note }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('simulacao').set({ status, status_por: by, status_em: at, status_nota: note }).where('id', '=', id)),
 
     // From the app.
     insertRequest: async (r: { nome: string; telefone: string; cidade: string; artigo_id: number | null; criado_em: string }) =>

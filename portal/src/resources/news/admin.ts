@@ -1,4 +1,4 @@
-import { paragraphs, shownStamp, stateOf } from '../../admin/contentFields';
+import { httpLink, marksOf, paragraphs, shownStamp, stateOf } from '../../admin/contentFields';
 import { contentPages, type Kind } from '../../admin/contentKind';
 import { displayDate } from '../../dates';
 import { newsForm } from './fields';
@@ -24,7 +24,7 @@ export const NEWS: Kind = {
   }),
   async load(store, id) {
     const n = await store.news(id);
-    return n && { titulo: n.titulo, texto: n.texto, fonte: n.fonte ?? '', link: n.link && /^https?:/.test(n.link) ? n.link : '', linkInterno: n.link, dia: n.publicado_em.slice(0, 10), hora: n.publicado_em.slice(11, 16), rascunho: n.rascunho === 1, oculto: n.oculto === 1 };
+    return n && { titulo: n.titulo, texto: n.texto, fonte: n.fonte ?? '', link: httpLink(n.link), linkInterno: n.link, dia: n.publicado_em.slice(0, 10), hora: n.publicado_em.slice(11, 16), ...marksOf(n) };
   },
   ...newsForm,
   hide: (store, id, hidden) => store.hideNews(id, hidden),

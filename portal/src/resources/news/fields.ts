@@ -1,6 +1,7 @@
-import { draftOf, hourOf, publicationStamp, today } from '../../admin/contentFields';
+import { draftOf, hourOf, keptLink, publicationStamp, today } from '../../admin/contentFields';
 import type { Kind } from '../../admin/contentKind';
 import { Checker } from '../../admin/forms';
+import { flag } from '../../data/helpers';
 
 /** A news item's form: its fields, and how a posted one is read, checked and stored. */
 export const newsForm: Pick<Kind, 'blank' | 'fields' | 'read'> = {
@@ -33,10 +34,10 @@ export const newsForm: Pick<Kind, 'blank' | 'fields' | 'read'> = {
     const dia = c.date('dia', 'a data de publicação') ?? today(now);
     const hora = c.time('hora', 'a hora de publicação', hourOf(now));
     // A seeded item's page on the portal stays its link unless staff give another.
-    const link = typed ?? ((existing?.linkInterno as string | null | undefined) && !/^https?:/.test(String(existing?.linkInterno)) ? (existing!.linkInterno as string) : null);
+    const link = keptLink(typed, existing?.linkInterno);
     const rascunho = draftOf(form, existing);
     const values = { ...existing, titulo, texto, fonte: fonte ?? '', link: typed ?? '', dia, hora };
-    const input = { titulo, texto, fonte, link, publicado_em: publicationStamp(`${dia} ${hora}`, existing, rascunho, now), rascunho: rascunho ? 1 : 0 };
+    const input = { titulo, texto, fonte, link, publicado_em: publicationStamp(`${dia} ${hora}`, existing, rascunho, now), rascunho: flag(rascunho) };
     return {
       values,
       errors: c.errors,

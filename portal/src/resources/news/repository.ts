@@ -1,5 +1,5 @@
 import type { Data, Row } from '../../data';
-import { contains, countOf, flag, inDays, type DayRange } from '../../data/helpers';
+import { affected, contains, countIn, flag, inDays, type DayRange } from '../../data/helpers';
 import { localStamp } from '../../dates';
 import { shown } from '../../visibility';
 
@@ -9,35 +9,29 @@ export type NewsInput = Pick<Row<'noticia'>, 'titulo' | 'texto' | 'fonte' | 'lin
 export function newsRepository(data: Data, now: () => Date = () => new Date()) {
   const { db } = data;
   const at = () => localStamp(now());
+  /** What the back-office lists: not in the trash, found by title, within the days. */
+  const listed = (search: string, range: DayRange) =>
+    db.selectFrom('noticia').where('excluido_em', 'is', null).where(contains('titulo', search)).where(inDays('publicado_em', range));
+  /** What the app sees. */
+  const visible = () => db.selectFrom('noticia').where(shown('noticia', at()));
   return {
     listNews: async (search: string, page: number, size: number, range: DayRange = {}) => ({
-      rows: await db
-        .selectFrom('noticia')
-        .selectAll()
-        .where('excluido_em', 'is', null)
-        .where(contains('titulo', search))
-        .where(inDays('publicado_em', range))
-        .orderBy('publicado_em', 'desc')
-        .orderBy('id', 'desc')
-        .limit(size)
-        .offset(page * size)
-        .execute(),
-      total: await countOf(db.selectFrom('noticia').select((e) => e.fn.countAll<number>().as('n')).where('excluido_em', 'is', null).where(contains('titulo', search)).where(inDays('publicado_em', range))),
+      rows: await listed(search, range).selectAll().orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(size).offset(page * size).execute(),
+      total: await countIn(listed(search, range)),
     }),
     news: (id: number) => db.selectFrom('noticia').selectAll().where('id', '=', id).where('excluido_em', 'is', null).executeTakeFirst(),
     insertNews: async (n: NewsInput) => (await db.insertInto('noticia').values(n).returning('id').executeTakeFirstOrThrow()).id,
     updateNews: async (id: number, n: NewsInput) =>
-      Number((await db.updateTable('noticia').set(n).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('noticia').set(n).where('id', '=', id)),
     hideNews: async (id: number, hidden: boolean) =>
-      Number((await db.updateTable('noticia').set({ oculto: flag(hidden) }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
-    deleteNews: async (id: number) => Number((await db.deleteFrom('noticia').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0,
+      affected(db.updateTable('noticia').set({ oculto: flag(hidden) }).where('id', '=', id)),
+    deleteNews: async (id: number) => affected(db.deleteFrom('noticia').where('id', '=', id)),
 
     // What the app sees.
     visiblePage: (limit: number, offset: number) =>
-      db.selectFrom('noticia').selectAll().where(shown('noticia', at())).orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
-    visibleCount: () => countOf(db.selectFrom('noticia').select((eb) => eb.fn.countAll<number>().as('n')).where(shown('noticia', at()))),
-    visibleOne: (id: number) =>
-      db.selectFrom('noticia').select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).where(shown('noticia', at())).executeTakeFirst(),
+      visible().selectAll().orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+    visibleCount: () => countIn(visible()),
+    visibleOne: (id: number) => visible().select(['titulo', 'texto', 'fonte', 'publicado_em']).where('id', '=', id).executeTakeFirst(),
   };
 }
 

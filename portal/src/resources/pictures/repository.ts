@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
-import type { Data } from '../../data';
+import type { Data, VitrineTipo } from '../../data';
 import { inTransaction } from '../../data/helpers';
+
+/** What kind of item uses a picture. */
+export type UseKind = 'evento' | 'artigo' | VitrineTipo;
 
 /**
  * Whether an attachment is used by any content (drafts and hidden items included); `live`
@@ -72,21 +75,32 @@ export function picturesRepository(data: Data) {
         .orderBy('i.nome')
         .limit(limit)
         .execute(),
-    /** Where a picture is used, for the library: kind and id of each item. */
-    usesOf: async (nome: string) => {
-      const arquivo = `img/${nome}`;
-      const [events, showcase, articles] = await Promise.all([
-        db.selectFrom('evento as e').innerJoin('anexo as x', 'x.id', 'e.anexo_id').select(['e.id', 'e.nome as titulo']).where('x.arquivo', '=', arquivo).execute(),
-        db.selectFrom('vitrine as v').innerJoin('anexo as x', 'x.id', 'v.anexo_id').select(['v.id', 'v.nome as titulo', 'v.tipo']).where('x.arquivo', '=', arquivo).execute(),
-        db
-          .selectFrom('artigo_foto as f')
-          .innerJoin('anexo as x', 'x.id', 'f.anexo_id')
-          .innerJoin('artigo as a', 'a.id', 'f.artigo_id')
-          .select(['a.id', 'a.titulo'])
-          .where('x.arquivo', '=', arquivo)
-          .execute(),
-      ]);
-      return { events, showcase, articles };
+    /** Where pictures are used, for the library: each item using one of them, in one query. */
+    usesOf: async (names: string[]) => {
+      if (names.length === 0) return [];
+      const files = names.map((nome) => `img/${nome}`);
+      const rows = await db
+        .selectFrom('evento as e')
+        .innerJoin('anexo as x', 'x.id', 'e.anexo_id')
+        .select(['x.arquivo', sql<UseKind>`'evento'`.as('tipo'), 'e.id', 'e.nome as titulo'])
+        .where('x.arquivo', 'in', files)
+        .unionAll(
+          db
+            .selectFrom('artigo_foto as f')
+            .innerJoin('anexo as x', 'x.id', 'f.anexo_id')
+            .innerJoin('artigo as a', 'a.id', 'f.artigo_id')
+            .select(['x.arquivo', sql<UseKind>`'artigo'`.as('tipo'), 'a.id', 'a.titulo'])
+            .where('x.arquivo', 'in', files),
+        )
+        .unionAll(
+          db
+            .selectFrom('vitrine as v')
+            .innerJoin('anexo as x', 'x.id', 'v.anexo_id')
+            .select(['x.arquivo', sql<UseKind>`v.tipo`.as('tipo'), 'v.id', 'v.nome as titulo'])
+            .where('x.arquivo', 'in', files),
+        )
+        .execute();
+      return rows.map((r) => ({ nome: r.arquivo.slice('img/'.length), tipo: r.tipo, id: r.id, titulo: r.titulo }));
     },
     /** Takes a picture off everything that uses it, then deletes it (a photo uploaded by mistake). */
     takeDown: async (nome: string) => {

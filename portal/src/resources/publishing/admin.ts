@@ -7,19 +7,18 @@ import type { ContentTable } from '../../visibility';
 import { TRASH_DAYS } from './repository';
 
 const TABLES: ContentTable[] = ['noticia', 'evento', 'artigo', 'vitrine'];
-const DAY = 86_400_000;
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 
 /** The kind a trashed row belongs to (showcase rows by their own kind). */
-async function kindOf(kit: AdminKit, table: ContentTable, id: number): Promise<Kind | undefined> {
-  const key = table === 'vitrine' ? await kit.store.showcaseKindOf(id) : table;
-  return kit.kinds.find((k) => k.table === table && k.key === key);
-}
+const kindIn = (kit: AdminKit, table: ContentTable, tipo: string | null): Kind | undefined =>
+  kit.kinds.find((k) => k.table === table && k.key === (tipo ?? table));
 
 /** Deletes for good what the trash holds (all, or what is older than `before`), pictures with it. */
 async function empty(kit: AdminKit, before?: string): Promise<number> {
-  const rows = await kit.store.trashed(before);
+  const rows = await kit.store.trashed({ before });
   for (const row of rows) {
-    await (await kindOf(kit, row.tabela, row.id))?.remove(kit.store, row.id);
+    await kindIn(kit, row.tabela, row.tipo)?.remove(kit.store, row.id);
     await kit.store.dropRevisions(row.tabela, row.id);
   }
   if (rows.length) await kit.store.collectPictures();
@@ -30,23 +29,31 @@ async function empty(kit: AdminKit, before?: string): Promise<number> {
 export const trashAdmin: AdminPlugin = async (admin, { kit }) => {
   const { store, now, render, common, audit } = kit;
   const expiry = () => localStamp(new Date(now().getTime() - TRASH_DAYS * DAY));
+  const emptyExpired = () => empty(kit, expiry());
+  const emptyExpiredLogged = () => emptyExpired().catch((err: unknown) => void admin.log.error({ err }, 'Não foi possível apagar o que venceu na lixeira.'));
+
+  // What has waited its 30 days is deleted at start-up and every hour, never by a page read.
+  let timer: NodeJS.Timeout | undefined;
+  admin.addHook('onReady', async () => {
+    await emptyExpiredLogged();
+    timer = setInterval(emptyExpiredLogged, HOUR).unref();
+  });
+  admin.addHook('onClose', async () => clearInterval(timer));
 
   admin.get('/lixeira', STAFF, async (request, reply) => {
-    await empty(kit, expiry());
-    const rows = await Promise.all(
-      (await store.trashed()).map(async (r) => {
-        const kind = await kindOf(kit, r.tabela, r.id);
-        const left = Math.max(0, Math.ceil((new Date(`${r.excluido_em.replace(' ', 'T')}:00-03:00`).getTime() + TRASH_DAYS * DAY - now().getTime()) / DAY));
-        return { ...r, tipo: kind?.title ?? r.tabela, quando: displayDate(r.excluido_em).complete, restam: left };
-      }),
-    );
+    const rows = (await store.trashed({ since: expiry() })).map((r) => {
+      const left = Math.max(0, Math.ceil((new Date(`${r.excluido_em.replace(' ', 'T')}:00-03:00`).getTime() + TRASH_DAYS * DAY - now().getTime()) / DAY));
+      return { ...r, tipo: kindIn(kit, r.tabela, r.tipo)?.title ?? r.tabela, quando: displayDate(r.excluido_em).complete, restam: left };
+    });
     return render(reply, './lixeira', { ...common(request, 'lixeira', 'Lixeira'), rows, days: TRASH_DAYS, admin: kit.who(request).papel === 'admin' });
   });
 
   admin.post<{ Params: { tabela: string; id: string } }>('/lixeira/:tabela/:id/restaurar', STAFF, async (request, reply) => {
     const table = TABLES.find((t) => t === request.params.tabela);
     const id = parseId(request.params.id);
-    const kind = table && (await kindOf(kit, table, id));
+    // What waited past its days is gone, not restored.
+    await emptyExpired();
+    const kind = table && kindIn(kit, table, table === 'vitrine' ? ((await store.showcaseKindOf(id)) ?? null) : null);
     if (!table || !kind || !(await store.restore(table, id))) throw new HttpError(404, 'Este item já não está na lixeira.');
     await audit(request, 'restaurou da lixeira', `${kind.key} ${id}`);
     return reply.redirect(`/admin/${kind.path}?aviso=restaurado`, 303);

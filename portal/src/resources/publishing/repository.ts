@@ -1,5 +1,6 @@
-import type { Data } from '../../data';
-import { inTransaction } from '../../data/helpers';
+import { sql } from 'kysely';
+import type { Data, VitrineTipo } from '../../data';
+import { affected, inTransaction } from '../../data/helpers';
 import type { ContentTable } from '../../visibility';
 
 export const TRASH_DAYS = 30;
@@ -11,21 +12,35 @@ export function publishingRepository(data: Data) {
   return {
     /** Moves an item to the trash; false when it is not there to move. */
     trash: async (table: ContentTable, id: number, at: string) =>
-      Number((await db.updateTable(table).set({ excluido_em: at }).where('id', '=', id).where('excluido_em', 'is', null).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable(table).set({ excluido_em: at }).where('id', '=', id).where('excluido_em', 'is', null)),
     restore: async (table: ContentTable, id: number) =>
-      Number((await db.updateTable(table).set({ excluido_em: null }).where('id', '=', id).where('excluido_em', 'is not', null).executeTakeFirst()).numUpdatedRows) > 0,
-    /** What the trash holds, newest first; `before` picks those older than a stamp (to empty them). */
-    trashed: async (before?: string) => {
+      affected(db.updateTable(table).set({ excluido_em: null }).where('id', '=', id).where('excluido_em', 'is not', null)),
+    /**
+     * What the trash holds, newest first, in one query: `before` picks what was deleted before a
+     * stamp (to empty it), `since` what was deleted since one (what may still be restored).
+     */
+    trashed: (range: { before?: string; since?: string } = {}) => {
       const of = (table: ContentTable, name: 'titulo' | 'nome') =>
         db
-          .selectFrom(table as 'noticia')
-          .select(['id', `${name} as titulo` as 'titulo', 'excluido_em'])
+          .selectFrom(table as 'vitrine')
+          .select([
+            sql<ContentTable>`${sql.lit(table)}`.as('tabela'),
+            'id',
+            `${name} as titulo` as 'nome as titulo',
+            // A showcase row's own kind; the other tables hold one kind each.
+            table === 'vitrine' ? sql<VitrineTipo | null>`tipo`.as('tipo') : sql<VitrineTipo | null>`null`.as('tipo'),
+            sql<string>`excluido_em`.as('excluido_em'),
+          ])
           .where('excluido_em', 'is not', null)
-          .$if(before !== undefined, (q) => q.where('excluido_em', '<', before!))
-          .execute()
-          .then((rows) => rows.map((r) => ({ tabela: table, id: r.id, titulo: r.titulo, excluido_em: r.excluido_em! })));
-      const all = (await Promise.all([of('noticia', 'titulo'), of('evento', 'nome'), of('artigo', 'titulo'), of('vitrine', 'nome')])).flat();
-      return all.sort((a, b) => (a.excluido_em < b.excluido_em ? 1 : a.excluido_em > b.excluido_em ? -1 : 0));
+          .$if(range.before !== undefined, (q) => q.where('excluido_em', '<', range.before!))
+          .$if(range.since !== undefined, (q) => q.where('excluido_em', '>=', range.since!));
+      return of('noticia', 'titulo')
+        .unionAll(of('evento', 'nome'))
+        .unionAll(of('artigo', 'titulo'))
+        .unionAll(of('vitrine', 'nome'))
+        .orderBy('excluido_em', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
     },
     // Revisions: one per save, numbered per item.
     latestVersion: async (table: ContentTable, id: number) =>
@@ -56,7 +71,7 @@ export function publishingRepository(data: Data) {
      */
     publishDraft: (table: ContentTable, id: number, at: string) =>
       tx(async (trx) => {
-        const changed = Number((await trx.updateTable(table).set({ rascunho: 0 }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0;
+        const changed = await affected(trx.updateTable(table).set({ rascunho: 0 }).where('id', '=', id));
         if (changed && (table === 'noticia' || table === 'artigo')) {
           await trx.updateTable(table).set({ publicado_em: at }).where('id', '=', id).where('publicado_em', '<', at).execute();
         }

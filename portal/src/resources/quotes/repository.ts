@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Data } from '../../data';
-import { flag, inTransaction } from '../../data/helpers';
+import { affected, flag, inTransaction } from '../../data/helpers';
 
 /** Quote groups, products, units and the day's prices. */
 export function quotesRepository(data: Data) {
@@ -62,7 +62,7 @@ export function quotesRepository(data: Data) {
         ).id;
       }),
     setProductActive: async (id: number, active: boolean) =>
-      Number((await db.updateTable('produto').set({ ativo: flag(active) }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('produto').set({ ativo: flag(active) }).where('id', '=', id)),
     quoteDays: (groupId: number, limit: number) =>
       db
         .selectFrom('cotacao as c')

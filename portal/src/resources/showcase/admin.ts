@@ -1,4 +1,4 @@
-import { paragraphs, stateOf } from '../../admin/contentFields';
+import { httpLink, marksOf, paragraphs, pictureOf, scheduleOf, stateOf } from '../../admin/contentFields';
 import { contentPages, type Kind } from '../../admin/contentKind';
 import type { ShowcaseKind } from './repository';
 import { showcaseForm } from './fields';
@@ -33,14 +33,12 @@ function showcase(tipo: ShowcaseKind, path: string, title: string, one: string, 
         v && {
           nome: v.nome,
           descricao: v.descricao,
-          link: v.link && /^https?:/.test(v.link) ? v.link : '',
+          link: httpLink(v.link),
           linkInterno: v.link,
           ordem: String(v.ordem),
-          anexo_id: v.anexo_id,
-          imagem: v.anexo_id !== null && v.arquivo ? { id: v.anexo_id, arquivo: v.arquivo } : null,
-          rascunho: v.rascunho === 1, oculto: v.oculto === 1,
-          publicar_dia: v.publicar_em?.slice(0, 10) ?? '',
-          publicar_hora: v.publicar_em?.slice(11, 16) ?? '',
+          ...pictureOf(v),
+          ...marksOf(v),
+          ...scheduleOf(v.publicar_em),
         }
       );
     },

@@ -1,5 +1,5 @@
 import type { Data, Row, VitrineTipo } from '../../data';
-import { countOf, flag } from '../../data/helpers';
+import { affected, countOf, flag } from '../../data/helpers';
 import { localStamp } from '../../dates';
 import { shown } from '../../visibility';
 
@@ -35,14 +35,11 @@ export function showcaseRepository(data: Data, now: () => Date = () => new Date(
     insertShowcase: async (tipo: ShowcaseKind, v: ShowcaseInput) =>
       (await db.insertInto('vitrine').values({ tipo, ...v }).returning('id').executeTakeFirstOrThrow()).id,
     updateShowcase: async (id: number, tipo: ShowcaseKind, v: ShowcaseInput) =>
-      Number((await db.updateTable('vitrine').set(v).where('id', '=', id).where('tipo', '=', tipo).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('vitrine').set(v).where('id', '=', id).where('tipo', '=', tipo)),
     hideShowcase: async (id: number, tipo: ShowcaseKind, hidden: boolean) =>
-      Number(
-        (await db.updateTable('vitrine').set({ oculto: flag(hidden) }).where('id', '=', id).where('tipo', '=', tipo).executeTakeFirst())
-          .numUpdatedRows,
-      ) > 0,
+      affected(db.updateTable('vitrine').set({ oculto: flag(hidden) }).where('id', '=', id).where('tipo', '=', tipo)),
     deleteShowcase: async (id: number, tipo: ShowcaseKind) =>
-      Number((await db.deleteFrom('vitrine').where('id', '=', id).where('tipo', '=', tipo).executeTakeFirst()).numDeletedRows) > 0,
+      affected(db.deleteFrom('vitrine').where('id', '=', id).where('tipo', '=', tipo)),
 
     // What the app sees.
     visiblePage: (tipo: ShowcaseKind, limit: number, offset: number) =>

@@ -1,5 +1,5 @@
 import type { Data } from '../../data';
-import { countOf, flag } from '../../data/helpers';
+import { affected, countOf, flag } from '../../data/helpers';
 
 export type Papel = 'editor' | 'admin';
 
@@ -29,9 +29,9 @@ export function staffRepository(data: Data) {
           .executeTakeFirstOrThrow()
       ).id,
     updateStaff: async (id: number, s: { nome: string; papel: Papel; ativo: boolean }) =>
-      Number((await db.updateTable('equipe').set({ nome: s.nome, papel: s.papel, ativo: flag(s.ativo) }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('equipe').set({ nome: s.nome, papel: s.papel, ativo: flag(s.ativo) }).where('id', '=', id)),
     setStaffPassword: async (id: number, hash: string) =>
-      Number((await db.updateTable('equipe').set({ senha_hash: hash }).where('id', '=', id).executeTakeFirst()).numUpdatedRows) > 0,
+      affected(db.updateTable('equipe').set({ senha_hash: hash }).where('id', '=', id)),
     activeAdmins: () =>
       countOf(db.selectFrom('equipe').select((e) => e.fn.countAll<number>().as('n')).where('papel', '=', 'admin').where('ativo', '=', 1)),
 
@@ -39,7 +39,14 @@ export function staffRepository(data: Data) {
     createSession: async (s: { token_hash: string; equipe_id: number; csrf: string; criada_em: number; vista_em: number }) => {
       await db.insertInto('equipe_sessao').values(s).execute();
     },
-    session: (tokenHash: string) => db.selectFrom('equipe_sessao').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst(),
+    /** A session with its staff member, in one read (every signed-in request makes it). */
+    session: (tokenHash: string) =>
+      db
+        .selectFrom('equipe_sessao as s')
+        .innerJoin('equipe as e', 'e.id', 's.equipe_id')
+        .select(['s.csrf', 's.criada_em', 's.vista_em', 'e.id', 'e.nome', 'e.email', 'e.papel', 'e.ativo', 'e.criado_em'])
+        .where('s.token_hash', '=', tokenHash)
+        .executeTakeFirst(),
     touchSession: async (tokenHash: string, at: number) => {
       await db.updateTable('equipe_sessao').set({ vista_em: at }).where('token_hash', '=', tokenHash).execute();
     },

@@ -18,7 +18,18 @@ import type { RunningPortal } from '../portal/src/server';
 import { runPortalBench } from '../portal/bench/portal.bench';
 
 import { floorImports, startPathImports } from './startPath';
-import { APP_BUILD, BENCH_GROUP, BENCH_OUT, ensureAppBuild, firstArticleTitle, median, printWhenMain, tapToPaint as sharedTapToPaint } from './rig';
+import {
+  APP_BUILD,
+  BENCH_GROUP,
+  BENCH_OUT,
+  ensureAppBuild,
+  finds,
+  firstArticleTitle,
+  median,
+  printWhenMain,
+  tapToFrame,
+  tapToPaint as sharedTapToPaint,
+} from './rig';
 
 const FLOOR_PROJECT = path.join(BENCH_OUT, 'floor');
 const FLOOR_BUILD = path.join(FLOOR_PROJECT, 'out');
@@ -164,7 +175,7 @@ async function floorLoads(rig: Rig, runs: number) {
 }
 
 /** Cold loads of the app to the home menu: splash painted, home after the hold, what crossed the wire before it. */
-async function appLoads(rig: Rig, runs: number, versionDelayMs: number) {
+export async function appLoads(rig: Rig, runs: number, versionDelayMs: number) {
   if (versionDelayMs > 0) await control(rig, 'override', { path: '/api/app/versao', delayMs: versionDelayMs });
   const splash: number[] = [];
   const afterHold: number[] = [];
@@ -201,6 +212,8 @@ interface Tile {
   title: string;
   /** A script expression, true once the first content is in the page. */
   shown: string;
+  /** A script expression answering the elements of that content (for the hit test). */
+  found: string;
 }
 
 const textShown = (text: string) =>
@@ -213,28 +226,36 @@ async function tiles(portal: RunningPortal): Promise<Tile[]> {
   const convenio = (await get('/api/convenio?size=9999&page=0')).content[0].nome as string;
   // The quote screen's first content is its group chips; cards follow a chip's tap.
   const grupo = (await get('/api/cotacao/last/1')).grupo.descricao as string;
+  const zoom = `Ampliar foto de ${convenio}`;
   return [
-    { title: 'NOTÍCIAS', shown: textShown(noticia) },
-    { title: 'COTAÇÕES', shown: textShown(grupo) },
-    { title: 'EVENTOS', shown: textShown(evento) },
-    { title: 'CONVÊNIOS', shown: `!!document.querySelector('[aria-label=' + JSON.stringify(${JSON.stringify(`Ampliar foto de ${convenio}`)}) + ']')` },
-    { title: 'CLIMA', shown: textShown('Fonte: CPTEC/INPE') },
+    { title: 'NOTÍCIAS', shown: textShown(noticia), found: finds.withText(noticia) },
+    { title: 'COTAÇÕES', shown: textShown(grupo), found: finds.withText(grupo) },
+    { title: 'EVENTOS', shown: textShown(evento), found: finds.withText(evento) },
+    { title: 'CONVÊNIOS', shown: `!!document.querySelector('[aria-label=' + JSON.stringify(${JSON.stringify(zoom)}) + ']')`, found: finds.named(zoom) },
+    { title: 'CLIMA', shown: textShown('Fonte: CPTEC/INPE'), found: finds.withText('Fonte: CPTEC/INPE') },
   ];
 }
 
-/** Pointer down on a button to the frame after `shown` holds painted, timed inside the page; gives up after 15 s. */
-async function tapToPaint(page: Page, role: 'button' | 'radio', name: string, shown: string): Promise<number> {
-  const paint = sharedTapToPaint(page, shown, () => page.getByRole(role, { name, exact: true }).click());
+/** Gives up on `measure` after 15 s. */
+async function within15s(name: string, measure: Promise<number>): Promise<number> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no first content after a tap on ${name}`)), 15_000);
   });
   try {
-    return (await Promise.race([paint, late])).paintedMs;
+    return await Promise.race([measure, late]);
   } finally {
     clearTimeout(timer);
   }
 }
+
+/** Pointer down on a button to the frame after `shown` holds painted, timed inside the page from the listener. */
+const tapToPaint = (page: Page, role: 'button' | 'radio', name: string, shown: string) =>
+  within15s(name, sharedTapToPaint(page, shown, () => page.getByRole(role, { name, exact: true }).click()).then((t) => t.paintedMs));
+
+/** Pointer down on a button (its event's time) to the first frame in which `found` is on top at its centre. */
+const tapToTop = (page: Page, role: 'button' | 'radio', name: string, found: string) =>
+  within15s(name, tapToFrame(page, found, () => page.getByRole(role, { name, exact: true }).click()));
 
 /** The same requests from the page, one after the other ("GEO" asks for the position); `together` sends them side by side. */
 function bareFetch(page: Page, urls: string[], together = false): Promise<number> {
@@ -276,7 +297,7 @@ export async function tileTaps(rig: Rig, runs: number) {
       const bares: number[] = [];
       for (let i = 0; i < runs; i++) {
         bares.push(await bareFetch(page, bare));
-        taps.push(await tapToPaint(page, 'button', tile.title, tile.shown));
+        taps.push(await tapToTop(page, 'button', tile.title, tile.found));
         await back(page);
       }
       step(`  ${tile.title}`);
@@ -294,21 +315,21 @@ const GROUP_ID = BENCH_GROUP.id;
 /** A chip and what its tap brings: the first card of its list, which the other chip's list never shows. */
 interface Chip {
   label: string;
-  shown: string;
+  found: string;
 }
 
 /** Two chips of a screen tapped in turn, each tap beside a bare fetch of the requests it sent. */
 async function alternateChips(rig: Rig, page: Page, chips: [Chip, Chip], runs: number) {
   const tapChip = async (c: Chip) => {
     rig.portal.controls!.log.length = 0;
-    const ms = await tapToPaint(page, 'radio', c.label, c.shown);
+    const ms = await tapToTop(page, 'radio', c.label, c.found);
     return { ms, sent: rig.portal.controls!.log.map((r) => r.url).filter((u) => u.startsWith('/api/') && !u.startsWith('/api/img/')) };
   };
   // Warm both chips once; each one's requests are its bare fetch.
   const bare = [(await tapChip(chips[0])).sent, (await tapChip(chips[1])).sent];
   const taps: number[] = [];
   const bares: number[] = [];
-  for (let i = 0; i < runs + 1; i++) {
+  for (let i = 0; i < runs; i++) {
     const k = i % 2;
     bares.push(await bareFetch(page, bare[k]));
     taps.push((await tapChip(chips[k])).ms);
@@ -322,13 +343,13 @@ export async function chipTaps(rig: Rig, runs: number) {
   const grupos = db.prepare('SELECT id, descricao FROM cotacao_grupo ORDER BY id LIMIT 2').all() as { id: number; descricao: string }[];
   const quoteChips = grupos.map((g) => ({
     label: g.descricao,
-    shown: textShown((db.prepare('SELECT nome FROM produto WHERE grupo_id = ? AND ativo = 1 ORDER BY ordem, id LIMIT 1').get(g.id) as { nome: string }).nome),
+    found: finds.withText((db.prepare('SELECT nome FROM produto WHERE grupo_id = ? AND ativo = 1 ORDER BY ordem, id LIMIT 1').get(g.id) as { nome: string }).nome),
   })) as [Chip, Chip];
   const subs = db.prepare('SELECT id, nome FROM grupo WHERE grupo_pai_id = ? AND id IN (SELECT grupo_id FROM artigo) ORDER BY id LIMIT 2').all(GROUP_ID) as { id: number; nome: string }[];
   if (subs.length < 2) throw new Error(`the group ${GROUP} needs two subgroups with articles`);
   const subChips = subs.map((g) => ({
     label: g.nome,
-    shown: textShown((db.prepare('SELECT titulo FROM artigo WHERE grupo_id = ? ORDER BY publicado_em DESC, id DESC LIMIT 1').get(g.id) as { titulo: string }).titulo),
+    found: finds.withText((db.prepare('SELECT titulo FROM artigo WHERE grupo_id = ? ORDER BY publicado_em DESC, id DESC LIMIT 1').get(g.id) as { titulo: string }).titulo),
   })) as [Chip, Chip];
 
   const { context, page } = await toHome(rig);
@@ -407,6 +428,9 @@ export async function buildFloor(): Promise<number> {
   return floorFiles.reduce((n, f) => n + gzipOf(path.join(floorJs, path.basename(f))), 0);
 }
 
+/** Taps a tile or chip, each beside a bare fetch: medians of nine. */
+const TAP_RUNS = 9;
+
 export async function runFloorsBench(runs = 7) {
   await ensureAppBuild();
   const floorGzip = await buildFloor();
@@ -445,9 +469,9 @@ export async function runFloorsBench(runs = 7) {
     const coldWire = load.all.reduce((n, r) => n + r.transfer, 0);
 
     step('taps');
-    const taps = await tileTaps(app, runs);
+    const taps = await tileTaps(app, TAP_RUNS);
     step('chips');
-    const chips = await chipTaps(app, runs);
+    const chips = await chipTaps(app, TAP_RUNS);
     step('article group, 100 ms a request');
     const slow = await artigosSlow(app, runs);
     const t = await tiles(appPortal);
@@ -490,7 +514,7 @@ export async function runFloorsBench(runs = 7) {
     for (const [title, v] of Object.entries(taps)) {
       const was = b.taps[title];
       row(
-        `Tap ${title} -> first content painted`,
+        `Tap ${title} -> content on top`,
         was ? `${f1(was.tapMs)} ms (bare ${f1(was.bareMs)})` : '-',
         `${f1(v.tapMs)} ms`,
         `bare fetch ${f1(v.bareMs)} ms`,
@@ -500,7 +524,7 @@ export async function runFloorsBench(runs = 7) {
     for (const [title, v] of Object.entries(chips)) {
       const was = b.chips[title];
       row(
-        `Tap ${title} -> first card painted`,
+        `Tap ${title} -> first card on top`,
         was ? `${f1(was.tapMs)} ms (bare ${f1(was.bareMs)})` : '-',
         `${f1(v.tapMs)} ms`,
         `bare fetch ${f1(v.bareMs)} ms`,
@@ -538,6 +562,7 @@ export async function runFloorsBench(runs = 7) {
       line(['Figure', 'Before', 'Now', 'Floor', 'Ratio']),
       line(widths.map((w) => '-'.repeat(w))),
       ...rows.map(line),
+      'taps: from the pointer-down event to the first frame whose hit test at the content finds it on top, medians of nine (before: from the listener to the frame after the content was in the page)',
       ...[...Object.entries(taps), ...Object.entries(chips)].map(([title, v]) => `bare fetch for ${title}: ${v.bare.join(' then ')}`),
       `cold load to the home menu, all bytes on the wire: ${f0(kib(coldWire))} KiB (${load.all.length} files); start scripts: ${load.scripts.map((s) => path.basename(s.name).replace(/-[0-9a-f]{32}\.js$/, '')).join(', ')}`,
     ].join('\n');

@@ -111,3 +111,44 @@ export async function tapToPaint(page: Page, shown: string, tap: () => Promise<v
   await tap();
   return page.evaluate('window.__paint') as Promise<{ inDomMs: number; paintedMs: number }>;
 }
+
+/**
+ * A tap to the frame that shows what it brings, as the user sees it: from the pointer-down
+ * event's own `timeStamp` (when the input happened, not when a listener ran) to the start of
+ * the first frame in which a hit test at the centre of the visible part of one of `found` (a
+ * script expression answering the candidate elements) lands on it, not on something over it.
+ * Checked at every frame, so it says which frame, not which task.
+ */
+export async function tapToFrame(page: Page, found: string, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(`(() => {
+    const found = () => ${found};
+    const onTop = () => [...found()].some((el) => {
+      const r = el.getBoundingClientRect();
+      const left = Math.max(0, r.left), right = Math.min(innerWidth, r.right);
+      const top = Math.max(0, r.top), bottom = Math.min(innerHeight, r.bottom);
+      if (right <= left || bottom <= top) return false;
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      return !!hit && (hit === el || el.contains(hit));
+    });
+    let down;
+    document.addEventListener('pointerdown', (e) => { down = e.timeStamp; }, { capture: true, once: true });
+    window.__frame = new Promise((resolve) => {
+      const frame = (at) => {
+        if (down !== undefined && at > down && onTop()) resolve(at - down);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  })()`);
+  await tap();
+  return page.evaluate('window.__frame') as Promise<number>;
+}
+
+/** In-page expressions answering the elements a tap should bring (for `tapToFrame`). */
+export const finds = {
+  /** The texts, pressables and chips whose text includes `text`. */
+  withText: (text: string) =>
+    `[...document.querySelectorAll('div[dir="auto"], [role="button"], [role="radio"]')].filter((n) => (n.textContent || '').includes(${JSON.stringify(text)}))`,
+  /** The elements named `label`. */
+  named: (label: string) => `document.querySelectorAll('[aria-label="' + CSS.escape(${JSON.stringify(label)}) + '"]')`,
+};

@@ -27,7 +27,6 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 beforeAll(async () => {
   const { screens } = require('@/features/screensChunk');
   const { appPages } = require('@/app/appPagesLazy');
-  const { preloadMaterialIcons } = require('@/ui/MaterialIcon');
-  const { preloadFontAwesome } = require('@/ui/FontAwesomeIcon');
-  await Promise.all([screens.load(), appPages.load(), preloadMaterialIcons(), preloadFontAwesome()]);
+  const { preloadIcons } = require('@/ui/FontAwesomeIcon');
+  await Promise.all([screens.load(), appPages.load(), preloadIcons()]);
 });

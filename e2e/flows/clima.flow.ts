@@ -74,7 +74,6 @@ export const FLOWS: Flow[] = [
       await allow(page, rig, SAO_PAULO);
       await control(rig, 'override', { path: SAO_PAULO_XML, delayMs: 800, times: 1 });
       await openToHome(rig, page);
-      const before = scripts(rig);
       await page.getByRole('button', { name: 'CLIMA', exact: true }).click();
       await visible(page.getByText(BUSCANDO));
       await visible(page.getByText('SÃO PAULO/SP', { exact: true }), 15_000);
@@ -83,8 +82,11 @@ export const FLOWS: Flow[] = [
       assert.equal(await page.getByText(DATA).count(), 7, 'not seven day cards');
       assert.equal(await page.getByText(/°C$/).count(), 14);
       assert.deepEqual(requests(rig, FORECAST), [SAO_PAULO_XML]);
-      // The XML parser comes in a chunk of its own, fetched only now.
-      assert.ok(scripts(rig).length > before.length, 'no script was loaded for the weather screen');
+      // The XML parser comes in a chunk of its own, off the start path (the idle home menu or the tap fetches it).
+      const parser = scripts(rig).filter((url) => /\/fxp-[0-9a-f]+\.js$/.test(url));
+      assert.equal(parser.length, 1, `the XML parser's chunk was fetched ${parser.length} times`);
+      const start = await (await fetch(`${rig.url}/`)).text();
+      assert.ok(!start.includes(parser[0].split('/').pop()!), 'the XML parser is on the start path');
       await shots(page, 'clima', 200);
 
       await page.goBack();

@@ -8,8 +8,7 @@ import { APP_TITLE } from '@/ui/theme';
 import { screens } from '@/features/screensChunk';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { preloadMediaViews } from '@/ui/media/mediaEnginesLazy';
-import { preloadFontAwesome } from '@/ui/FontAwesomeIcon';
-import { preloadMaterialIcons } from '@/ui/MaterialIcon';
+import { preloadIcons } from '@/ui/FontAwesomeIcon';
 import { loadPoppins } from '@/ui/poppins';
 
 import { appPages } from './appPagesLazy';
@@ -46,12 +45,21 @@ export const ROUTES: readonly FeatureRoute[] = [
 /**
  * Fetches, in the background, what a tap would otherwise wait for, in order of need on a slow
  * link: the screens' module (every feature's screens and work) first, alone; then the app's own
- * pages and the glyph maps; the media libraries and the fonts last. Started once the home menu is idle.
+ * pages, the glyph maps and what the features' first taps need besides (the forecast's parser);
+ * the media libraries (their code run in idle slices) and the fonts last. Started once the home
+ * menu is idle.
  */
 export function preloadScreens(): Promise<void> {
   return screens
     .load()
-    .then(() => Promise.all([appPages.load(), preloadFontAwesome(), preloadMaterialIcons()]))
+    .then(() =>
+      Promise.all([
+        appPages.load(),
+        preloadIcons(),
+        // A feature's own preload that fails is its first tap's to fetch again.
+        ...FEATURES.flatMap((f) => f.later?.()?.preloads ?? []).map((preload) => preload().catch(() => {})),
+      ]),
+    )
     .then(() => {
       preloadMediaViews();
       loadPoppins();

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LoadFailedView, useLateFailure, type PendingProps } from '@/ui/lazyScreen';
-import { LoadingView } from '@/ui/loading';
+import { PendingScreen, type PendingProps } from '@/ui/lazyScreen';
 import { moveFocus } from '@/ui/moveFocus';
 import { colors } from '@/ui/theme';
 import { useBackCloses } from '@/ui/useBackCloses';
@@ -22,14 +21,13 @@ export function DrawerPending(props: { pageController: PageController; open?: bo
 
 function PendingPanel({ close, failed, retry }: { close: () => void } & PendingProps) {
   useBackCloses(close);
-  const late = useLateFailure(failed);
   const { width: windowWidth } = useWindowSize();
   const panel = useRef<View>(null);
   useEffect(() => moveFocus(panel.current), []);
   return (
     <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label="Menu" accessibilityViewIsModal onAccessibilityEscape={close}>
       <View ref={panel} tabIndex={-1} style={[styles.panel, { width: Math.min(304, windowWidth * 0.85) }]} testID="painel-menu">
-        {late ? <LoadFailedView retry={retry} /> : <LoadingView color={colors.primary} text="Carregando menu..." />}
+        <PendingScreen failed={failed} retry={retry} text="Carregando menu..." />
       </View>
       <Pressable
         accessibilityRole="button"

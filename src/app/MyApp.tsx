@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ServiceRegistryProvider } from '@/core/ServiceRegistry';
+import { useStream } from '@/core/useStream';
+import { ValueStream } from '@/core/ValueStream';
 import { KeyboardRoot } from '@/ui/KeyboardRoot';
 import { NothingBelow, type RootStackParamList } from '@/ui/navigation';
 import { APP_TITLE, colors } from '@/ui/theme';
@@ -92,11 +94,14 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
   // Taken once: React may run a root's effects twice (StrictMode), the push start must not.
   const [startUp] = useState(() => registry.get(StartUp));
   useEffect(() => startUp.startPush(), [startUp]);
-  // The status bar's icons follow the background of the screen shown (the first is the white splash).
+  // The screen shown, for what follows it; held outside the root's state, so that a change of
+  // screen redraws only those, not the tree.
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
-  const [routeName, setRouteName] = useState<string>('Splash');
-  const followRoute = () => setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Splash');
-  useAfterHomeIdle(routeName === 'Main', startPreload);
+  const [route] = useState(() => new ValueStream<string>());
+  const [followRoute] = useState(() => () => {
+    const name = navigationRef.getCurrentRoute()?.name ?? 'Splash';
+    if (name !== route.value) route.push(name);
+  });
   const [metrics] = useState(webMetrics);
   const stackMounted = useStackAfterFirstPaint();
 
@@ -123,7 +128,14 @@ export function MyApp(props: { deps?: AppDeps; registry?: AppRegistry }) {
           )}
         </KeyboardRoot>
       </ServiceRegistryProvider>
-      <StatusBar style={statusBarStyleFor(routeName)} />
+      <RouteFollowers route={route} />
     </SafeAreaProvider>
   );
+}
+
+/** The status bar's icons follow the background of the screen shown (the first is the white splash); the home menu's first idle moment starts the preload. */
+function RouteFollowers({ route }: { route: ValueStream<string> }) {
+  const routeName = useStream(route, 'Splash');
+  useAfterHomeIdle(routeName === 'Main', startPreload);
+  return <StatusBar style={statusBarStyleFor(routeName)} />;
 }

@@ -52,13 +52,13 @@ const destination = (name: string) =>
 function renderGate(
   reply: Reply,
   preferences = new FakePreferences(),
-  options: { address?: string; splashAsked?: boolean; registry?: ReturnType<typeof createAppRegistry> } = {},
+  options: { address?: string; splashAsks?: number; registry?: ReturnType<typeof createAppRegistry> } = {},
 ) {
   server.routes.set('GET /api/app/versao', reply);
   const deps = testDeps({ baseUrl: server.baseUrl, platform: { preferences } });
   const registry = options.registry ?? createAppRegistry(deps, FEATURES, options.address ?? null);
-  // The splash's question, sent while it holds.
-  if (options.splashAsked) void registry.get(StartUp).decideDuringSplash();
+  // The splash's question, sent while it holds (asked again when React runs its effect twice).
+  for (let i = 0; i < (options.splashAsks ?? 0); i++) void registry.get(StartUp).decideDuringSplash();
   renderScreens(
     {
       ShowPageStart,
@@ -96,6 +96,14 @@ describe('ShowPageStart', () => {
     expect(preferences.writes).toEqual([]);
   });
 
+  it('sends one version request for a splash that asks twice (its effect run again), and the gate takes that answer', async () => {
+    const preferences = new FakePreferences();
+    preferences.data.set(SEEN_INTRO_APP, true);
+    renderGate(json({ versaoAndroid: '1.0.4' }), preferences, { splashAsks: 2 });
+    expect(await screen.findByText('Main back=false')).toBeTruthy();
+    expect(server.requests.filter((r) => r.url.startsWith('/api/app/versao'))).toHaveLength(1);
+  });
+
   it.each([
     ['up to date', json({ versaoAndroid: '1.0.4' }), 'Main back=false'],
     ['outdated', json({ versaoAndroid: '1.0.5' }), 'Atualizar back=false'],
@@ -103,7 +111,7 @@ describe('ShowPageStart', () => {
   ])('takes the answer the splash asked for (%s): one request, and a second gate asks again', async (_what, reply, shown) => {
     const preferences = new FakePreferences();
     preferences.data.set(SEEN_INTRO_APP, true);
-    const { registry } = renderGate(reply, preferences, { splashAsked: true });
+    const { registry } = renderGate(reply, preferences, { splashAsks: 1 });
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(server.requests.filter((r) => r.url === '/api/app/versao')).toHaveLength(1);
     screen.unmount();

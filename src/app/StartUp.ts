@@ -41,7 +41,6 @@ export class StartUp implements Disposable {
   /** When the splash began to show (index.html's own on the web, else the app's first frame). */
   private splashShownAt: number | undefined;
   private push: PushService | undefined;
-  private versionAnswer: Promise<boolean | null> | undefined;
   private decision: { route: Promise<StartRoute>; ready?: StartRoute } | undefined;
   /** The home tiles' hold: one tap opens at a time. */
   readonly tiles = new TileHold();
@@ -49,8 +48,10 @@ export class StartUp implements Disposable {
   constructor(
     readonly deps: AppDeps,
     /** The address a browser's cold load asked for (a reload, a bookmark); it waits until the gate lets the app in. */
-    private address: string | null = null,
+    private readonly address: string | null = null,
   ) {}
+
+  private routes: StartRoutes | undefined;
 
   /** Marks the splash as shown at `at`, the first time only; answers when that was. */
   splashShown(at = Date.now()): number {
@@ -69,7 +70,7 @@ export class StartUp implements Disposable {
    * the first-run mark is read once it is answered. Asked again, the same decision.
    */
   decideDuringSplash(): Promise<StartRoute> {
-    this.versionAnswer ??= checkVersionApp(this.deps);
+    // Asked again (React may run the splash's effect twice), no second version request.
     if (!this.decision) {
       const decision: { route: Promise<StartRoute>; ready?: StartRoute } = { route: this.decide() };
       decision.route.then((route) => (decision.ready = route));
@@ -94,21 +95,24 @@ export class StartUp implements Disposable {
 
   /** Whether the remembered address leads to a screen past the start-up, without taking it. */
   hasStartRoutes(): boolean {
-    return routesOf(this.address).length > 0;
+    return this.startRoutes().length > 0;
   }
 
   /** The screens the remembered address stands for, once; none for a start-up screen or an unknown address. */
   takeStartRoutes(): StartRoutes {
-    const path = this.address;
-    this.address = null;
-    return routesOf(path);
+    const routes = this.startRoutes();
+    this.routes = [];
+    return routes;
   }
 
-  /** Reads the version answer (the splash's, taken once, else a request of its own) and the first-run mark. */
+  // Read from the address once: the splash asks, then the gate takes.
+  private startRoutes(): StartRoutes {
+    return (this.routes ??= routesOf(this.address));
+  }
+
+  /** Asks the portal for the version and reads the first-run mark. */
   private async decide(): Promise<StartRoute> {
-    const answer = this.versionAnswer ?? checkVersionApp(this.deps);
-    this.versionAnswer = undefined;
-    if ((await answer) === false) return 'AtualizarApp';
+    if ((await checkVersionApp(this.deps)) === false) return 'AtualizarApp';
     let seen = false;
     try {
       seen = (await this.deps.platform.preferences.getBool(SEEN_INTRO_APP)) ?? false;

@@ -50,3 +50,14 @@ export function createConstWS(settings: Pick<Settings, 'uriWs' | 'uriGetClima'>)
     URI_GET_CLIMA: settings.uriGetClima,
   });
 }
+
+// The addresses of the lists, shared by their services and the tiles that ask for a first page ahead.
+
+/** Page `page` of the paged list at `path`. */
+export const pageAddress = (constWS: ConstWS, path: string, page: number) => `${path}?size=${constWS.PAGE_SIZE}&page=${page}`;
+
+/** The list at `path` fetched whole, as one page. */
+export const wholeListAddress = (path: string) => `${path}?size=9999&page=0`;
+
+/** The article groups' question (its answer only says whether the portal is there). */
+export const orphanGroupsAddress = (constWS: ConstWS) => `${constWS.URI_GET_GRUPO}/listOrphan/1`;

@@ -1,4 +1,4 @@
-import type { ConstWS } from './ConstWS';
+import { wholeListAddress, type ConstWS } from './ConstWS';
 import { Rounds, type ListSource, type ListState } from './ListSource';
 import type { PortalClient } from './portal/PortalClient';
 import { readPagedEnvelope } from './portal/pagedEnvelope';
@@ -278,7 +278,6 @@ export interface WholeListDeps extends ListServiceDeps {
  * debug line.
  */
 export abstract class WholeListService<T> extends ListService<T> {
-  readonly page = 0;
   private readonly path: string;
 
   constructor(deps: WholeListDeps, kind: RecordKind<T>, source: { path: string; failure: string }) {
@@ -289,7 +288,7 @@ export abstract class WholeListService<T> extends ListService<T> {
 
   protected async request(): Promise<T[]> {
     try {
-      const json = await this.portal.get(`${this.path}?size=9999&page=${this.page}`);
+      const json = await this.portal.get(wholeListAddress(this.path));
       return readPagedEnvelope(json, (e) => this.mapElement(e));
     } catch (error) {
       this.onRequestError(error);

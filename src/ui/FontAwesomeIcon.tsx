@@ -18,5 +18,5 @@ function Room(props: Props) {
 /** A FontAwesome5 glyph (regular, or `solid`). */
 export const FontAwesome5 = lazyComponent(iconSets, (m) => m.FontAwesome5, Room);
 
-/** Fetches the glyph maps without drawing anything. */
-export const preloadFontAwesome = () => FontAwesome5.preload();
+/** Fetches the glyph maps of both icon sets (one module) without drawing anything. */
+export const preloadIcons = () => FontAwesome5.preload();

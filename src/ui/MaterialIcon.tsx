@@ -17,6 +17,3 @@ function Room(props: Props) {
 
 /** A MaterialIcons glyph. */
 export const MaterialIcon = lazyComponent(iconSets, (m) => m.MaterialIcons, Room);
-
-/** Fetches the glyph map without drawing anything. */
-export const preloadMaterialIcons = () => MaterialIcon.preload();

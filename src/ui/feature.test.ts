@@ -71,6 +71,15 @@ describe('laterTile', () => {
     expect(s.sent).toHaveLength(1);
   });
 
+  it('a tap while another is held sends nothing ahead', async () => {
+    const s = setup(1);
+    s.tap();
+    s.tap();
+    expect(s.sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(TILE_HOLD_MS);
+    expect(s.order).toEqual(['push Main']);
+  });
+
   it('a second opening after the answer was taken asks afresh', async () => {
     const s = setup(1);
     s.tap();

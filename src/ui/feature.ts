@@ -76,6 +76,8 @@ export interface FeatureWork {
   /** What a tap on a tile (by its `titulo`) starts before its screen opens: its first answer, for the menu's hold. */
   starts?: Readonly<Record<string, (registry: ServiceLookup) => Promise<unknown> | void>>;
   hooks?: Hooks;
+  /** What a first tap needs that does not come with this module (a library's chunk): fetched once the home menu is idle. */
+  preloads?: readonly (() => Promise<unknown>)[];
 }
 
 /** Everything a feature hands the app; the app lists features in one place. */
@@ -115,10 +117,13 @@ export function laterTile<M>(
   const { route, ahead, ...shown } = tile;
   const acao: TileAction = ({ registry, navigation, deps, hold }) => {
     const start = (mod: M) => pick(mod).starts?.[tile.titulo]?.(registry);
-    const mod = lazy.peek();
-    if (!mod && ahead) deps.portal.getAhead(ahead(deps.constWS));
     hold.open(
-      () => (mod ? start(mod) : lazy.load().then(start)),
+      () => {
+        const mod = lazy.peek();
+        if (mod) return start(mod);
+        if (ahead) deps.portal.getAhead(ahead(deps.constWS));
+        return lazy.load().then(start);
+      },
       () => navigation.push(route),
     );
   };

@@ -54,6 +54,8 @@ export interface OpenOptions {
   now?: () => Date;
   /** PostgreSQL: connections this process keeps open (default `PORTAL_PG_POOL` or 10). */
   poolSize?: number;
+  /** PostgreSQL: named prepared statements each connection keeps (default 100; 0 = none). */
+  preparedPerConnection?: number;
   /** PostgreSQL: how long a list cached by one process may miss another process's write (ms). */
   listCacheMs?: number;
   /** PostgreSQL: statement and connection timeouts (default 5 s and 3 s). */

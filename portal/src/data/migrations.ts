@@ -219,6 +219,19 @@ function answersByQuestion(): Migration {
 }
 
 /**
+ * An article's newest questions on PostgreSQL, whose index of (artigo_id, pai_id) holds no id
+ * order (SQLite's ends with the row id, which is the order).
+ */
+function questionsByArticle(engine: Engine): Migration {
+  return {
+    async up(db: Db) {
+      if (engine !== 'postgres') return;
+      await db.schema.createIndex('comentario_perguntas').ifNotExists().on('comentario').columns(['artigo_id', 'id']).where(sql.ref('pai_id'), 'is', null).execute();
+    },
+  };
+}
+
+/**
  * Counts are written on every write request: one b-tree a count (SQLite: WITHOUT ROWID, so the
  * key is the table; PostgreSQL: no index on the window's end, so an update stays on its page).
  * What was counted is short-lived and may be dropped.
@@ -434,6 +447,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0012_lixeira': trash(engine),
     '0013_revisoes': revisions(engine),
     '0014_nota_da_situacao': statusNote(),
+    '0015_perguntas_por_artigo': questionsByArticle(engine),
   };
 }
 

@@ -36,7 +36,9 @@ export class WriteMarks {
   private readonly perTable = new Map<string, number>();
 
   count(node: RootOperationNode): void {
-    if (node.kind === 'RawNode' && /^\s*(begin|commit|rollback|savepoint|release)\b/i.test(node.sqlFragments.join(''))) return;
+    // Transaction control and raw reads (the next scheduled item's moment) change nothing; a raw
+    // read counted as a write moved every mark, so no list was kept between two requests.
+    if (node.kind === 'RawNode' && /^\s*(begin|commit|rollback|savepoint|release|select)\b/i.test(node.sqlFragments.join(''))) return;
     const tables = writtenTables(node);
     if (!tables) this.all++;
     // Counted attempts change no list.

@@ -1,5 +1,4 @@
 import { FontAwesome5 } from '@/ui/FontAwesomeIcon';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -11,6 +10,7 @@ import { useRootNavigation, type RootStackParamList } from '@/ui/navigation';
 import { useOpenLink } from '@/ui/openLink';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { colors, fonts, fontSizes, spacing } from '@/ui/theme';
+import { useOpenedById } from '@/ui/useOpenedById';
 
 import type { Artigo } from './Artigo';
 import { ArtigoService } from './ArtigoService';
@@ -26,29 +26,13 @@ export function ArtigoPage() {
   const navigation = useRootNavigation();
   const grupos = useService(GrupoService);
   const carregando = useStream(service.outLoading, false);
-  const asked = route.params?.id;
-  const id = typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 ? asked : null;
-  // Read once, as the screen is built: a later selection belongs to another opening.
-  const [artigo, setArtigo] = useState<Artigo | null>(() => {
-    const s = service.outArtigoSelecionado.hasValue ? service.artigoSelecionado : null;
-    return s && s.id !== -1 && (id === null || s.id === id) ? s : null;
-  });
-  // Opened from an address (a reload, a shared link): the article it names is fetched; without one,
-  // or one the portal does not have, the list (or the groups, when none is chosen) takes this screen's place.
-  useEffect(() => {
-    if (artigo) return;
-    const lista = () => navigation.replace(grupos.outGrupoSelecionado.hasValue && grupos.grupoSelecionado.id !== -1 ? 'ListaArtigos' : 'GrupoPage');
-    if (id === null) return lista();
-    let alive = true;
-    void service.buscarArtigo(id).then((found) => {
-      if (!alive) return;
-      if (found) setArtigo(found);
-      else lista();
-    });
-    return () => {
-      alive = false;
-    };
-  }, [artigo, grupos, id, navigation, service]);
+  // Opened from an address without an article the portal has, the list (or the groups, when none is chosen) takes its place.
+  const artigo = useOpenedById(
+    route.params?.id,
+    () => (service.outArtigoSelecionado.hasValue ? service.artigoSelecionado : null),
+    (id) => service.buscarArtigo(id),
+    () => navigation.replace(grupos.outGrupoSelecionado.hasValue && grupos.grupoSelecionado.id !== -1 ? 'ListaArtigos' : 'GrupoPage'),
+  );
   return (
     <ScreenFrame>
       {carregando || !artigo ? loading(colors.primary, 'Carregando Artigo...') : <CorpoArtigo artigo={artigo} />}

@@ -1,3 +1,4 @@
+import { orphanGroupsAddress } from '@/core/ConstWS';
 import { asList } from '@/core/fields';
 import { ListService } from '@/core/ListService';
 import type { ServiceLookup } from '@/core/ServiceRegistry';
@@ -55,7 +56,7 @@ export class GrupoService extends ListService<Grupo> {
   // Only the success of the request counts: the groups shown are the app's own.
   protected async request(): Promise<Grupo[]> {
     try {
-      asList(await this.portal.get(`${this.constWS.URI_GET_GRUPO}/listOrphan/1`), 'group answer');
+      asList(await this.portal.get(orphanGroupsAddress(this.constWS)), 'group answer');
       return gruposFixos();
     } catch (error) {
       this.onRequestError(error);

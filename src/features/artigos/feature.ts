@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { orphanGroupsAddress } from '@/core/ConstWS';
 import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyPart, lazyScreen } from '@/ui/lazyScreen';
@@ -63,7 +64,7 @@ export const feature: Feature = {
       imagem: require('../../../assets/img/icone_artigos.png'),
       ordem: 10,
       route: 'GrupoPage',
-      ahead: (c) => `${c.URI_GET_GRUPO}/listOrphan/1`,
+      ahead: orphanGroupsAddress,
     }),
   ],
 };

@@ -1,3 +1,4 @@
+import { wholeListAddress } from '@/core/ConstWS';
 import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
@@ -20,7 +21,7 @@ export const feature: Feature = {
       imagem: require('../../../assets/img/icone_convenio.png'),
       ordem: 40,
       route: 'ConvenioPage',
-      ahead: (c) => `${c.URI_GET_CONVENIO}?size=9999&page=0`,
+      ahead: (c) => wholeListAddress(c.URI_GET_CONVENIO),
     }),
   ],
 };

@@ -12,9 +12,9 @@ import { useRootNavigation, type RootStackParamList } from '@/ui/navigation';
 import { useOpenLink } from '@/ui/openLink';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { colors, fontSizes, spacing, textPresets } from '@/ui/theme';
+import { useOpenedById } from '@/ui/useOpenedById';
 
 import { IMG_EVENTO } from './CardEvento';
-import type { Evento } from './Evento';
 import { EventoService } from './EventoService';
 
 const COVER_HEIGHT = 400;
@@ -24,28 +24,13 @@ export function EventoInfoPage() {
   const route = useRoute<RouteProp<RootStackParamList, 'EventoInfoPage'>>();
   const service = useService(EventoService);
   const navigation = useRootNavigation();
-  const asked = route.params?.id;
-  const id = typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 ? asked : null;
-  // Read once, as the screen is built: a later selection belongs to another opening.
-  const [evento, setEvento] = useState<Evento | null>(() => {
-    const selecionado = service.selecionado;
-    return selecionado.id !== -1 && (id === null || selecionado.id === id) ? selecionado : null;
-  });
-  // Opened from an address (a reload, a shared link): the event it names is fetched; without one,
-  // or one the portal does not have, the list is where to pick one, in this screen's place.
-  useEffect(() => {
-    if (evento) return;
-    if (id === null) return navigation.replace('EventoPage');
-    let alive = true;
-    void service.buscarEvento(id).then((found) => {
-      if (!alive) return;
-      if (found) setEvento(found);
-      else navigation.replace('EventoPage');
-    });
-    return () => {
-      alive = false;
-    };
-  }, [evento, id, navigation, service]);
+  // Opened from an address without an event the portal has, the list is where to pick one, in its place.
+  const evento = useOpenedById(
+    route.params?.id,
+    () => service.selecionado,
+    (id) => service.buscarEvento(id),
+    () => navigation.replace('EventoPage'),
+  );
   // The detail asks for nothing when the opener declines the site.
   const abrirSite = useOpenLink({ declinedText: null });
 

@@ -1,3 +1,4 @@
+import { pageAddress } from '@/core/ConstWS';
 import { PagedListService, type ListServiceDeps } from '@/core/ListService';
 import type { ValueStream } from '@/core/ValueStream';
 
@@ -59,7 +60,6 @@ export class EventoService extends PagedListService<Evento> {
   }
 
   protected address(page: number): string {
-    const { URI_GET_EVENTO, PAGE_SIZE } = this.constWS;
-    return `${URI_GET_EVENTO}?size=${PAGE_SIZE}&page=${page}`;
+    return pageAddress(this.constWS, this.constWS.URI_GET_EVENTO, page);
   }
 }

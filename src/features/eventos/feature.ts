@@ -1,3 +1,4 @@
+import { pageAddress } from '@/core/ConstWS';
 import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
@@ -30,7 +31,7 @@ export const feature: Feature = {
       imagem: require('../../../assets/img/icone_eventos.png'),
       ordem: 50,
       route: 'EventoPage',
-      ahead: (c) => `${c.URI_GET_EVENTO}?size=${c.PAGE_SIZE}&page=0`,
+      ahead: (c) => pageAddress(c, c.URI_GET_EVENTO, 0),
     }),
   ],
 };

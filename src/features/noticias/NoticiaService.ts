@@ -1,3 +1,4 @@
+import { pageAddress } from '@/core/ConstWS';
 import { PagedListService, type ListServiceDeps } from '@/core/ListService';
 import type { ValueStream } from '@/core/ValueStream';
 
@@ -26,7 +27,6 @@ export class NoticiaService extends PagedListService<Noticia> {
   }
 
   protected address(page: number): string {
-    const { URI_GET_NOTICIA, PAGE_SIZE } = this.constWS;
-    return `${URI_GET_NOTICIA}?size=${PAGE_SIZE}&page=${page}`;
+    return pageAddress(this.constWS, this.constWS.URI_GET_NOTICIA, page);
   }
 }

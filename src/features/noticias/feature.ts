@@ -1,3 +1,4 @@
+import { pageAddress } from '@/core/ConstWS';
 import { featureChunk } from '@/features/screensChunk';
 import { laterTile, type Feature } from '@/ui/feature';
 import { lazyScreen } from '@/ui/lazyScreen';
@@ -20,7 +21,7 @@ export const feature: Feature = {
       imagem: require('../../../assets/img/icone_noticias.png'),
       ordem: 60,
       route: 'Noticias',
-      ahead: (c) => `${c.URI_GET_NOTICIA}?size=${c.PAGE_SIZE}&page=0`,
+      ahead: (c) => pageAddress(c, c.URI_GET_NOTICIA, 0),
     }),
   ],
 };

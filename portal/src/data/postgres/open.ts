@@ -29,8 +29,9 @@ export function openPostgres(target: string, options: OpenOptions): Data {
   const onError = options.onConnectionError ?? (() => {});
   const log = queryLog(options);
   const plugin = new WriteCounter(new WriteMarks());
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: outageProofPool(pool, onError) }), plugins: [plugin], log });
-  const relaxedDb = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: outageProofPool(relaxedPool, onError) }), plugins: [plugin], log });
+  const prepared = options.preparedPerConnection;
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: outageProofPool(pool, onError, prepared) }), plugins: [plugin], log });
+  const relaxedDb = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: outageProofPool(relaxedPool, onError, prepared) }), plugins: [plugin], log });
   const ttl = Math.max(1, options.listCacheMs ?? 1000);
   const url = new URL(target);
   return {

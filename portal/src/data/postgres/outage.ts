@@ -1,6 +1,7 @@
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import type pg from 'pg';
 import { isUnavailable } from '../unavailable';
+import { isStalePlan, statementNames } from './prepared';
 
 /** Bounds on every use of the server, so no request waits for a frozen or absent one for long. */
 export interface PgTimeouts {
@@ -32,8 +33,11 @@ export function timeoutSettings(t: PgTimeouts): pg.PoolConfig {
  * restart) is an unhandled 'error' event that ends the process. Every client gets a listener of
  * its own for its whole life; a client whose connection failed is destroyed when it is given
  * back instead of being handed out again.
+ *
+ * Queries run as named prepared statements (`prepared.ts`), at most `preparedPerConnection` of
+ * them on each connection; 0 runs them unnamed.
  */
-export function outageProofPool(pool: pg.Pool, onError: (err: Error) => void): PostgresPool {
+export function outageProofPool(pool: pg.Pool, onError: (err: Error) => void, preparedPerConnection?: number): PostgresPool {
   const broken = new WeakSet<pg.PoolClient>();
   pool.on('connect', (client) => {
     client.on('error', (err) => {
@@ -49,17 +53,39 @@ export function outageProofPool(pool: pg.Pool, onError: (err: Error) => void): P
       const client = await pool.connect();
       let wrapper = wrappers.get(client);
       if (!wrapper) {
-        wrapper = {
-          query: ((...args: unknown[]) => {
-            const result = (client.query as (...a: unknown[]) => unknown)(...args);
-            if (result && typeof (result as Promise<unknown>).catch === 'function' && typeof (result as Promise<unknown>).then === 'function') {
-              return (result as Promise<unknown>).catch((err: unknown) => {
-                if (isUnavailable(err)) broken.add(client);
+        const names = preparedPerConnection === 0 ? undefined : statementNames(client, () => broken.add(client), preparedPerConnection);
+        // Kysely opens and ends its transactions with these on the connection.
+        let inTransaction = false;
+        const run = (args: unknown[]): Promise<unknown> | unknown => {
+          // Kysely passes (text, values); a cursor (a stream) goes as it is.
+          const config = names && typeof args[0] === 'string' ? names.name(args[0], args[1] as unknown[] | undefined) : undefined;
+          if (typeof args[0] === 'string') {
+            if (/^\s*(begin|start transaction)\b/i.test(args[0])) inTransaction = true;
+            else if (/^\s*(commit|rollback)\s*$/i.test(args[0])) inTransaction = false;
+          }
+          return config ? client.query(config) : (client.query as (...a: unknown[]) => unknown)(...args);
+        };
+        const guarded = (args: unknown[], retry: boolean): unknown => {
+          const result = run(args);
+          if (!result || typeof (result as Promise<unknown>).then !== 'function' || typeof (result as Promise<unknown>).catch !== 'function') return result;
+          return (result as Promise<unknown>).catch(async (err: unknown) => {
+            // Another process altered a table under a prepared statement: outside a
+            // transaction the query runs again on fresh statements.
+            if (retry && names && isStalePlan(err) && !inTransaction) {
+              try {
+                await names.forgetAll();
+              } catch {
+                broken.add(client);
                 throw err;
-              });
+              }
+              return guarded(args, false);
             }
-            return result;
-          }) as PostgresPoolClient['query'],
+            if (isUnavailable(err) || isStalePlan(err)) broken.add(client);
+            throw err;
+          });
+        };
+        wrapper = {
+          query: ((...args: unknown[]) => guarded(args, true)) as PostgresPoolClient['query'],
           release: () => client.release(broken.has(client) ? true : undefined),
         };
         wrappers.set(client, wrapper);

@@ -86,16 +86,18 @@ export const articlesApi: ApiPlugin = async (app, { ctx }) => {
       return new Map(missing.map((id) => [id, { photos: photosOf.get(id)!, works: worksOf.get(id)!, questions: questionsOf(entriesOf.get(id)!) }]));
     });
 
+  // Groups change only in the back-office: kept like the other lists, until a write to them.
+  const groupOf = (id: number) => cache.get(['grupo'], `grupo|${id}`, () => articles.group(id));
+
   app.get(`${p}/grupo/listOrphan/:flag`, { schema: { params: FlagParams }, config: { role: 'public' } }, async () => {
-    const groups = await articles.rootGroups();
+    const groups = await cache.get(['grupo'], 'grupos', () => articles.rootGroups());
     return groups.map((g) => ({ ...g, grupoPai: null }));
   });
 
   app.get(`${p}/grupo/grupoPai/:id`, { schema: { params: IdParams }, config: { role: 'public' } }, async (request) => {
     const id = Number(request.params.id);
-    const parent = await articles.group(id);
+    const [parent, subgroups] = await Promise.all([groupOf(id), cache.get(['grupo'], `subgrupos|${id}`, () => articles.subgroups(id))]);
     if (!parent) throw new HttpError(404, 'Grupo não encontrado.');
-    const subgroups = await articles.subgroups(id);
     return subgroups.map((s) => ({ id: s.id, nome: s.nome, descricao: s.descricao, grupoPai: { id: parent.id, nome: parent.nome } }));
   });
 
@@ -107,9 +109,14 @@ export const articlesApi: ApiPlugin = async (app, { ctx }) => {
     let grupo: number | undefined;
     if (query.grupo !== undefined) {
       grupo = parseId(query.grupo, 'grupo');
-      if (!(await articles.group(grupo))) throw new HttpError(404, 'Grupo não encontrado.');
+      if (!(await groupOf(grupo))) throw new HttpError(404, 'Grupo não encontrado.');
     }
-    const [total, rows] = await Promise.all([articles.visibleCount(grupo), articles.visiblePage(grupo, limit, offset)]);
+    // Kept until a write to the articles or groups (a view counted is one) or one comes due.
+    const tables = ['artigo', 'grupo'] as const;
+    const [total, rows] = await Promise.all([
+      cache.get([...tables], `artigos|${grupo ?? ''}`, () => articles.visibleCount(grupo)),
+      cache.get([...tables], `artigos|${grupo ?? ''}|${limit}|${offset}`, () => articles.visiblePage(grupo, limit, offset)),
+    ]);
     const extras = await extrasOf(rows.map((a) => a.id));
     const content = rows.map((a) => articleBody(a, extras.get(a.id)!, url));
     return pageOf(content, total, paging);
@@ -117,7 +124,8 @@ export const articlesApi: ApiPlugin = async (app, { ctx }) => {
 
   // One article, as the listing gives it, for an address that names it (a reload, a shared link).
   app.get(`${p}/artigo/:id`, { schema: { params: IdParams }, config: { role: 'public' } }, async (request) => {
-    const article = await articles.visibleArticle(Number(request.params.id));
+    const id = Number(request.params.id);
+    const article = await cache.get(['artigo', 'grupo'], `artigo|${id}`, () => articles.visibleArticle(id));
     if (!article) throw new HttpError(404, 'Artigo não encontrado.');
     const extras = await extrasOf([article.id]);
     return articleBody(article, extras.get(article.id)!, ctx.at(request));

@@ -1,4 +1,4 @@
-import type { CompiledQuery } from 'kysely';
+import { sql, type CompiledQuery } from 'kysely';
 import { isRowId, type Data } from '../../data';
 import { countOf, flag, inTransaction } from '../../data/helpers';
 
@@ -21,30 +21,32 @@ export interface QuestionRow {
 export const QUESTIONS_PER_ARTICLE = 50;
 export const ANSWERS_PER_QUESTION = 10;
 
+type Newest = (keys: number[], limit: number, under: 'artigo' | 'pergunta') => Promise<QuestionRow[]>;
+
+// What both shapes read of an entry, shown in the app and under one key.
+function visibleUnder(db: Data['db'], under: 'artigo' | 'pergunta', key: number | ReturnType<typeof sql.ref>) {
+  const q = db
+    .selectFrom('comentario as c')
+    .innerJoin('usuario as u', 'u.id', 'c.usuario_id')
+    .select(['c.id', 'c.artigo_id', 'c.pai_id', 'c.usuario_id', 'u.nome', 'c.texto', 'c.criado_em'])
+    .where('c.oculto', '=', 0);
+  return under === 'artigo' ? q.where('c.artigo_id', '=', key as number).where('c.pai_id', 'is', null) : q.where('c.pai_id', '=', key as number);
+}
+
 /**
- * The newest visible `limit` entries under each key (questions of an article, answers of a
- * question), one query for up to 256 keys: a branch per key, each walking its index from the
+ * SQLite: the newest visible `limit` entries under each key (questions of an article, answers of
+ * a question), one query for up to 256 keys: a branch per key, each walking its index from the
  * newest id. The query for n keys is built and compiled once per size (n rounded up to a power
- * of two, spare branches asking for key 0, which matches nothing), so a listing only fills in its keys.
+ * of two, spare branches asking for key 0, which matches nothing), so a listing only fills in its
+ * keys; SQLite keeps each size's statement prepared.
  */
-function newestEntries(db: Data['db']) {
+function newestByBranches(db: Data['db']): Newest {
   const shapes = new Map<string, { compiled: CompiledQuery<QuestionRow>; slots: number[] }>();
   function shape(n: number, limit: number, under: 'artigo' | 'pergunta') {
     const id = `${under}|${n}|${limit}`;
     let found = shapes.get(id);
     if (!found) {
-      const branch = (key: number) =>
-        db
-          .selectFrom((eb) => {
-            let q = eb
-              .selectFrom('comentario as c')
-              .innerJoin('usuario as u', 'u.id', 'c.usuario_id')
-              .select(['c.id', 'c.artigo_id', 'c.pai_id', 'c.usuario_id', 'u.nome', 'c.texto', 'c.criado_em'])
-              .where('c.oculto', '=', 0);
-            q = under === 'artigo' ? q.where('c.artigo_id', '=', key).where('c.pai_id', 'is', null) : q.where('c.pai_id', '=', key);
-            return q.orderBy('c.id', 'desc').limit(limit).as('t');
-          })
-          .selectAll('t');
+      const branch = (key: number) => db.selectFrom(() => visibleUnder(db, under, key).orderBy('c.id', 'desc').limit(limit).as('t')).selectAll('t');
       // Marks no real key can equal show where each key goes among the parameters.
       const marks = Array.from({ length: n }, (_, i) => -1 - i);
       let query = branch(marks[0]);
@@ -56,7 +58,7 @@ function newestEntries(db: Data['db']) {
     return found;
   }
 
-  return async function newest(keys: number[], limit: number, under: 'artigo' | 'pergunta'): Promise<QuestionRow[]> {
+  return async (keys, limit, under) => {
     const rows: QuestionRow[] = [];
     for (let i = 0; i < keys.length; i += 256) {
       const chunk = keys.slice(i, i + 256);
@@ -65,9 +67,41 @@ function newestEntries(db: Data['db']) {
       slots.forEach((slot, j) => (parameters[slot] = chunk[j] ?? 0));
       rows.push(...(await db.executeQuery<QuestionRow>({ ...compiled, parameters })).rows);
     }
-    // Oldest first, as the app shows them.
-    return rows.sort((x, y) => x.id - y.id);
+    return rows;
   };
+}
+
+/**
+ * PostgreSQL: the same rows from one text whatever the number of keys (the keys as one array,
+ * each joined laterally to its newest entries), so the server plans it once per connection as a
+ * prepared statement; the branches above were planned afresh on every run.
+ */
+function newestByLateral(db: Data['db']): Newest {
+  const compiled = new Map<string, CompiledQuery<QuestionRow>>();
+  const MARK: number[] = [];
+  const shape = (limit: number, under: 'artigo' | 'pergunta') => {
+    const id = `${under}|${limit}`;
+    let found = compiled.get(id);
+    if (!found) {
+      found = db
+        .selectFrom(sql<{ k: number }>`unnest(${MARK}::int[])`.as('k'))
+        .crossJoinLateral(() => visibleUnder(db, under, sql.ref('k.k')).orderBy('c.id', 'desc').limit(sql.lit(limit)).as('t'))
+        .selectAll('t')
+        .compile() as CompiledQuery<QuestionRow>;
+      compiled.set(id, found);
+    }
+    return found;
+  };
+  return async (keys, limit, under) => {
+    const query = shape(limit, under);
+    return (await db.executeQuery<QuestionRow>({ ...query, parameters: query.parameters.map((p) => (p === MARK ? keys : p)) })).rows;
+  };
+}
+
+function newestEntries(data: Data): Newest {
+  const read = data.engine === 'postgres' ? newestByLateral(data.db) : newestByBranches(data.db);
+  // Oldest first, as the app shows them.
+  return async (keys, limit, under) => (await read(keys, limit, under)).sort((x, y) => x.id - y.id);
 }
 
 /** Questions under articles and their answers, by members and by staff. */
@@ -79,7 +113,7 @@ export function questionsRepository(data: Data) {
   const touched = new Map<number, number>();
   const touch = (articleId: number) => touched.set(articleId, (touched.get(articleId) ?? 0) + 1);
 
-  const newest = newestEntries(db);
+  const newest = newestEntries(data);
 
   return {
     listComments: async (filter: { onlyQuestions: boolean; onlyHidden: boolean; unanswered?: boolean; articleId?: number }, page: number, size: number) => {

@@ -2,7 +2,7 @@
 // questions, answers and financing requests against the portal running as its own process(es)
 // on a database file or a PostgreSQL database. Afterwards every write that was answered 201
 // must be in the database, and no answer may be a 5xx.
-//   npx tsx portal/bench/load.bench.ts [--long] [--db postgres://…] [--workers N] [--memory: RSS a minute after]
+//   npx tsx portal/bench/load.bench.ts [--long] [--db postgres://…] [--workers N] [--memory: RSS a minute after] [--cpus 14] [--earlier <another build's main.js>]
 //   (10 s; --long or BENCH_LONG=1: 60 s; a fresh WAL file unless --db names a database)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -25,6 +25,8 @@ export interface LoadOptions {
   readsOnly?: boolean;
   /** Also the portal's resident memory (one process): before, right after the load, and this long after. */
   memoryAfterMs?: number;
+  /** Another compiled portal's main.js (an earlier build) instead of this one's. */
+  main?: string;
 }
 
 /** Resident memory of a process, MiB, from /proc (0 where there is none). */
@@ -67,6 +69,8 @@ interface Client {
 function call(client: Client, port: number, method: string, p: string, body?: unknown, auth?: string): Promise<Answer> {
   const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
   const headers: Record<string, string | number> = { 'X-Forwarded-For': client.address };
+  // Reads accept compressed answers, as the app's clients do (only write answers are parsed here).
+  if (method === 'GET') headers['Accept-Encoding'] = 'br, gzip';
   if (payload) Object.assign(headers, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': payload.length });
   if (auth) headers.Authorization = auth;
   return new Promise((resolve, reject) => {
@@ -111,7 +115,7 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
   const dir = mkdtempSync(path.join(tmpdir(), 'portal-load-'));
   const file = options.db ?? path.join(dir, 'portal.sqlite');
   // The bench stands for the proxy in front: the portal trusts loopback to name the client.
-  const portal = await startPortalProcess({ db: file, workers, cpus: options.cpus, args: ['--trust-proxy', '127.0.0.1'] });
+  const portal = await startPortalProcess({ db: file, workers, cpus: options.cpus, args: ['--trust-proxy', '127.0.0.1'], main: options.main });
   const port = portal.port;
 
   const latencies: Record<string, number[]> = { read: [], registration: [], question: [], answer: [], financing: [] };
@@ -248,8 +252,9 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
 }
 
 if (require.main === module) {
-  const { values } = parseArgs({ options: { db: { type: 'string' }, workers: { type: 'string' }, long: { type: 'boolean' }, memory: { type: 'boolean' } } });
-  runLoadBench({ db: values.db, workers: values.workers ? Number(values.workers) : undefined, memoryAfterMs: values.memory ? 60_000 : undefined }).then(
+  const { values } = parseArgs({ options: { db: { type: 'string' }, workers: { type: 'string' }, long: { type: 'boolean' }, memory: { type: 'boolean' }, cpus: { type: 'string' }, earlier: { type: 'string' } } });
+  const workers = values.workers ? Number(values.workers) : undefined;
+  runLoadBench({ db: values.db, workers, memoryAfterMs: values.memory ? 60_000 : undefined, cpus: values.cpus, main: values.earlier }).then(
     (figures) => console.log(figures.summary),
     (err) => {
       console.error(err instanceof Error ? err.message : err);

@@ -2,7 +2,7 @@
 // portal's own bytes (and encoding headers) made once: each a process of its own pinned to
 // the same core, the load from this process on other cores, at 10 and 100 connections,
 // uncompressed and brotli; and the news list with and without writes to another table.
-// Run: npx tsx portal/bench/portal.bench.ts [--seconds 3] [--rounds 5] [--writes]
+// Run: npx tsx portal/bench/portal.bench.ts [--seconds 3] [--rounds 5] [--writes] [--earlier <another build's main.js>]
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -23,6 +23,9 @@ export interface BenchFigure {
   ratio: number;
   portalLatencyP99Ms: number;
   bareLatencyP99Ms: number;
+  /** With `earlier`: that build's figures, taken in the same rounds. */
+  earlierRps?: number;
+  earlierRatio?: number;
 }
 
 export interface BenchOptions {
@@ -33,12 +36,14 @@ export interface BenchOptions {
   connections?: number[];
   encodings?: BenchEncoding[];
   paths?: string[];
+  /** An earlier compiled portal (its main.js) measured in the same rounds, for a before/after. */
+  earlier?: string;
 }
 
 const PATHS = ['/api/news?size=5&page=0', '/api/convenio?size=9999&page=0'];
 
-/** Headers of the portal's answer the bare route sends too. */
-const KEPT_HEADERS = ['content-type', 'content-encoding', 'vary'];
+/** Headers of the portal's answer the bare route sends too (the request id as a fixed one of the same length). */
+const KEPT_HEADERS = ['content-type', 'content-encoding', 'vary', 'x-content-type-options', 'x-request-id'];
 
 async function load(url: string, durationSeconds: number, connections: number, encoding: BenchEncoding) {
   const headers = encoding === 'br' ? { 'accept-encoding': 'br' } : {};
@@ -85,6 +90,7 @@ export async function runPortalBench(options: BenchOptions = {}): Promise<BenchF
   const dir = mkdtempSync(path.join(tmpdir(), 'portal-floor-'));
   const portal = await startPortalProcess({ db: path.join(dir, 'portal.sqlite'), cpus: serverCpu });
   const portalUrl = `http://127.0.0.1:${portal.port}`;
+  const earlier = options.earlier ? await startPortalProcess({ db: path.join(dir, 'earlier.sqlite'), cpus: serverCpu, main: options.earlier }) : undefined;
   const cases = paths.flatMap((p) => encodings.map((encoding) => ({ path: p, encoding })));
   const answers = await Promise.all(cases.map((c) => fetchAnswer(portalUrl + c.path, c.encoding)));
   const bare = await startBareProcess(answers, serverCpu);
@@ -96,13 +102,18 @@ export async function runPortalBench(options: BenchOptions = {}): Promise<BenchF
         const bareSide = () => load(`http://127.0.0.1:${bare.port}/${i}`, durationSeconds, connections, c.encoding);
         await load(portalUrl + c.path, 1, connections, c.encoding); // warm-up
         await load(`http://127.0.0.1:${bare.port}/${i}`, 1, connections, c.encoding);
+        const earlierSide = earlier && (() => load(`http://127.0.0.1:${earlier.port}${c.path}`, durationSeconds, connections, c.encoding));
+        if (earlierSide) await load(`http://127.0.0.1:${earlier.port}${c.path}`, 1, connections, c.encoding);
+        const es: { rps: number; p99: number }[] = [];
         // Turns, the side going first swapped each round, so that a burst of other work on the
         // machine lands on both sides alike.
         const ps: { rps: number; p99: number }[] = [];
         const bs: { rps: number; p99: number }[] = [];
         for (let round = 0; round < rounds; round++) {
           if (round % 2 === 0) ps.push(await portalSide());
+          if (earlierSide && round % 2 === 1) es.push(await earlierSide());
           bs.push(await bareSide());
+          if (earlierSide && round % 2 === 0) es.push(await earlierSide());
           if (round % 2 === 1) ps.push(await portalSide());
         }
         figures.push({
@@ -115,11 +126,15 @@ export async function runPortalBench(options: BenchOptions = {}): Promise<BenchF
           ratio: Math.round(median(ps.map((r, k) => r.rps / bs[k].rps)) * 100) / 100,
           portalLatencyP99Ms: median(ps.map((r) => r.p99)),
           bareLatencyP99Ms: median(bs.map((r) => r.p99)),
+          ...(earlierSide && {
+            earlierRps: Math.round(median(es.map((r) => r.rps))),
+            earlierRatio: Math.round(median(es.map((r, k) => r.rps / bs[k].rps)) * 100) / 100,
+          }),
         });
       }
     }
   } finally {
-    await Promise.all([portal.stop(), bare.stop()]);
+    await Promise.all([portal.stop(), bare.stop(), earlier?.stop()]);
     rmSync(dir, { recursive: true, force: true });
   }
   return figures;
@@ -166,14 +181,14 @@ export interface WritesFigure {
  * The news list with no writes beside the same list while financing requests are written at
  * 200/s: a write to another table leaves the kept list in place. Alternated rounds, medians.
  */
-export async function runWritesBench(options: { durationSeconds?: number; rounds?: number } = {}): Promise<WritesFigure> {
+export async function runWritesBench(options: { durationSeconds?: number; rounds?: number; main?: string } = {}): Promise<WritesFigure> {
   const durationSeconds = options.durationSeconds ?? 3;
   const rounds = options.rounds ?? 5;
   const last = availableParallelism() - 1;
   const serverCpu = last >= 2 ? String(last) : undefined;
   if (serverCpu) pinSelf(`0-${last - 1}`);
   const dir = mkdtempSync(path.join(tmpdir(), 'portal-writes-'));
-  const portal = await startPortalProcess({ db: path.join(dir, 'portal.sqlite'), cpus: serverCpu, args: ['--trust-proxy', '127.0.0.1'] });
+  const portal = await startPortalProcess({ db: path.join(dir, 'portal.sqlite'), cpus: serverCpu, args: ['--trust-proxy', '127.0.0.1'], main: options.main });
   const url = `http://127.0.0.1:${portal.port}${PATHS[0]}`;
   try {
     await load(url, 1, 10, 'identity');
@@ -203,7 +218,8 @@ export async function runWritesBench(options: { durationSeconds?: number; rounds
 }
 
 if (require.main === module && process.argv.includes('--writes')) {
-  runWritesBench().then(
+  const at = process.argv.indexOf('--earlier');
+  runWritesBench({ main: at > 0 ? process.argv[at + 1] : undefined }).then(
     (f) => console.log(`news list, 10 connections: ${f.rpsQuiet} req/s without writes, ${f.rpsWritten} req/s with ${f.writesPerSecond} financing requests/s accepted (${f.ratio.toFixed(2)}x)`),
     (err) => {
       console.error(err);
@@ -211,16 +227,17 @@ if (require.main === module && process.argv.includes('--writes')) {
     },
   );
 } else if (require.main === module) {
-  const { values } = parseArgs({ options: { seconds: { type: 'string' }, rounds: { type: 'string' }, writes: { type: 'boolean' } } });
+  const { values } = parseArgs({ options: { seconds: { type: 'string' }, rounds: { type: 'string' }, writes: { type: 'boolean' }, earlier: { type: 'string' } } });
   const durationSeconds = values.seconds ? Number(values.seconds) : 3;
   const rounds = values.rounds ? Number(values.rounds) : 5;
-  runPortalBench({ durationSeconds, rounds }).then(
+  runPortalBench({ durationSeconds, rounds, earlier: values.earlier }).then(
     (figures) => {
       console.log(`portal vs a bare Fastify route sending the same bytes, each its own process on one pinned core; medians of ${rounds} alternated rounds of ${durationSeconds} s`);
       for (const f of figures) {
         console.log(
           `${f.path.padEnd(34)} ${String(f.connections).padStart(3)} conn ${f.encoding.padEnd(8)} ${String(f.bytes).padStart(6)} B  portal ${String(f.portalRps).padStart(6)} req/s  ` +
-            `bare ${String(f.bareRps).padStart(6)} req/s  ratio ${f.ratio.toFixed(2)}  p99 ${f.portalLatencyP99Ms}/${f.bareLatencyP99Ms} ms`,
+            `bare ${String(f.bareRps).padStart(6)} req/s  ratio ${f.ratio.toFixed(2)}  p99 ${f.portalLatencyP99Ms}/${f.bareLatencyP99Ms} ms` +
+            (f.earlierRps === undefined ? '' : `  earlier ${String(f.earlierRps).padStart(6)} req/s  ratio ${f.earlierRatio!.toFixed(2)}`),
         );
       }
     },

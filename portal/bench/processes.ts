@@ -51,9 +51,12 @@ const stopper = (child: ChildProcess) => () =>
     child.kill('SIGTERM');
   });
 
-export async function startPortalProcess(options: { db: string; workers?: number; args?: string[]; cpus?: string }): Promise<PortalProcess> {
-  await ensurePortalBuild();
-  const argv = [process.execPath, MAIN, '--host', '127.0.0.1', '--port', '0', '--db', options.db, '--workers', String(options.workers ?? 1), ...(options.args ?? [])];
+/** `main` runs another compiled portal (an earlier build, to compare side by side) instead of this one's. */
+export async function startPortalProcess(options: { db: string; workers?: number; args?: string[]; cpus?: string; main?: string }): Promise<PortalProcess> {
+  if (!options.main) await ensurePortalBuild();
+  // BENCH_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the portal under a bench's load.
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const argv = [process.execPath, ...nodeArgs, options.main ?? MAIN, '--host', '127.0.0.1', '--port', '0', '--db', options.db, '--workers', String(options.workers ?? 1), ...(options.args ?? [])];
   // As `npm run portal` starts it (memory of a freed hash goes back to the system).
   const child = spawnPinned(argv, options.cpus, 'ignore', { MALLOC_MMAP_THRESHOLD_: '1048576' });
   const port = Number(await waitFor(child, /em http:\/\/127\.0\.0\.1:(\d+)/, 'portal'));

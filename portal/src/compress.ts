@@ -67,6 +67,35 @@ function compressAnswer(bytes: Buffer, encoding: Encoding, done: (err: Error | n
 }
 
 /**
+ * Compressed copies of the JSON answers made per request, by their text: the same answer made
+ * again (the day's prices, an article page between two questions) is not compressed again.
+ * Bounded in bytes, emptied when full.
+ */
+class RecentAnswers {
+  private readonly copies = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly limit: number) {}
+
+  get(encoding: Encoding, text: string): Buffer | undefined {
+    return this.copies.get(encoding + text);
+  }
+
+  set(encoding: Encoding, text: string, out: Buffer): void {
+    const size = text.length + out.length;
+    if (size > this.limit / 16) return;
+    if (this.bytes + size > this.limit) {
+      this.copies.clear();
+      this.bytes = 0;
+    }
+    this.copies.set(encoding + text, out);
+    this.bytes += size;
+  }
+}
+
+const recentAnswers = new RecentAnswers(8 * 1024 * 1024);
+
+/**
  * A JSON answer kept between requests: its bytes, and each encoding's bytes
  * once some client asked for it, so a repeat costs no serialising or compressing.
  */
@@ -126,7 +155,14 @@ export function installAnswerCompression(app: FastifyInstance): void {
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (!encoding) return done(null, payload);
     reply.header('Content-Encoding', encoding).removeHeader('Content-Length');
-    compressAnswer(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding, (err, out) => done(err as null, out));
+    // Pages carry a form token masked afresh each time: only JSON repeats byte for byte.
+    const text = typeof payload === 'string' && type.startsWith('application/json') ? payload : undefined;
+    const known = text === undefined ? undefined : recentAnswers.get(encoding, text);
+    if (known) return done(null, known);
+    compressAnswer(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding, (err, out) => {
+      if (!err && out && text !== undefined) recentAnswers.set(encoding, text, out);
+      done(err as null, out);
+    });
   });
 }
 

@@ -18,7 +18,7 @@ import type { LimitStore, Limits, LoginLimits } from './limits';
 import { API_RESOURCES } from './resources';
 import { createRepositories } from './resources/repositories';
 import { installHealth, type PressureLimits } from './ops/health';
-import { installRequestLog, requestId } from './ops/logging';
+import { installRequestLog, lazyRequestLogger, requestId } from './ops/logging';
 import { createMetrics, installMetrics } from './ops/metrics';
 import type { TestControls } from './testing/controls';
 
@@ -149,6 +149,7 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
     // follows the caller's X-Request-Id.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: requestId,
+    childLoggerFactory: lazyRequestLogger,
     requestIdHeader: false,
     // Node checks for stalled requests only every connectionsCheckingInterval (30 s by default),
     // which let a stalled body or header run to twice the limit.
@@ -170,8 +171,8 @@ export async function createPortal(options: PortalOptions = {}): Promise<Portal>
   });
 
   await installHealth(app, data, options.pressure);
-  installRequestLog(app);
-  installMetrics(app, metrics, data, options.metricsToken);
+  // One hook after each answer for its log line and its metrics.
+  installRequestLog(app, installMetrics(app, metrics, data, options.metricsToken));
   installJsonBody(app);
 
   let fallbackOrigin = 'http://127.0.0.1';

@@ -152,3 +152,28 @@ describe('the back-office', () => {
     expect(css.headers['content-encoding']).toBe('gzip');
   });
 });
+
+// Compressed copies are kept by the answer's text: a changed answer must never get an old copy.
+test.each([
+  ['a small answer', 100],
+  ['a large answer', 2000],
+])('%s made again is answered from its compressed copy, a changed one afresh', async (_name, count) => {
+  const app = Fastify();
+  installAnswerCompression(app);
+  let version = 1;
+  app.get('/lista', async () => Array.from({ length: count }, (_, i) => ({ id: i, versao: version, texto: `Pergunta ${i} sobre o plantio de soja` })));
+  try {
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    const get = async () => {
+      const res = await rawRequest(url, { path: '/lista', headers: { 'Accept-Encoding': 'br' } });
+      expect(res.headers['content-encoding']).toBe('br');
+      return JSON.parse(brotliDecompressSync(res.body).toString()) as { versao: number }[];
+    };
+    expect((await get())[0].versao).toBe(1);
+    expect((await get())[count - 1].versao).toBe(1);
+    version = 2;
+    expect((await get()).every((row) => row.versao === 2)).toBe(true);
+  } finally {
+    await app.close();
+  }
+});

@@ -92,6 +92,9 @@ test.each<[string, (d: Data) => Promise<unknown>, Table[], Table[]]>([
   ['a delete under an alias', (d) => d.db.deleteFrom('vitrine as v').where('v.id', '=', 0).execute(), ['vitrine'], ['noticia']],
   ['raw SQL, whose tables cannot be told', (d) => sql`update evento set total_view = total_view`.execute(d.db), ['noticia', 'evento', 'comentario'], []],
   ['an empty transaction', (d) => d.transaction(async () => undefined), [], ['noticia', 'comentario']],
+  // The list cache's own look-up of the next scheduled item is raw SQL: counted as a write, it
+  // dropped every kept list on every request.
+  ['a raw select', (d) => sql`select count(*) as n from noticia`.execute(d.db), [], ['noticia', 'evento', 'vitrine', 'comentario']],
 ])('%s moves the marks of the tables it writes and leaves the others', async (_name, write, moved, kept) => {
   await data.db.insertInto('usuario').values({ nome: 'A', email: 'a@x.br', email_norm: 'a@x.br', senha_hash: null, criado_em: '2025-01-01 09:00' }).execute();
   await data.db.insertInto('grupo').values({ id: 1, nome: 'G', descricao: '', icone: null, grupo_pai_id: null, ordem: 0 }).execute();

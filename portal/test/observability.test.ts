@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { createLogger } from '../src/ops/logging';
 import { startPortal, type RunningPortal } from '../src/server';
@@ -40,6 +42,18 @@ describe('the log', () => {
     expect(login[0]).toMatchObject({ msg: 'request', route: '/api/login/:email', req: { method: 'GET', url: '/api/login/[oculto]' }, res: { statusCode: 401 } });
     expect(JSON.stringify(lines)).not.toMatch(/ana(@|_at_)x/);
     expect(lines.filter((l) => ids.includes(l.reqId as string))).toHaveLength(3);
+  });
+
+  // Lines on stdout wait for the end of their turn of the event loop; the process may end first.
+  test.each([
+    ['exits at once', 'process.exit(3)', 3],
+    ['dies of an error', "throw new Error('boom')", 1],
+  ])('a line logged just before the process %s is on stdout', (_name, end, code) => {
+    const logging = path.resolve(__dirname, '..', 'src', 'ops', 'logging.ts');
+    const script = `const { createLogger } = require(${JSON.stringify(logging)}); const log = createLogger('info'); log.info('antes'); log.fatal('fim'); ${end};`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    expect(run.status).toBe(code);
+    expect(run.stdout.trim().split('\n').map((l) => JSON.parse(l).msg)).toEqual(['antes', 'fim']);
   });
 
   test('a server error is logged with its request id, and the readiness probe says the database is gone', async () => {

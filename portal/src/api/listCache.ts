@@ -13,48 +13,66 @@ const SCHEDULED: ContentTable[] = ['noticia', 'artigo', 'evento', 'vitrine'];
 export class ListCache {
   private readonly entries = new Map<string, { mark: string; value: Promise<unknown> }>();
   // Lists also go stale when a scheduled item comes due, which no write marks: the soonest such
-  // moment is read again whenever the content tables change, and passing it moves every mark.
+  // moment is read again after a miss that follows a change to the content tables (a hit means
+  // nothing it was built from changed), and passing it moves every mark.
   private dueEpoch = 0;
   private due: string | null = null;
   private dueSeen = '';
   private reading = false;
+  // The clock as a local stamp, made once a minute: formatting it costs more than the lookup.
+  private stampMinute = NaN;
+  private stamp = '';
 
   constructor(
     private readonly data: Data,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  private at(): string {
+    const minute = Math.floor(this.now().getTime() / 60_000);
+    if (minute !== this.stampMinute) {
+      this.stampMinute = minute;
+      this.stamp = localStamp(new Date(minute * 60_000));
+    }
+    return this.stamp;
+  }
+
+  /** The part of every mark that moves when a scheduled item has come due. */
   private dueMark(): string {
-    const at = localStamp(this.now());
-    if (this.due !== null && at >= this.due) {
+    if (this.due !== null && this.at() >= this.due) {
       this.dueEpoch++;
       this.due = null;
       this.dueSeen = '';
     }
-    const seen = this.data.changeMark(...SCHEDULED);
-    if (seen !== this.dueSeen && !this.reading) {
-      this.dueSeen = seen;
-      this.reading = true;
-      nextDue(this.data.db, at)
-        .then(
-          (next) => {
-            this.due = next;
-          },
-          () => {
-            this.dueSeen = '';
-          },
-        )
-        .finally(() => {
-          this.reading = false;
-        });
-    }
     return `|${this.dueEpoch}`;
+  }
+
+  /** After a miss: reads the next due moment again when the content tables changed since it was read. */
+  private checkScheduled(): void {
+    if (this.reading) return;
+    const seen = this.data.changeMark(...SCHEDULED);
+    if (seen === this.dueSeen) return;
+    this.dueSeen = seen;
+    this.reading = true;
+    nextDue(this.data.db, this.at())
+      .then(
+        (next) => {
+          this.due = next;
+        },
+        () => {
+          this.dueSeen = '';
+        },
+      )
+      .finally(() => {
+        this.reading = false;
+      });
   }
 
   get<T>(tables: Table[], key: string, read: () => Promise<T>, extraMark = ''): Promise<T> {
     const mark = this.data.changeMark(...tables) + extraMark + this.dueMark();
     const hit = this.entries.get(key);
     if (hit && hit.mark === mark) return hit.value as Promise<T>;
+    this.checkScheduled();
     if (this.entries.size >= 1000) this.entries.clear();
     const value = read();
     this.entries.set(key, { mark, value });
@@ -87,6 +105,7 @@ export class ListCache {
       else missing.push(id);
     }
     if (missing.length > 0) {
+      this.checkScheduled();
       const batch = read(missing);
       if (this.entries.size + missing.length >= 1000) this.entries.clear();
       for (const id of missing) {

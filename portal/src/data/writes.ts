@@ -3,7 +3,11 @@ import type { Tables } from './schema';
 
 export type Table = keyof Tables & string;
 
-export const isWrite = (node: RootOperationNode) => node.kind !== 'SelectQueryNode';
+// A raw query that starts with SELECT reads (a CTE may hide a write, so WITH is counted as one).
+const RAW_READ = /^\s*select\b/i;
+
+export const isWrite = (node: RootOperationNode) =>
+  node.kind !== 'SelectQueryNode' && !(node.kind === 'RawNode' && RAW_READ.test(node.sqlFragments[0] ?? ''));
 
 function tableName(node: OperationNode | undefined): string | undefined {
   if (!node) return undefined;

@@ -1,10 +1,11 @@
 import cluster from 'node:cluster';
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry, type Metric } from 'prom-client';
 import type { Data } from '../data';
 import { hashPool } from '../hashPool';
 import { sendError } from '../http';
+import type { AnswerRecorder } from './logging';
 
 export interface Metrics {
   registry: Registry;
@@ -37,17 +38,13 @@ const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
  * token (`Authorization: Bearer <PORTAL_METRICS_TOKEN>`). With several processes the primary
  * gathers every one's.
  */
-export function installMetrics(app: FastifyInstance, metrics: Metrics, data: Data, token?: string): void {
+export function installMetrics(app: FastifyInstance, metrics: Metrics, data: Data, token?: string): AnswerRecorder {
   const { registry } = metrics;
-  const labelNames = ['method', 'route', 'status'] as const;
-  const requests = new Counter({ name: 'portal_http_requests_total', help: 'Requisições atendidas', labelNames, registers: [registry] });
-  const durations = new Histogram({
-    name: 'portal_http_request_duration_seconds',
-    help: 'Tempo das respostas',
-    labelNames,
-    buckets: [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-    registers: [registry],
-  });
+  const answers = new AnswerSeries();
+  registry.registerMetric(answers.counter('portal_http_requests_total', 'Requisições atendidas') as unknown as Metric);
+  registry.registerMetric(
+    answers.histogram('portal_http_request_duration_seconds', 'Tempo das respostas', [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10]) as unknown as Metric,
+  );
   const limited = new Counter({ name: 'portal_limits_hit_total', help: 'Respostas 429 (limites atingidos)', labelNames: ['route'], registers: [registry] });
   new Gauge({ name: 'portal_hashes_queued', help: 'Senhas esperando uma thread', registers: [registry], collect() { this.set(hashPool().waiting); } });
   new Gauge({
@@ -72,15 +69,6 @@ export function installMetrics(app: FastifyInstance, metrics: Metrics, data: Dat
     },
   });
 
-  app.addHook('onResponse', (request, reply, done) => {
-    // Unmatched paths share one label, so scanners cannot grow the series without end.
-    const labels = { method: request.method, route: request.routeOptions.url ?? '(nenhuma)', status: String(reply.statusCode) };
-    requests.inc(labels);
-    durations.observe(labels, reply.elapsedTime / 1000);
-    if (reply.statusCode === 429) limited.inc({ route: labels.route });
-    done();
-  });
-
   const expected = token ? Buffer.from(`Bearer ${token}`) : undefined;
   const allowed = (request: FastifyRequest) => {
     const given = request.headers.authorization;
@@ -101,6 +89,74 @@ export function installMetrics(app: FastifyInstance, metrics: Metrics, data: Dat
   if (cluster.isWorker) {
     AggregatorRegistry.setRegistries([registry]);
     new AggregatorRegistry();
+  }
+
+  return (method, route, status, ms) => {
+    // Unmatched paths share one label, so scanners cannot grow the series without end.
+    const label = route ?? '(nenhuma)';
+    answers.observe(method, label, status, ms / 1000);
+    if (status === 429) limited.inc({ route: label });
+  };
+}
+
+interface Answers {
+  labels: { method: string; route: string; status: string };
+  count: number;
+  sum: number;
+  /** Answers per bucket, not yet summed up (the last one past every bound). */
+  buckets: number[];
+}
+
+/**
+ * Answers by method, route and status, counted in plain numbers and shown to the registry as a
+ * counter and a histogram of their durations: prom-client's own hash the labels of every observation.
+ */
+class AnswerSeries {
+  private readonly series = new Map<string, Answers>();
+  private bounds: number[] = [];
+
+  observe(method: string, route: string, status: number, seconds: number): void {
+    const key = `${status} ${method} ${route}`;
+    let s = this.series.get(key);
+    if (!s) {
+      s = { labels: { method, route, status: String(status) }, count: 0, sum: 0, buckets: new Array<number>(this.bounds.length + 1).fill(0) };
+      this.series.set(key, s);
+    }
+    s.count++;
+    s.sum += seconds;
+    let i = 0;
+    while (i < this.bounds.length && seconds > this.bounds[i]) i++;
+    s.buckets[i]++;
+  }
+
+  counter(name: string, help: string) {
+    return {
+      name,
+      help,
+      type: 'counter',
+      aggregator: 'sum',
+      get: async () => ({ name, help, type: 'counter', aggregator: 'sum', values: [...this.series.values()].map((s) => ({ labels: { ...s.labels }, value: s.count })) }),
+      reset: () => this.series.clear(),
+    };
+  }
+
+  histogram(name: string, help: string, bounds: number[]) {
+    this.bounds = bounds;
+    const values = () =>
+      [...this.series.values()].flatMap((s) => {
+        let below = 0;
+        const rows = bounds.map((le, i) => ({ labels: { le, ...s.labels }, value: (below += s.buckets[i]), metricName: `${name}_bucket` }));
+        rows.push({ labels: { le: '+Inf' as unknown as number, ...s.labels }, value: s.count, metricName: `${name}_bucket` });
+        return [...rows, { labels: { ...s.labels }, value: s.sum, metricName: `${name}_sum` }, { labels: { ...s.labels }, value: s.count, metricName: `${name}_count` }];
+      });
+    return {
+      name,
+      help,
+      type: 'histogram',
+      aggregator: 'sum',
+      get: async () => ({ name, help, type: 'histogram', aggregator: 'sum', values: values() }),
+      reset: () => this.series.clear(),
+    };
   }
 }
 

@@ -1,7 +1,7 @@
 // The app against its floors, from outside, in one run: the JavaScript before
 // the home menu (size and bytes on the wire) beside an empty Expo app built in
 // the same run that imports the start path's libraries and draws one text;
-// cold load to the splash text painted beside that app's text; the home menu
+// cold load to the splash text painted beside a static page with that one text;
 // after the splash hold; taps on the tiles beside a bare fetch of the same
 // requests from the page; the first visits that fetch a chunk; and the
 // portal's lists beside a bare Fastify route answering the same bytes.
@@ -159,14 +159,20 @@ const resources = (page: Page) =>
 
 const isScript = (r: Resource) => r.name.endsWith('.js');
 
-/** Cold loads of the floor app: its one text painted, and what its scripts cost. */
-async function floorLoads(rig: Rig, runs: number) {
+/**
+ * The floor of a splash that the page itself draws: one text in a static page, no script.
+ * The app's index.html draws its splash so; the floor app's script-drawn text is no longer its like.
+ */
+const STATIC_FLOOR = 'static-text.html';
+
+/** Cold loads of the floor app (or of its static page): its one text painted, and what its scripts cost. */
+async function floorLoads(rig: Rig, runs: number, page0 = '/') {
   const paints: number[] = [];
   let wire = 0;
   for (let i = 0; i < runs; i++) {
     const context = await freshContext(rig, false);
     const page = await context.newPage();
-    await page.goto(rig.url + '/');
+    await page.goto(rig.url + page0);
     paints.push(await waitMark(page, 'splash'));
     wire = (await resources(page)).filter(isScript).reduce((n, r) => n + r.encoded, 0);
     await context.close();
@@ -423,6 +429,10 @@ export async function buildFloor(): Promise<number> {
   const { exportWeb } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
   writeFloorProject();
   await exportWeb({ outDir: FLOOR_BUILD, root: FLOOR_PROJECT, env: {}, quiet: true });
+  writeFileSync(
+    path.join(FLOOR_BUILD, STATIC_FLOOR),
+    `<!DOCTYPE html>\n<html lang="pt-BR"><head><meta charset="utf-8" /><title>Floor</title></head><body><p>${SPLASH_TEXT}</p></body></html>\n`,
+  );
   const floorJs = path.join(FLOOR_BUILD, '_expo', 'static', 'js', 'web');
   const floorFiles = readFileSync(path.join(FLOOR_BUILD, 'index.html'), 'utf8').match(/\/_expo\/static\/js\/web\/[^"]+\.js/g) ?? [];
   return floorFiles.reduce((n, f) => n + gzipOf(path.join(floorJs, path.basename(f))), 0);
@@ -443,6 +453,7 @@ export async function runFloorsBench(runs = 7) {
   try {
     // Warm the disk cache and the portal once each.
     await floorLoads(floor, 1);
+    await floorLoads(floor, 1, `/${STATIC_FLOOR}`);
     await appLoads(app, 1, 0);
     step('cold loads');
     // Taken in turns, one floor load then one app load, so a change in the machine's load
@@ -451,9 +462,8 @@ export async function runFloorsBench(runs = 7) {
     let floorWire = 0;
     const appLoadsTaken: Awaited<ReturnType<typeof appLoads>>[] = [];
     for (let i = 0; i < runs; i++) {
-      const f = await floorLoads(floor, 1);
-      floorPaints.push(f.splashMs);
-      floorWire = f.wire;
+      floorWire = (await floorLoads(floor, 1)).wire;
+      floorPaints.push((await floorLoads(floor, 1, `/${STATIC_FLOOR}`)).splashMs);
       appLoadsTaken.push(await appLoads(app, 1, 0));
     }
     const floorLoad = { splashMs: median(floorPaints) };
@@ -500,7 +510,7 @@ export async function runFloorsBench(runs = 7) {
       'Cold load -> splash text painted',
       `${f0(b.splashMs)} ms (${b.splashRatio.toFixed(2)}x)`,
       `${f0(load.splashMs)} ms`,
-      `${f0(floorLoad.splashMs)} ms (one text)`,
+      `${f0(floorLoad.splashMs)} ms (static page, one text)`,
       `${splashRatio.toFixed(2)}x`,
     );
     row('Home menu after the 4 s hold', `+${f0(b.holdToHomeMs)} ms`, `+${f0(load.afterHoldMs)} ms`, '+17 ms (one frame)', `${f0(load.afterHoldMs - 16.7)} ms over`);

@@ -77,14 +77,20 @@ test('under pressure requests get 503 with Retry-After at once; the probes still
   const portal = await start({ pressure: { maxEventLoopDelayMs: 20, sampleIntervalMs: 200 } });
   // The first samples after listening (start-up's own stalls) refuse nothing.
   await new Promise((r) => setTimeout(r, 450));
-  // The event loop held, as a burst of synchronous work would; the next sample sees the delay
-  // and holds it until the one after.
-  const pending = getJson(portal.url, '/api/news?size=5&page=0');
+  // The event loop held, as a burst of synchronous work would.
   const until = Date.now() + 1000;
   while (Date.now() < until) {
     // busy
   }
-  const shed = await pending;
+  // Whether the delay monitor's tick or the sampler's timer runs first after the stall is up to
+  // the timers' order, so the stall shows in the next sample or in the one after; each holds for
+  // an interval. Asked every 20 ms over three intervals, some answer meets it.
+  const news = () => getJson(portal.url, '/api/news?size=5&page=0');
+  let shed = await news();
+  for (let i = 0; shed.status !== 503 && i < 30; i++) {
+    await new Promise((r) => setTimeout(r, 20));
+    shed = await news();
+  }
   expect(shed.status).toBe(503);
   expect(shed.headers.get('retry-after')).toBe('2');
   expect(shed.body).toMatchObject({ status: 503, message: 'O portal está sobrecarregado; tente de novo em instantes.' });

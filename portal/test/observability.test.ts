@@ -77,19 +77,18 @@ test('under pressure requests get 503 with Retry-After at once; the probes still
   const portal = await start({ pressure: { maxEventLoopDelayMs: 20, sampleIntervalMs: 200 } });
   // The first samples after listening (start-up's own stalls) refuse nothing.
   await new Promise((r) => setTimeout(r, 450));
-  // The event loop held, as a burst of synchronous work would.
-  const until = Date.now() + 1000;
-  while (Date.now() < until) {
-    // busy
-  }
-  // Whether the delay monitor's tick or the sampler's timer runs first after the stall is up to
-  // the timers' order, so the stall shows in the next sample or in the one after; each holds for
-  // an interval. Asked every 20 ms over three intervals, some answer meets it.
+  // The event loop held, as a burst of synchronous work would. The delay monitor records a stall
+  // at its first tick after it, and a sample taken just before that tick resets the monitor and
+  // loses it; so the stall is held again, a sample interval and more each time, until one is seen.
   const news = () => getJson(portal.url, '/api/news?size=5&page=0');
-  let shed = await news();
-  for (let i = 0; shed.status !== 503 && i < 30; i++) {
-    await new Promise((r) => setTimeout(r, 20));
-    shed = await news();
+  let shed = { status: 0 } as Awaited<ReturnType<typeof news>>;
+  for (let i = 0; shed.status !== 503 && i < 8; i++) {
+    const pending = news();
+    const until = Date.now() + 300;
+    while (Date.now() < until) {
+      // busy
+    }
+    shed = await pending;
   }
   expect(shed.status).toBe(503);
   expect(shed.headers.get('retry-after')).toBe('2');

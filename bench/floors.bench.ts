@@ -3,8 +3,9 @@
 // the same run that imports the start path's libraries and draws one text;
 // cold load to the splash text painted beside a static page with that one text;
 // after the splash hold; taps on the tiles beside a bare fetch of the same
-// requests from the page; the first visits that fetch a chunk; and the
-// portal's lists beside a bare Fastify route answering the same bytes.
+// requests from the page and beside a bare page's tap that sends them; the
+// first visits that fetch a chunk; and the portal's lists beside a bare
+// Fastify route answering the same bytes.
 // Each row shows the figure measured on the tree before this work, today's
 // figure, and the floor.
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -165,6 +166,59 @@ const isScript = (r: Resource) => r.name.endsWith('.js');
  */
 const STATIC_FLOOR = 'static-text.html';
 
+/**
+ * The floor of a tap that fetches: a page with one button that, as the pointer goes down, sends
+ * the given requests one after another ("GEO" asks for the position) and then shows one text.
+ * Timed as the app's taps are (`tapToFrame`), it pays what the browser makes every page pay
+ * after an input, which a fetch timed from a script does not: Chromium holds network answers
+ * (and timers, and workers' messages) that arrive after a tap until it has drawn its next frame.
+ */
+const BARE_TAP = 'bare-tap.html';
+const BARE_TAP_TEXT = 'Pronto';
+
+export function writeBareTapPage(dir: string): void {
+  writeFileSync(
+    path.join(dir, BARE_TAP),
+    `<!DOCTYPE html>\n<html lang="pt-BR"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width" /><title>Floor</title></head>` +
+      `<body style="margin:0"><button id="tap" style="width:100%;height:120px">Tocar</button><div id="out"></div><script src="/bare-tap.js"></script></body></html>\n`,
+  );
+  writeFileSync(
+    path.join(dir, 'bare-tap.js'),
+    `const out = document.getElementById('out');
+document.getElementById('tap').addEventListener('pointerdown', async () => {
+  out.replaceChildren();
+  for (const url of window.__requests || []) {
+    if (url === 'GEO') await new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject));
+    else await (await fetch(url)).arrayBuffer();
+  }
+  const text = document.createElement('div');
+  text.dir = 'auto';
+  text.style.padding = '16px';
+  text.textContent = ${JSON.stringify(BARE_TAP_TEXT)};
+  out.append(text);
+});
+`,
+  );
+}
+
+/** The bare tap page, in a browser profile of its own on the floor's portal (the same seed data as the app's). */
+export async function openBareTap(floor: Rig): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await floor.browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR', deviceScaleFactor: 1, serviceWorkers: 'block' });
+  await context.grantPermissions(['geolocation'], { origin: floor.url });
+  await context.setGeolocation({ latitude: -23.55, longitude: -46.63 });
+  const page = await context.newPage();
+  await page.goto(floor.url + '/' + BARE_TAP);
+  await page.locator('#tap').waitFor();
+  return { context, page };
+}
+
+/** A tap on the bare page that sends `urls`, to the first frame whose hit test finds its text on top. */
+async function bareTap(page: Page, urls: string[]): Promise<number> {
+  await page.bringToFront();
+  await page.evaluate(`window.__requests = ${JSON.stringify(urls)}`);
+  return within15s('the bare tap', tapToFrame(page, finds.withText(BARE_TAP_TEXT), () => page.locator('#tap').click()));
+}
+
 /** Cold loads of the floor app (or of its static page): its one text painted, and what its scripts cost. */
 async function floorLoads(rig: Rig, runs: number, page0 = '/') {
   const paints: number[] = [];
@@ -285,9 +339,17 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).waitFor();
 }
 
-export async function tileTaps(rig: Rig, runs: number) {
+/** What a tap took beside its floors: the bare fetch from a script, and the bare page's tap (when given). */
+export interface TapFigure {
+  tapMs: number;
+  bareMs: number;
+  bareTapMs?: number;
+  bare: string[];
+}
+
+export async function tileTaps(rig: Rig, runs: number, bareTapPage?: Page) {
   const { context, page } = await toHome(rig);
-  const out: Record<string, { tapMs: number; bareMs: number; bare: string[] }> = {};
+  const out: Record<string, TapFigure> = {};
   try {
     for (const tile of await tiles(rig.portal)) {
       // The requests the tap sends, as the floor's: data only (pictures come after the first content).
@@ -299,15 +361,21 @@ export async function tileTaps(rig: Rig, runs: number) {
       ];
       await back(page);
       await bareFetch(page, bare);
+      if (bareTapPage) await bareTap(bareTapPage, bare);
       const taps: number[] = [];
       const bares: number[] = [];
+      const bareTaps: number[] = [];
       for (let i = 0; i < runs; i++) {
         bares.push(await bareFetch(page, bare));
+        if (bareTapPage) {
+          bareTaps.push(await bareTap(bareTapPage, bare));
+          await page.bringToFront();
+        }
         taps.push(await tapToTop(page, 'button', tile.title, tile.found));
         await back(page);
       }
       step(`  ${tile.title}`);
-      out[tile.title] = { tapMs: median(taps), bareMs: median(bares), bare };
+      out[tile.title] = { tapMs: median(taps), bareMs: median(bares), ...(bareTapPage ? { bareTapMs: median(bareTaps) } : {}), bare };
     }
   } finally {
     await context.close();
@@ -325,7 +393,7 @@ interface Chip {
 }
 
 /** Two chips of a screen tapped in turn, each tap beside a bare fetch of the requests it sent. */
-async function alternateChips(rig: Rig, page: Page, chips: [Chip, Chip], runs: number) {
+async function alternateChips(rig: Rig, page: Page, chips: [Chip, Chip], runs: number, bareTapPage?: Page): Promise<TapFigure> {
   const tapChip = async (c: Chip) => {
     rig.portal.controls!.log.length = 0;
     const ms = await tapToTop(page, 'radio', c.label, c.found);
@@ -335,16 +403,21 @@ async function alternateChips(rig: Rig, page: Page, chips: [Chip, Chip], runs: n
   const bare = [(await tapChip(chips[0])).sent, (await tapChip(chips[1])).sent];
   const taps: number[] = [];
   const bares: number[] = [];
+  const bareTaps: number[] = [];
   for (let i = 0; i < runs; i++) {
     const k = i % 2;
     bares.push(await bareFetch(page, bare[k]));
+    if (bareTapPage) {
+      bareTaps.push(await bareTap(bareTapPage, bare[k]));
+      await page.bringToFront();
+    }
     taps.push((await tapChip(chips[k])).ms);
   }
-  return { tapMs: median(taps), bareMs: median(bares), bare: bare[0] };
+  return { tapMs: median(taps), bareMs: median(bares), ...(bareTapPage ? { bareTapMs: median(bareTaps) } : {}), bare: bare[0] };
 }
 
 /** The quote group chips and the article subgroup chips: a tap to the first card of the list it brings. */
-export async function chipTaps(rig: Rig, runs: number) {
+export async function chipTaps(rig: Rig, runs: number, bareTapPage?: Page) {
   const db = rig.portal.db;
   const grupos = db.prepare('SELECT id, descricao FROM cotacao_grupo ORDER BY id LIMIT 2').all() as { id: number; descricao: string }[];
   const quoteChips = grupos.map((g) => ({
@@ -362,12 +435,12 @@ export async function chipTaps(rig: Rig, runs: number) {
   try {
     await page.getByRole('button', { name: 'COTAÇÕES', exact: true }).click();
     await page.getByRole('radio', { name: quoteChips[0].label, exact: true }).waitFor();
-    const quotes = await alternateChips(rig, page, quoteChips, runs);
+    const quotes = await alternateChips(rig, page, quoteChips, runs, bareTapPage);
     await back(page);
     await page.getByRole('button', { name: 'ARTIGOS', exact: true }).click();
     await page.getByRole('button', { name: GROUP, exact: true }).click();
     await page.getByRole('radio', { name: subChips[0].label, exact: true }).waitFor();
-    const articles = await alternateChips(rig, page, subChips, runs);
+    const articles = await alternateChips(rig, page, subChips, runs, bareTapPage);
     return { 'COTAÇÕES group chip': quotes, 'ARTIGOS subgroup chip': articles };
   } finally {
     await context.close();
@@ -423,12 +496,14 @@ async function firstVisit(rig: Rig, title: string, shown: string) {
 const pad = (s: string, n: number) => s.padEnd(n);
 const f1 = (n: number) => n.toFixed(1);
 const f0 = (n: number) => n.toFixed(0);
+const signed = (n: number) => (n < 0 ? '' : '+') + n.toFixed(1);
 
 /** Builds the floor app; answers the gzip size of the scripts its index.html loads. */
 export async function buildFloor(): Promise<number> {
   const { exportWeb } = await import(path.join(ROOT, 'scripts', 'webExport.mjs'));
   writeFloorProject();
   await exportWeb({ outDir: FLOOR_BUILD, root: FLOOR_PROJECT, env: {}, quiet: true });
+  writeBareTapPage(FLOOR_BUILD);
   writeFileSync(
     path.join(FLOOR_BUILD, STATIC_FLOOR),
     `<!DOCTYPE html>\n<html lang="pt-BR"><head><meta charset="utf-8" /><title>Floor</title></head><body><p>${SPLASH_TEXT}</p></body></html>\n`,
@@ -479,9 +554,11 @@ export async function runFloorsBench(runs = 7) {
     const coldWire = load.all.reduce((n, r) => n + r.transfer, 0);
 
     step('taps');
-    const taps = await tileTaps(app, TAP_RUNS);
+    const bareTapPage = await openBareTap(floor);
+    const taps = await tileTaps(app, TAP_RUNS, bareTapPage.page);
     step('chips');
-    const chips = await chipTaps(app, TAP_RUNS);
+    const chips = await chipTaps(app, TAP_RUNS, bareTapPage.page);
+    await bareTapPage.context.close();
     step('article group, 100 ms a request');
     const slow = await artigosSlow(app, runs);
     const t = await tiles(appPortal);
@@ -521,26 +598,16 @@ export async function runFloorsBench(runs = 7) {
       '+17 ms (one frame)',
       `${f0(slowLoad.afterHoldMs - 16.7)} ms over`,
     );
-    for (const [title, v] of Object.entries(taps)) {
-      const was = b.taps[title];
+    const tapRow = (figure: string, was: { tapMs: number; bareMs: number } | undefined, v: TapFigure) =>
       row(
-        `Tap ${title} -> content on top`,
+        figure,
         was ? `${f1(was.tapMs)} ms (bare ${f1(was.bareMs)})` : '-',
         `${f1(v.tapMs)} ms`,
-        `bare fetch ${f1(v.bareMs)} ms`,
-        `+${f1(v.tapMs - v.bareMs)} ms`,
+        `bare fetch ${f1(v.bareMs)} ms, bare tap ${f1(v.bareTapMs!)} ms`,
+        `+${f1(v.tapMs - v.bareMs)} ms; ${signed(v.tapMs - v.bareTapMs!)} ms`,
       );
-    }
-    for (const [title, v] of Object.entries(chips)) {
-      const was = b.chips[title];
-      row(
-        `Tap ${title} -> first card on top`,
-        was ? `${f1(was.tapMs)} ms (bare ${f1(was.bareMs)})` : '-',
-        `${f1(v.tapMs)} ms`,
-        `bare fetch ${f1(v.bareMs)} ms`,
-        `+${f1(v.tapMs - v.bareMs)} ms`,
-      );
-    }
+    for (const [title, v] of Object.entries(taps)) tapRow(`Tap ${title} -> content on top`, b.taps[title], v);
+    for (const [title, v] of Object.entries(chips)) tapRow(`Tap ${title} -> first card on top`, b.chips[title], v);
     row(
       'ARTIGOS group tap, 100 ms a request',
       `${f0(b.artigosSlow.tapMs)} ms`,
@@ -573,6 +640,7 @@ export async function runFloorsBench(runs = 7) {
       line(widths.map((w) => '-'.repeat(w))),
       ...rows.map(line),
       'taps: from the pointer-down event to the first frame whose hit test at the content finds it on top, medians of nine (before: from the listener to the frame after the content was in the page)',
+      'bare tap: a page with one button that sends the same requests as the pointer goes down and then shows one text, timed the same way, in turns with the app\'s taps',
       ...[...Object.entries(taps), ...Object.entries(chips)].map(([title, v]) => `bare fetch for ${title}: ${v.bare.join(' then ')}`),
       `cold load to the home menu, all bytes on the wire: ${f0(kib(coldWire))} KiB (${load.all.length} files); start scripts: ${load.scripts.map((s) => path.basename(s.name).replace(/-[0-9a-f]{32}\.js$/, '')).join(', ')}`,
     ].join('\n');

@@ -36,10 +36,7 @@ function setup(cuts = 0) {
     route: 'Main',
     ahead: (c) => `${c.URI_GET_NOTICIA}?size=${c.PAGE_SIZE}&page=0`,
   });
-  const navigation = {
-    push: (route: string) => order.push(`push ${route}`),
-    preload: (route: string) => order.push(`preload ${route}`),
-  } as unknown as RootNavigation;
+  const navigation = { push: (route: string) => order.push(`push ${route}`) } as unknown as RootNavigation;
   const hold = new TileHold();
   const tap = () => tile.acao({ registry: {} as ServiceLookup, navigation, deps, hold });
   return { order, sent, lazy, tap };
@@ -51,13 +48,13 @@ describe('laterTile', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('with the module here, starts the fetch at once, draws the screen meanwhile and pushes it with its answer', async () => {
+  it('with the module here, starts the fetch at once and pushes the screen with its answer', async () => {
     const s = setup();
     await s.lazy.load();
     s.tap();
-    expect(s.order).toEqual(['start', 'preload Main']);
+    expect(s.order).toEqual(['start']);
     await settle();
-    expect(s.order).toEqual(['start', 'preload Main', 'answer', 'push Main']);
+    expect(s.order).toEqual(['start', 'answer', 'push Main']);
     expect(s.sent).toEqual([`https://portal.test${NEWS}`]);
   });
 
@@ -67,9 +64,9 @@ describe('laterTile', () => {
     // Asked before any module arrived.
     expect(s.sent).toEqual([`https://portal.test${NEWS}`]);
     await jest.advanceTimersByTimeAsync(TILE_HOLD_MS);
-    expect(s.order).toEqual(['preload Main', 'push Main']);
+    expect(s.order).toEqual(['push Main']);
     await jest.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0]);
-    expect(s.order).toEqual(['preload Main', 'push Main', 'start', 'answer']);
+    expect(s.order).toEqual(['push Main', 'start', 'answer']);
     // One request in all: the service took the answer asked ahead.
     expect(s.sent).toHaveLength(1);
   });
@@ -80,7 +77,7 @@ describe('laterTile', () => {
     s.tap();
     expect(s.sent).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(TILE_HOLD_MS);
-    expect(s.order).toEqual(['preload Main', 'push Main']);
+    expect(s.order).toEqual(['push Main']);
   });
 
   it('a second opening after the answer was taken asks afresh', async () => {

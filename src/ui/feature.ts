@@ -33,7 +33,7 @@ export interface TileContext {
   hold: TileHold;
 }
 
-/** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen (`TileHold.open`, which draws it out of sight meanwhile). */
+/** What a tap on a home tile does: start the feature's fetch without waiting, then push its screen (`TileHold.open`). */
 export type TileAction = (context: TileContext) => void;
 
 /** A tile of the home menu, declared by its feature; the grid sets the tiles of every feature by `ordem`, two a row. */
@@ -125,8 +125,6 @@ export function laterTile<M>(
         return lazy.load().then(start);
       },
       () => navigation.push(route),
-      // The push takes this drawn screen instead of making a new one.
-      () => navigation.preload(route),
     );
   };
   return { ...shown, acao };

@@ -65,27 +65,6 @@ describe('TileHold', () => {
     expect(second.push).toHaveBeenCalledTimes(1);
   });
 
-  it('draws the screen ahead only while it holds: once, after the start, not for a tap with nothing to wait for or one ignored', async () => {
-    const calls: string[] = [];
-    const tap = (name: string, answer?: Promise<void>) =>
-      hold.open(
-        () => {
-          calls.push(`${name} start`);
-          return answer;
-        },
-        () => calls.push(`${name} push`),
-        () => calls.push(`${name} prepare`),
-      );
-    const hold = new TileHold();
-    const d = deferred();
-    tap('held', d.promise);
-    tap('ignored');
-    d.resolve();
-    await flush();
-    tap('at once');
-    expect(calls).toEqual(['held start', 'held prepare', 'held push', 'at once start', 'at once push']);
-  });
-
   it('pushes and lets later taps through when starting the fetch throws', () => {
     const push = jest.fn();
     expect(() =>

@@ -12,15 +12,11 @@ export const TILE_HOLD_MS = 33;
  * at the latest. Pushed at once, the screen would be drawn and painted with its loading view
  * while the answer waits behind that work, and then drawn again: held, it is drawn once, with
  * its content. Taps while one is held are ignored, as they are once the screen covers the menu.
- *
- * While it holds, `prepare` (when given) draws the screen out of sight: the browser keeps an
- * answer that comes after a tap until it has drawn its next frame, and that wait is the time to
- * draw the screen's bar and frame, so that when the answer lands only its content is left to draw.
  */
 export class TileHold {
   private holding = false;
 
-  open(start: () => Promise<unknown> | void, push: () => void, prepare?: () => void): void {
+  open(start: () => Promise<unknown> | void, push: () => void): void {
     if (this.holding) return;
     this.holding = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -40,7 +36,5 @@ export class TileHold {
     if (!answer) return go();
     timer = setTimeout(go, TILE_HOLD_MS);
     answer.then(go, go);
-    // After the start, so the screen drawn finds its fetch on the way and does not start another.
-    prepare?.();
   }
 }

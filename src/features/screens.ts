@@ -55,6 +55,10 @@ export const FEATURE_SCREENS = {
   zoom: { VisualizadorImagemZoom },
 };
 
+// For the home menu's idle preload: only the screens draw glyphs and media views.
+export { preloadIcons } from '@/ui/FontAwesomeIcon';
+export { preloadMediaViews } from '@/ui/media/mediaEnginesLazy';
+
 // For the app's drawer, whose own chunk may not import it (the export would move a module
 // two lazy chunks share onto the start path).
 export { SegurancaService };

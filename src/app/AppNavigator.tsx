@@ -7,6 +7,7 @@ import { APP_TITLE } from '@/ui/theme';
 
 import { screens } from '@/features/screensChunk';
 import { lazyScreen } from '@/ui/lazyScreen';
+import { preloadIcons } from '@/ui/FontAwesomeIcon';
 import { loadPoppins } from '@/ui/poppins';
 
 import { appPages } from './appPagesLazy';
@@ -48,11 +49,11 @@ export const ROUTES: readonly FeatureRoute[] = [
  * menu is idle.
  */
 export function preloadScreens(): Promise<void> {
-  // The glyphs' and media libraries' loaders come with the screens' module, which alone draws them.
+  // The media libraries' loader comes with the screens' module, which alone draws those views.
   return screens.load().then((m) =>
     Promise.all([
       appPages.load(),
-      m.preloadIcons(),
+      preloadIcons(),
       // A feature's own preload that fails is its first tap's to fetch again.
       ...FEATURES.flatMap((f) => f.later?.()?.preloads ?? []).map((preload) => preload().catch(() => {})),
     ]).then(() => {

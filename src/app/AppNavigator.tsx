@@ -7,7 +7,6 @@ import { APP_TITLE } from '@/ui/theme';
 
 import { screens } from '@/features/screensChunk';
 import { lazyScreen } from '@/ui/lazyScreen';
-import { preloadMediaViews } from '@/ui/media/mediaEnginesLazy';
 import { preloadIcons } from '@/ui/FontAwesomeIcon';
 import { loadPoppins } from '@/ui/poppins';
 
@@ -50,20 +49,18 @@ export const ROUTES: readonly FeatureRoute[] = [
  * menu is idle.
  */
 export function preloadScreens(): Promise<void> {
-  return screens
-    .load()
-    .then(() =>
-      Promise.all([
-        appPages.load(),
-        preloadIcons(),
-        // A feature's own preload that fails is its first tap's to fetch again.
-        ...FEATURES.flatMap((f) => f.later?.()?.preloads ?? []).map((preload) => preload().catch(() => {})),
-      ]),
-    )
-    .then(() => {
-      preloadMediaViews();
+  // The media libraries' loader comes with the screens' module, which alone draws those views.
+  return screens.load().then((m) =>
+    Promise.all([
+      appPages.load(),
+      preloadIcons(),
+      // A feature's own preload that fails is its first tap's to fetch again.
+      ...FEATURES.flatMap((f) => f.later?.()?.preloads ?? []).map((preload) => preload().catch(() => {})),
+    ]).then(() => {
+      m.preloadMediaViews();
       loadPoppins();
-    });
+    }),
+  );
 }
 
 /**

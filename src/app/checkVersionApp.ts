@@ -1,5 +1,5 @@
 import type { ConstWS } from '@/core/ConstWS';
-import { isMap } from '@/core/fields';
+import { isMap } from '@/core/jsonMap';
 import type { PortalClient } from '@/core/portal/PortalClient';
 import type { Platform } from '@/platform/types';
 

@@ -1,5 +1,7 @@
 /** Typed readers for `fromMap`: a wrong type fails the whole answer, absent reads as null. */
-export type JsonMap = Record<string, unknown>;
+import { isMap, type JsonMap } from './jsonMap';
+
+export { isMap, type JsonMap };
 
 export class DecodeError extends Error {
   constructor(message: string) {
@@ -11,10 +13,6 @@ export class DecodeError extends Error {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   return Array.isArray(value) ? 'array' : typeof value;
-}
-
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function asMap(value: unknown, what = 'value'): JsonMap {

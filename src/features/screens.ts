@@ -55,6 +55,13 @@ export const FEATURE_SCREENS = {
   zoom: { VisualizadorImagemZoom },
 };
 
+// For the home menu's idle preload: only these screens draw media views.
+export { preloadMediaViews } from '@/ui/media/mediaEnginesLazy';
+
+// The browser's secure store and position, which only these screens' services use (`platformModules`).
+export { position } from '@/platform/position';
+export { secureStore } from '@/platform/secureStore';
+
 // For the app's drawer, whose own chunk may not import it (the export would move a module
 // two lazy chunks share onto the start path).
 export { SegurancaService };

@@ -49,3 +49,9 @@ export interface PlatformModules {
   position: PositionSource;
   push: Push;
 }
+
+/** The modules no screen before the home menu uses; the browser's come with the screens that do. */
+export type LaterPlatform = Pick<PlatformModules, 'secureStore' | 'position'>;
+
+/** Both variants of `platformModules`: the browser's takes its later modules from `later`. */
+export type PlatformModulesOf = (later: () => Promise<LaterPlatform>) => PlatformModules;

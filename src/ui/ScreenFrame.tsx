@@ -1,25 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { OkDialog } from './OkDialog';
-import { SNACK_MS, type ScreenContext } from './ScreenContext';
+import { FrameContext, SNACK_MS, type ScreenContext } from './ScreenContext';
 import { colors, fontSizes, spacing } from './theme';
 
-const FrameContext = createContext<ScreenContext | null>(null);
-
-/** The context of the frame around this view: cards show their messages on their own screen through it. */
-export function useScreenContext(): ScreenContext {
-  const context = useContext(FrameContext);
-  if (!context) throw new Error('useScreenContext: no ScreenFrame around this view');
-  return context;
-}
-
-/** The same, or null where no frame encloses the view (the home menu's credit bar). */
-export function useOptionalScreenContext(): ScreenContext | null {
-  return useContext(FrameContext);
-}
+export { useOptionalScreenContext, useScreenContext } from './ScreenContext';
 
 export interface ScreenFrameProps {
   children?: ReactNode;

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useOptionalScreenContext } from './ScreenFrame';
+import { useOptionalScreenContext } from './ScreenContext';
 import { colors } from './theme';
 import { useAppDeps } from './useAppDeps';
 

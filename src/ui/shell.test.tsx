@@ -4,7 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { NothingBelow } from './navigation';
-import { BarTitle, dialogOptions, pageOptions, PagerScreen } from './shell';
+import { PagerScreen } from './PagerScreen';
+import { BarTitle, dialogOptions, pageOptions } from './shell';
 import { colors } from './theme';
 
 it('the top bar is primary with a white centred title', () => {

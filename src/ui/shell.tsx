@@ -5,21 +5,20 @@
  *   `pageOptions(title)` and draw its body inside a `ScreenFrame`;
  * - a full-screen dialog that comes up over the current screen, closed by an X:
  *   `dialogOptions(title)`, body inside a `ScreenFrame`;
- * - a page of the main pager, with the drawer's menu button: `PagerScreen`,
- *   which draws its own bar and frame and takes the pager's `onMenu`.
+ * - a page of the main pager, with the drawer's menu button: `PagerScreen`
+ *   (`PagerScreen.tsx`), which draws its own bar and frame and takes the pager's `onMenu`.
  *
  * The frame hosts the screen's snack messages and OK dialog (`useScreenContext`).
  * A list body is a `PagedList` or a `WholeList`; a form body a `FormScreen`.
  */
 import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useContext, useRef, type ReactNode, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackGlyph, CloseGlyph, MenuGlyph } from './glyphs';
 import { MenuButtonRef } from './menuButton';
 import { useCloseScreen, useRootNavigation } from './navigation';
-import { ScreenFrame } from './ScreenFrame';
 import { useScreenFocus } from './screenFocus';
 import { colors, spacing, textPresets } from './theme';
 
@@ -161,24 +160,8 @@ export function BarTitle(props: { title: string; subtitle?: string; testID?: str
   );
 }
 
-/** A page of the main pager: the bar with the drawer button over the page's own frame. */
-export function PagerScreen(props: {
-  title?: ReactNode;
-  onMenu: () => void;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <View style={styles.page}>
-      <TopBar title={props.title} onMenu={props.onMenu} />
-      <ScreenFrame style={props.style}>{props.children}</ScreenFrame>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   close: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.primary },
   // 56 high on every screen; type at large sizes may make it grow.
   row: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },

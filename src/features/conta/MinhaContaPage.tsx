@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useService } from '@/core/ServiceRegistry';
 import { useStream } from '@/core/useStream';
 import type { PagerPageProps } from '@/ui/feature';
-import { PagerScreen } from '@/ui/shell';
+import { PagerScreen } from '@/ui/PagerScreen';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { SegurancaService } from './SegurancaService';

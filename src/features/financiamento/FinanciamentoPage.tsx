@@ -10,7 +10,7 @@ import { FormScreen } from '@/ui/form/FormScreen';
 import { useRootNavigation } from '@/ui/navigation';
 import { useOpenLink } from '@/ui/openLink';
 import { ScreenFrame, useScreenContext } from '@/ui/ScreenFrame';
-import { PagerScreen } from '@/ui/shell';
+import { PagerScreen } from '@/ui/PagerScreen';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useAppDeps } from '@/ui/useAppDeps';
 

@@ -1,6 +1,6 @@
 import { useService } from '@/core/ServiceRegistry';
 import type { PagerPageProps } from '@/ui/feature';
-import { PagerScreen } from '@/ui/shell';
+import { PagerScreen } from '@/ui/PagerScreen';
 import { ShowcaseBody } from '@/ui/Showcase';
 
 import { ParceiroService } from './ParceiroService';

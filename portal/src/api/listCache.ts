@@ -5,11 +5,6 @@ import { nextDue, type ContentTable } from '../visibility';
 
 const SCHEDULED: ContentTable[] = ['noticia', 'artigo', 'evento', 'vitrine'];
 
-/**
- * Lists kept between writes. Reading rows is most of a list's cost, so each list is kept until
- * one of the tables it is read from may have changed (`Data.changeMark`): a question posted
- * leaves the news in place. The pending read is kept, so a burst of requests reads a list once.
- */
 interface Entry {
   mark: string;
   value: Promise<unknown>;
@@ -17,6 +12,11 @@ interface Entry {
   settled?: unknown;
 }
 
+/**
+ * Lists kept between writes. Reading rows is most of a list's cost, so each list is kept until
+ * one of the tables it is read from may have changed (`Data.changeMark`): a question posted
+ * leaves the news in place. The pending read is kept, so a burst of requests reads a list once.
+ */
 export class ListCache {
   private readonly entries = new Map<string, Entry>();
   // Lists also go stale when a scheduled item comes due, which no write marks: the soonest such

@@ -2,9 +2,10 @@
 // portal's own bytes (and encoding headers) made once: each a process of its own pinned to
 // the same core, the load from this process on other cores, at 10 and 100 connections,
 // uncompressed and brotli; and the news list with and without writes to another table.
-// Run: npx tsx portal/bench/portal.bench.ts [--seconds 3] [--rounds 5] [--writes] [--earlier <another build's main.js>]
+// And with --cpu, the CPU time each answer costs the pinned process, over a fixed count of answers.
+// Run: npx tsx portal/bench/portal.bench.ts [--seconds 3] [--rounds 5] [--writes | --cpu] [--earlier <another build's main.js>]
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -140,6 +141,68 @@ export async function runPortalBench(options: BenchOptions = {}): Promise<BenchF
   return figures;
 }
 
+/** User + system CPU time of a process so far, in µs (from /proc; clock ticks of 10 ms). */
+function cpuTimeUs(pid: number): number {
+  // The fields after the command's closing parenthesis: utime and stime are the 12th and 13th.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10_000;
+}
+
+export interface CpuFigure {
+  path: string;
+  encoding: BenchEncoding;
+  /** µs of CPU per answer: the portal, the bare route with the same bytes, and an earlier build. */
+  portalUs: number;
+  bareUs: number;
+  earlierUs?: number;
+}
+
+/**
+ * CPU per answer of each list, the portal beside the bare route (and an earlier build): the
+ * pinned process's user + system time over a fixed count of answers, alternated rounds, medians.
+ * Wall-clock rates move with the machine's other work; CPU time per answer much less.
+ */
+export async function runCpuBench(options: { answers?: number; rounds?: number; connections?: number; earlier?: string; encodings?: BenchEncoding[] } = {}): Promise<CpuFigure[]> {
+  const amount = options.answers ?? 100_000;
+  const rounds = options.rounds ?? 3;
+  const connections = options.connections ?? 10;
+  const last = availableParallelism() - 1;
+  const serverCpu = last >= 2 ? String(last) : undefined;
+  if (serverCpu) pinSelf(`0-${last - 1}`);
+  const dir = mkdtempSync(path.join(tmpdir(), 'portal-cpu-'));
+  const portal = await startPortalProcess({ db: path.join(dir, 'portal.sqlite'), cpus: serverCpu });
+  const earlier = options.earlier ? await startPortalProcess({ db: path.join(dir, 'earlier.sqlite'), cpus: serverCpu, main: options.earlier }) : undefined;
+  const cases = PATHS.flatMap((p) => (options.encodings ?? ['identity', 'br']).map((encoding) => ({ path: p, encoding })));
+  const answers = await Promise.all(cases.map((c) => fetchAnswer(`http://127.0.0.1:${portal.port}${c.path}`, c.encoding)));
+  const bare = await startBareProcess(answers, serverCpu);
+  const perAnswer = async (pid: number, url: string, encoding: BenchEncoding, count: number) => {
+    const before = cpuTimeUs(pid);
+    const result = await autocannon({ url, amount: count, connections, pipelining: 1, workers: 2, headers: encoding === 'br' ? { 'accept-encoding': 'br' } : {} });
+    if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers and ${result.errors} errors`);
+    return (cpuTimeUs(pid) - before) / count;
+  };
+  const figures: CpuFigure[] = [];
+  try {
+    for (const [i, c] of cases.entries()) {
+      const sides = [
+        { pid: portal.child.pid!, url: `http://127.0.0.1:${portal.port}${c.path}`, us: [] as number[] },
+        { pid: bare.child.pid!, url: `http://127.0.0.1:${bare.port}/${i}`, us: [] as number[] },
+        ...(earlier ? [{ pid: earlier.child.pid!, url: `http://127.0.0.1:${earlier.port}${c.path}`, us: [] as number[] }] : []),
+      ];
+      for (const side of sides) await perAnswer(side.pid, side.url, c.encoding, Math.ceil(amount / 5)); // warm-up
+      for (let round = 0; round < rounds; round++) {
+        for (const side of round % 2 ? [...sides].reverse() : sides) side.us.push(await perAnswer(side.pid, side.url, c.encoding, amount));
+      }
+      const us = (k: number) => Math.round(median(sides[k].us) * 10) / 10;
+      figures.push({ path: c.path, encoding: c.encoding, portalUs: us(0), bareUs: us(1), ...(earlier && { earlierUs: us(2) }) });
+    }
+  } finally {
+    await Promise.all([portal.stop(), bare.stop(), earlier?.stop()]);
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
 /** Financing requests posted at `perSecond`, each from its own forwarded address; answers how many were accepted. */
 function writer(port: number, perSecond: number): { stop(): Promise<number> } {
   let accepted = 0;
@@ -217,7 +280,24 @@ export async function runWritesBench(options: { durationSeconds?: number; rounds
   }
 }
 
-if (require.main === module && process.argv.includes('--writes')) {
+if (require.main === module && process.argv.includes('--cpu')) {
+  const at = process.argv.indexOf('--earlier');
+  runCpuBench({ earlier: at > 0 ? process.argv[at + 1] : undefined }).then(
+    (figures) => {
+      console.log('CPU per answer (user + system time of the pinned process), 10 connections, medians of 3 alternated rounds of 100,000 answers');
+      for (const f of figures) {
+        console.log(
+          `${f.path.padEnd(34)} ${f.encoding.padEnd(8)} portal ${f.portalUs.toFixed(1).padStart(6)} µs  bare ${f.bareUs.toFixed(1).padStart(6)} µs` +
+            (f.earlierUs === undefined ? '' : `  earlier ${f.earlierUs.toFixed(1).padStart(6)} µs`),
+        );
+      }
+    },
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+} else if (require.main === module && process.argv.includes('--writes')) {
   const at = process.argv.indexOf('--earlier');
   runWritesBench({ main: at > 0 ? process.argv[at + 1] : undefined }).then(
     (f) => console.log(`news list, 10 connections: ${f.rpsQuiet} req/s without writes, ${f.rpsWritten} req/s with ${f.writesPerSecond} financing requests/s accepted (${f.ratio.toFixed(2)}x)`),

@@ -137,6 +137,18 @@ export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: K
 }
 
 /**
+ * For a route handler that is not async: a kept answer goes out at once, one still being read
+ * once it is (the promise goes back to Fastify, which answers its failure as any other).
+ */
+export function answerKept(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer | Promise<KeptAnswer>): Promise<void> | undefined {
+  if (answer instanceof KeptAnswer) {
+    sendKept(request, reply, answer);
+    return undefined;
+  }
+  return answer.then((kept) => void sendKept(request, reply, kept));
+}
+
+/**
  * JSON, XML and the back-office's pages, styles and CSV go out compressed when the client
  * accepts it (form tokens on pages are masked afresh each time, see `maskToken`). Files
  * answer for themselves (see `sendBuildFile`) and set their encoding first.

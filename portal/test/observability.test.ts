@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import { createLogger } from '../src/ops/logging';
 import { startPortal, type RunningPortal } from '../src/server';
 import { dropDatabases, freshDb } from './engine';
-import { basic, getJson, postJson, segment } from './helpers';
+import { basic, getJson, postJson, rawRequest, segment } from './helpers';
 
 // What the portal tells an operator: its log lines, its probes, its metrics, and what it does under pressure.
 const lines: Record<string, unknown>[] = [];
@@ -42,6 +42,21 @@ describe('the log', () => {
     expect(login[0]).toMatchObject({ msg: 'request', route: '/api/login/:email', req: { method: 'GET', url: '/api/login/[oculto]' }, res: { statusCode: 401 } });
     expect(JSON.stringify(lines)).not.toMatch(/ana(@|_at_)x/);
     expect(lines.filter((l) => ids.includes(l.reqId as string))).toHaveLength(3);
+  });
+
+  // After the first, a kept list is answered from memory without waiting on anything: the
+  // checks and records of every other answer still apply to it.
+  test('a list answered from memory gets its own line, count, id and headers, and the Host check', async () => {
+    const portal = await start();
+    const list = '/api/convenio?size=9999&page=0';
+    for (let i = 0; i < 3; i++) {
+      const res = await fetch(portal.url + list, { headers: { 'X-Request-Id': `guardado-${i}`, 'Accept-Encoding': i === 2 ? 'br' : 'identity' } });
+      expect([res.status, res.headers.get('x-request-id'), res.headers.get('x-content-type-options')]).toEqual([200, `guardado-${i}`, 'nosniff']);
+    }
+    const logged = lines.filter((l) => String(l.reqId).startsWith('guardado-'));
+    expect(logged.map((l) => [l.reqId, l.route, (l.res as { statusCode: number }).statusCode])).toEqual([0, 1, 2].map((i) => [`guardado-${i}`, '/api/convenio', 200]));
+    expect(await (await fetch(`${portal.url}/metrics`)).text()).toMatch(/^portal_http_requests_total\{method="GET",route="\/api\/convenio",status="200"\} 3$/m);
+    expect((await rawRequest(portal.url, { path: list, headers: { Host: 'outro.example' } })).status).toBe(421);
   });
 
   // Lines on stdout wait for the end of their turn of the event loop; the process may end first.

@@ -1,9 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startPortal, type RunningPortal } from '../src/server';
-import { dropDatabases, ENGINE, freshDb } from './engine';
+import { dropDatabases, ENGINE, freshDb, sqliteOnly } from './engine';
 import { basic, getJson, postJson, rawRequest, register, segment } from './helpers';
 
 // Two portals on one database stand for two processes (or machines): what one counts or
@@ -79,6 +80,24 @@ test('a list answer kept with its compressed bytes shows another process\'s writ
     expect(seen).toEqual(['Título mudado por outro processo', ...before.slice(1)]);
   }
   if (ENGINE === 'sqlite') expect(Date.now() - written).toBeLessThan(100);
+});
+
+// Another OS process, not another portal here: its commit reaches this one only through the file.
+sqliteOnly('a kept list shows a commit another process made before the request, on that very request', async () => {
+  const title = async (encoding?: string) => {
+    const res = await rawRequest(a.url, { path: '/api/news?size=5&page=0', headers: encoding ? { 'Accept-Encoding': encoding } : {} });
+    const body = encoding === 'br' ? brotliDecompressSync(res.body) : res.body;
+    return (JSON.parse(body.toString()) as { content: { titulo: string }[] }).content[0].titulo;
+  };
+  const newest = (await a.data.db.selectFrom('noticia').select('id').orderBy('publicado_em', 'desc').orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+  const script = "const db = new (require(process.argv[1]))(process.argv[2]); db.prepare('update noticia set titulo = ? where id = ?').run(process.argv[3], Number(process.argv[4])); db.close();";
+  for (let i = 0; i < 8; i++) {
+    const encoding = i % 2 ? 'br' : undefined;
+    await title(encoding); // kept in a
+    const written = spawnSync(process.execPath, ['-e', script, require.resolve('better-sqlite3'), a.data.describe(), `Escrito lá ${i}`, String(newest)]);
+    expect(written.status).toBe(0);
+    expect(await title(encoding)).toBe(`Escrito lá ${i}`);
+  }
 });
 
 test('an article listing kept per article shows a question posted through another process, and one posted here at once', async () => {

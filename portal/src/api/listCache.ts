@@ -5,13 +5,20 @@ import { nextDue, type ContentTable } from '../visibility';
 
 const SCHEDULED: ContentTable[] = ['noticia', 'artigo', 'evento', 'vitrine'];
 
+interface Entry {
+  mark: string;
+  value: Promise<unknown>;
+  /** The value once the read has ended, so a hit needs no promise. */
+  settled?: unknown;
+}
+
 /**
  * Lists kept between writes. Reading rows is most of a list's cost, so each list is kept until
  * one of the tables it is read from may have changed (`Data.changeMark`): a question posted
  * leaves the news in place. The pending read is kept, so a burst of requests reads a list once.
  */
 export class ListCache {
-  private readonly entries = new Map<string, { mark: string; value: Promise<unknown> }>();
+  private readonly entries = new Map<string, Entry>();
   // Lists also go stale when a scheduled item comes due, which no write marks: the soonest such
   // moment is read again after a miss that follows a change to the content tables (a hit means
   // nothing it was built from changed), and passing it moves every mark.
@@ -69,25 +76,35 @@ export class ListCache {
   }
 
   get<T>(tables: Table[], key: string, read: () => Promise<T>, extraMark = ''): Promise<T> {
+    return this.entry(tables, key, read, extraMark).value as Promise<T>;
+  }
+
+  private entry(tables: Table[], key: string, read: () => Promise<unknown>, extraMark = ''): Entry {
     const mark = this.data.changeMark(...tables) + extraMark + this.dueMark();
     const hit = this.entries.get(key);
-    if (hit && hit.mark === mark) return hit.value as Promise<T>;
+    if (hit && hit.mark === mark) return hit;
     this.checkScheduled();
     if (this.entries.size >= 1000) this.entries.clear();
     const value = read();
-    this.entries.set(key, { mark, value });
-    value.catch(() => {
-      if (this.entries.get(key)?.value === value) this.entries.delete(key);
-    });
-    return value;
+    const entry: Entry = { mark, value };
+    this.entries.set(key, entry);
+    value.then(
+      (v) => void (entry.settled = v),
+      () => {
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+      },
+    );
+    return entry;
   }
 
   /**
    * A list's whole answer as JSON bytes, kept like `get` per key and origin, so that a repeated
-   * page costs no row mapping, date formatting, serialising or compressing (send it with `sendKept`).
+   * page costs no row mapping, date formatting, serialising or compressing (send it with
+   * `answerKept`). A kept answer comes back as it is, a read still to be done as a promise.
    */
-  json(tables: Table[], key: string, origin: string, build: () => Promise<unknown>): Promise<KeptAnswer> {
-    return this.get(tables, `json|${key}|${origin}`, async () => new KeptAnswer(JSON.stringify(await build())));
+  json(tables: Table[], key: string, origin: string, build: () => Promise<unknown>): KeptAnswer | Promise<KeptAnswer> {
+    const entry = this.entry(tables, `json|${key}|${origin}`, async () => new KeptAnswer(JSON.stringify(await build())));
+    return (entry.settled as KeptAnswer | undefined) ?? (entry.value as Promise<KeptAnswer>);
   }
 
   /**

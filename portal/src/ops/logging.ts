@@ -75,13 +75,28 @@ class LazyChildLogger {
     this.real.level = level;
   }
 
-  fatal: LogFn = (...args: Parameters<LogFn>) => this.real.fatal(...args);
-  error: LogFn = (...args: Parameters<LogFn>) => this.real.error(...args);
-  warn: LogFn = (...args: Parameters<LogFn>) => this.real.warn(...args);
-  info: LogFn = (...args: Parameters<LogFn>) => this.real.info(...args);
-  debug: LogFn = (...args: Parameters<LogFn>) => this.real.debug(...args);
-  trace: LogFn = (...args: Parameters<LogFn>) => this.real.trace(...args);
-  silent: LogFn = (...args: Parameters<LogFn>) => this.real.silent(...args);
+  // Methods, not arrow fields: one of these is made for every request.
+  fatal(...args: Parameters<LogFn>): void {
+    this.real.fatal(...args);
+  }
+  error(...args: Parameters<LogFn>): void {
+    this.real.error(...args);
+  }
+  warn(...args: Parameters<LogFn>): void {
+    this.real.warn(...args);
+  }
+  info(...args: Parameters<LogFn>): void {
+    this.real.info(...args);
+  }
+  debug(...args: Parameters<LogFn>): void {
+    this.real.debug(...args);
+  }
+  trace(...args: Parameters<LogFn>): void {
+    this.real.trace(...args);
+  }
+  silent(...args: Parameters<LogFn>): void {
+    this.real.silent(...args);
+  }
 
   child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
     return this.real.child(bindings, options);
@@ -94,6 +109,7 @@ export function lazyRequestLogger(logger: FastifyBaseLogger, bindings: Bindings,
 }
 
 // An id from outside is kept when it is plain (a proxy's or a client's); anything else is replaced.
+// Either way it needs no escaping in JSON, which the log line counts on.
 const REQUEST_ID = /^[A-Za-z0-9._:@-]{1,128}$/;
 
 /** The request's id: the incoming X-Request-Id when plain, a fresh UUID (unique across processes) otherwise. */
@@ -136,12 +152,24 @@ export function installRequestLog(app: FastifyInstance, record?: AnswerRecorder)
   // Fastify's stand-in when the portal logs nothing: no stream, no lines.
   const out = log[streamSym] as { write(text: string): unknown } | undefined;
   const bindings = out ? String(log[chindingsSym] ?? '') : '';
-  const routes = new Map<string, string>();
-  const quotedRoute = (route: string) => {
-    let quoted = routes.get(route);
-    if (quoted === undefined) routes.set(route, (quoted = JSON.stringify(route)));
-    return quoted;
+  // Texts that repeat from request to request (routes, paths, client addresses), each quoted for
+  // JSON once; bounded, emptied when full, as a scanner's paths never repeat. A path with
+  // something hidden in its line is not kept.
+  const quoted = (cache: Map<string, string>, text: string, shown: (text: string) => string) => {
+    let q = cache.get(text);
+    if (q === undefined) {
+      const line = shown(text);
+      q = JSON.stringify(line);
+      if (line !== text) return q;
+      if (cache.size >= 1024) cache.clear();
+      cache.set(text, q);
+    }
+    return q;
   };
+  const routes = new Map<string, string>();
+  const urls = new Map<string, string>();
+  const addresses = new Map<string, string>();
+  const same = (text: string) => text;
   app.addHook('onResponse', (request, reply, done) => {
     const status = reply.statusCode;
     const ms = reply.elapsedTime;
@@ -150,11 +178,13 @@ export function installRequestLog(app: FastifyInstance, record?: AnswerRecorder)
     const level = status >= 500 ? LEVEL_ERROR : LEVEL_INFO;
     if (out && level >= (log.levelVal ?? Infinity)) {
       const socket = request.socket;
+      const ip = request.ip;
+      const port = socket?.remotePort;
       out.write(
-        `{"level":${level},"time":${Date.now()}${bindings},"reqId":${JSON.stringify(request.id)},` +
-          `"req":{"method":"${request.method}","url":${JSON.stringify(loggedPath(request.url))}` +
-          `${request.ip === undefined ? '' : `,"remoteAddress":${JSON.stringify(request.ip)}`}${socket?.remotePort === undefined ? '' : `,"remotePort":${socket.remotePort}`}},` +
-          `${route === undefined ? '' : `"route":${quotedRoute(route)},`}"res":{"statusCode":${status}},"responseTime":${Math.round(ms * 10) / 10},"msg":"request"}\n`,
+        `{"level":${level},"time":${Date.now()}${bindings},"reqId":"${request.id}",` +
+          `"req":{"method":"${request.method}","url":${quoted(urls, request.url, loggedPath)}` +
+          `${ip === undefined ? '' : `,"remoteAddress":${quoted(addresses, ip, same)}`}${port === undefined ? '' : `,"remotePort":${port}`}},` +
+          `${route === undefined ? '' : `"route":${quoted(routes, route, same)},`}"res":{"statusCode":${status}},"responseTime":${Math.round(ms * 10) / 10},"msg":"request"}\n`,
       );
     }
     done();

@@ -8,6 +8,7 @@ import { WriteMarks } from '../writes';
 import { withStatementCache } from './statementCache';
 import { TurnTakingSqliteDialect } from './turns';
 import { WalFlusher } from './walFlusher';
+import { WalIndexWatch } from './walIndex';
 
 export function openSqlite(file: string, options: OpenOptions = {}): Data {
   // Another process may be turning the file to WAL or migrating it at this moment: at the start
@@ -44,6 +45,16 @@ export function openSqlite(file: string, options: OpenOptions = {}): Data {
   // data_version moves with every other connection's commits to the file (to any table); no
   // other connection can reach a database in memory.
   const version = file === ':memory:' ? undefined : raw.prepare('PRAGMA data_version').pluck();
+  // In WAL mode it is asked only once the WAL index's header has moved (a commit of any
+  // connection, this one's too); the header is read before the query, so a commit that lands
+  // in between moves the header again for the next look.
+  const watch = wal ? new WalIndexWatch(`${file}-shm`) : undefined;
+  let lastVersion: unknown;
+  const dataVersion = () => {
+    if (!version) return undefined;
+    if (watch && !watch.changed()) return lastVersion;
+    return (lastVersion = version.get());
+  };
   // Writes through the handle itself (tests, benches, tools) pass no counter: once it has been
   // handed out, the connection's own change count joins the mark.
   const changes = raw.prepare('SELECT total_changes()').pluck();
@@ -67,12 +78,18 @@ export function openSqlite(file: string, options: OpenOptions = {}): Data {
       }),
     transaction: (fn) => db.transaction().execute(fn),
     changeMark: (...tables) =>
-      `${marks.mark(tables)}:${String(version?.get())}:${String(handedOut ? changes.get() : 0)}`,
+      `${marks.mark(tables)}:${String(dataVersion())}:${String(handedOut ? changes.get() : 0)}`,
     describe: () => file,
     stats: () => ({ walFlushes: flusher?.count }),
     ping: async () => {
       await sql`select 1`.execute(db);
     },
-    close: () => db.destroy(),
+    close: async () => {
+      try {
+        await db.destroy();
+      } finally {
+        watch?.close();
+      }
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Data } from '../../data';
+import { precompiled, type Data } from '../../data';
 import { affected, contains, countOf } from '../../data/helpers';
 
 export const STATUSES = ['novo', 'em contato', 'concluído'] as const;
@@ -8,6 +8,12 @@ export type Status = (typeof STATUSES)[number];
 /** Financing requests sent from the app's form and their follow-up. */
 export function financingRepository(data: Data) {
   const { db } = data;
+  // Sent from the app at any rate: built and compiled once.
+  const insert = precompiled(
+    (nome: string, telefone: string, cidade: string, artigo_id: number | null, criado_em: string) =>
+      db.insertInto('simulacao').values({ nome, telefone, cidade, artigo_id, criado_em }).returning('id'),
+    ['\u0000nome', '\u0000telefone', '\u0000cidade', -1.5, '\u0000criado_em'],
+  );
   return {
     /** Newest first; `search` finds a name, city or phone (a phone also by its digits alone). */
     listRequests: async (search: string, status: string, page: number, size: number) => {
@@ -42,7 +48,7 @@ export function financingRepository(data: Data) {
 
     // From the app.
     insertRequest: async (r: { nome: string; telefone: string; cidade: string; artigo_id: number | null; criado_em: string }) =>
-      (await db.insertInto('simulacao').values(r).returning('id').executeTakeFirstOrThrow()).id,
+      (await db.executeQuery(insert(r.nome, r.telefone, r.cidade, r.artigo_id, r.criado_em))).rows[0].id,
     /** The cooperative's read-only listing: newest first, at most 1000. */
     latestRequests: () =>
       db.selectFrom('simulacao').select(['id', 'nome', 'telefone', 'cidade', 'artigo_id', 'criado_em']).orderBy('id', 'desc').limit(1000).execute(),

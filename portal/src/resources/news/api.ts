@@ -1,6 +1,6 @@
 import type { ApiPlugin } from '../../api';
 import { offsetOf } from '../../api/context';
-import { sendKept } from '../../compress';
+import { answerKept } from '../../compress';
 import { displayDate } from '../../dates';
 import { pageOf, parsePage } from '../../http';
 import { PagingQuery } from '../../api/schemas';
@@ -8,12 +8,12 @@ import { PagingQuery } from '../../api/schemas';
 export const newsApi: ApiPlugin = async (app, { ctx }) => {
   const { repos, p, cache } = ctx;
 
-  app.get(`${p}/news`, { schema: { querystring: PagingQuery }, config: { role: 'public' } }, async (request, reply) => {
+  app.get(`${p}/news`, { schema: { querystring: PagingQuery }, config: { role: 'public' } }, (request, reply) => {
     const paging = parsePage(request.query);
     const url = ctx.at(request);
     const [limit, offset] = offsetOf(paging);
     const key = `news|${paging.size}|${paging.page}`;
-    const answer = await cache.json(['noticia'], key, url('') ?? '', async () => {
+    const answer = cache.json(['noticia'], key, url('') ?? '', async () => {
       const [rows, total] = await Promise.all([
         cache.get(['noticia'], key, () => repos.news.visiblePage(limit, offset)),
         cache.get(['noticia'], 'news', () => repos.news.visibleCount()),
@@ -28,6 +28,6 @@ export const newsApi: ApiPlugin = async (app, { ctx }) => {
       }));
       return pageOf(content, total, paging);
     });
-    return sendKept(request, reply, answer);
+    return answerKept(request, reply, answer);
   });
 };

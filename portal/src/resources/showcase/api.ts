@@ -1,6 +1,6 @@
 import type { ApiPlugin } from '../../api';
 import { offsetOf } from '../../api/context';
-import { sendKept } from '../../compress';
+import { answerKept } from '../../compress';
 import { pageOf, parsePage } from '../../http';
 import { PagingQuery } from '../../api/schemas';
 
@@ -9,12 +9,12 @@ export const showcaseApi: ApiPlugin = async (app, { ctx }) => {
   const { repos, p, cache } = ctx;
 
   for (const tipo of ['convenio', 'parceiro', 'propaganda'] as const) {
-    app.get(`${p}/${tipo}`, { schema: { querystring: PagingQuery }, config: { role: 'public' } }, async (request, reply) => {
+    app.get(`${p}/${tipo}`, { schema: { querystring: PagingQuery }, config: { role: 'public' } }, (request, reply) => {
       const paging = parsePage(request.query);
       const url = ctx.at(request);
       const [limit, offset] = offsetOf(paging);
       const key = `${tipo}|${paging.size}|${paging.page}`;
-      const answer = await cache.json(['vitrine', 'anexo'], key, url('') ?? '', async () => {
+      const answer = cache.json(['vitrine', 'anexo'], key, url('') ?? '', async () => {
         const [rows, total] = await Promise.all([
           cache.get(['vitrine', 'anexo'], key, () => repos.showcase.visiblePage(tipo, limit, offset)),
           cache.get(['vitrine'], tipo, () => repos.showcase.visibleCount(tipo)),
@@ -28,7 +28,7 @@ export const showcaseApi: ApiPlugin = async (app, { ctx }) => {
         }));
         return pageOf(content, total, paging);
       });
-      return sendKept(request, reply, answer);
+      return answerKept(request, reply, answer);
     });
   }
 };

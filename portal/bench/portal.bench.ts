@@ -203,22 +203,58 @@ export async function runCpuBench(options: { answers?: number; rounds?: number; 
   return figures;
 }
 
-/** Financing requests posted at `perSecond`, each from its own forwarded address; answers how many were accepted. */
-function writer(port: number, perSecond: number): { stop(): Promise<number> } {
-  let accepted = 0;
+interface Member {
+  id: number;
+  auth: string;
+}
+
+const forwarded = (n: number) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+
+/** Members made before the rounds, each from an address of its own, so each stays within its own posting limit. */
+async function makeMembers(port: number, count: number): Promise<Member[]> {
+  const stamp = Date.now();
+  return Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const email = `escrita${i}.${stamp}@exemplo.com`;
+      const senha = `senha ${i}`;
+      const res = await fetch(`http://127.0.0.1:${port}/api/usuario/site/app`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded(0x200000 + i) },
+        body: JSON.stringify({ nome: `Cliente ${i}`, email, senha }),
+      });
+      if (res.status !== 201) throw new Error(`registration: ${res.status} ${await res.text()}`);
+      const { id } = (await res.json()) as { id: number };
+      return { id, auth: 'Basic ' + Buffer.from(`${email}:${senha}`, 'latin1').toString('base64') };
+    }),
+  );
+}
+
+/**
+ * Financing requests and questions posted in turns at `perSecond` in all, each from its own
+ * forwarded address (questions by the given members in turn); answers how many of each were accepted.
+ */
+function writer(port: number, perSecond: number, members: Member[]): { stop(): Promise<{ financing: number; questions: number }> } {
+  const accepted = { financing: 0, questions: 0 };
   let serial = 0;
   const pending = new Set<Promise<void>>();
+  const post = (n: number) => {
+    if (n % 2 === 1 || members.length === 0) {
+      return fetch(`http://127.0.0.1:${port}/api/simulacao`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded(0x10000 + n) },
+        body: JSON.stringify({ nome: `Cliente ${n}`, telefone: '55 99999-0000', cidade: 'Bagé', idArtigo: -1 }),
+      }).then((res) => void (res.status === 201 && accepted.financing++));
+    }
+    const member = members[(n >> 1) % members.length];
+    return fetch(`http://127.0.0.1:${port}/api/artigo/comentario`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded(0x10000 + n), Authorization: member.auth },
+      body: JSON.stringify({ texto: `Pergunta ${n}`, usuario: { id: member.id }, artigo: { id: 1 + (n % 40) } }),
+    }).then((res) => void (res.status === 201 && accepted.questions++));
+  };
   const timer = setInterval(() => {
     for (let i = 0; i < perSecond / 20; i++) {
-      const n = ++serial;
-      const p = fetch(`http://127.0.0.1:${port}/api/simulacao`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `10.1.${(n >> 8) & 255}.${n & 255}` },
-        body: JSON.stringify({ nome: `Cliente ${n}`, telefone: '55 99999-0000', cidade: 'Bagé', idArtigo: -1 }),
-      }).then(
-        (res) => void (res.status === 201 && accepted++),
-        () => {},
-      );
+      const p = post(++serial).catch(() => {});
       pending.add(p);
       void p.finally(() => pending.delete(p));
     }
@@ -238,11 +274,15 @@ export interface WritesFigure {
   /** With writes / without, the median of each round's pair. */
   ratio: number;
   writesPerSecond: number;
+  /** Of those, financing requests and questions accepted per second. */
+  financingPerSecond: number;
+  questionsPerSecond: number;
 }
 
 /**
- * The news list with no writes beside the same list while financing requests are written at
- * 200/s: a write to another table leaves the kept list in place. Alternated rounds, medians.
+ * The news list with no writes beside the same list while financing requests and questions are
+ * written at 200/s in all: a write to another table leaves the kept list in place. Alternated
+ * rounds, medians.
  */
 export async function runWritesBench(options: { durationSeconds?: number; rounds?: number; main?: string } = {}): Promise<WritesFigure> {
   const durationSeconds = options.durationSeconds ?? 3;
@@ -255,14 +295,18 @@ export async function runWritesBench(options: { durationSeconds?: number; rounds
   const url = `http://127.0.0.1:${portal.port}${PATHS[0]}`;
   try {
     await load(url, 1, 10, 'identity');
+    // A member may post 30 times in 10 minutes: enough members for every round's questions.
+    const members = await makeMembers(portal.port, Math.ceil((100 * durationSeconds * (rounds + 1)) / 25));
     const quiet: number[] = [];
     const written: number[] = [];
-    let writes = 0;
+    const writes = { financing: 0, questions: 0 };
     for (let round = 0; round < rounds; round++) {
       const withWrites = async () => {
-        const w = writer(portal.port, 200);
+        const w = writer(portal.port, 200, members);
         written.push((await load(url, durationSeconds, 10, 'identity')).rps);
-        writes += await w.stop();
+        const done = await w.stop();
+        writes.financing += done.financing;
+        writes.questions += done.questions;
       };
       if (round % 2 === 0) quiet.push((await load(url, durationSeconds, 10, 'identity')).rps);
       await withWrites();
@@ -272,7 +316,9 @@ export async function runWritesBench(options: { durationSeconds?: number; rounds
       rpsQuiet: Math.round(median(quiet)),
       rpsWritten: Math.round(median(written)),
       ratio: Math.round(median(written.map((w, i) => w / quiet[i])) * 100) / 100,
-      writesPerSecond: Math.round(writes / (rounds * durationSeconds)),
+      writesPerSecond: Math.round((writes.financing + writes.questions) / (rounds * durationSeconds)),
+      financingPerSecond: Math.round(writes.financing / (rounds * durationSeconds)),
+      questionsPerSecond: Math.round(writes.questions / (rounds * durationSeconds)),
     };
   } finally {
     await portal.stop();
@@ -300,7 +346,7 @@ if (require.main === module && process.argv.includes('--cpu')) {
 } else if (require.main === module && process.argv.includes('--writes')) {
   const at = process.argv.indexOf('--earlier');
   runWritesBench({ main: at > 0 ? process.argv[at + 1] : undefined }).then(
-    (f) => console.log(`news list, 10 connections: ${f.rpsQuiet} req/s without writes, ${f.rpsWritten} req/s with ${f.writesPerSecond} financing requests/s accepted (${f.ratio.toFixed(2)}x)`),
+    (f) => console.log(`news list, 10 connections: ${f.rpsQuiet} req/s without writes, ${f.rpsWritten} req/s with ${f.writesPerSecond} writes/s accepted (${f.financingPerSecond} financing requests, ${f.questionsPerSecond} questions) (${f.ratio.toFixed(2)}x)`),
     (err) => {
       console.error(err);
       process.exit(1);

@@ -212,11 +212,16 @@ export async function openBareTap(floor: Rig): Promise<{ context: BrowserContext
   return { context, page };
 }
 
-/** A tap on the bare page that sends `urls`, to the first frame whose hit test finds its text on top. */
-async function bareTap(page: Page, urls: string[]): Promise<number> {
+/**
+ * A tap on the bare page that sends `urls`, to the first frame whose hit test finds its text on
+ * top; the app's page is brought back to the front after it.
+ */
+async function bareTap(page: Page, urls: string[], app: Page): Promise<number> {
   await page.bringToFront();
   await page.evaluate(`window.__requests = ${JSON.stringify(urls)}`);
-  return within15s('the bare tap', tapToFrame(page, finds.withText(BARE_TAP_TEXT), () => page.locator('#tap').click()));
+  const ms = await within15s('the bare tap', tapToFrame(page, finds.withText(BARE_TAP_TEXT), () => page.locator('#tap').click()));
+  await app.bringToFront();
+  return ms;
 }
 
 /** Cold loads of the floor app (or of its static page): its one text painted, and what its scripts cost. */
@@ -339,15 +344,15 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'NOTÍCIAS', exact: true }).waitFor();
 }
 
-/** What a tap took beside its floors: the bare fetch from a script, and the bare page's tap (when given). */
+/** What a tap took beside its floors: the bare fetch from a script, and the bare page's tap. */
 export interface TapFigure {
   tapMs: number;
   bareMs: number;
-  bareTapMs?: number;
+  bareTapMs: number;
   bare: string[];
 }
 
-export async function tileTaps(rig: Rig, runs: number, bareTapPage?: Page) {
+export async function tileTaps(rig: Rig, runs: number, bareTapPage: Page) {
   const { context, page } = await toHome(rig);
   const out: Record<string, TapFigure> = {};
   try {
@@ -361,21 +366,18 @@ export async function tileTaps(rig: Rig, runs: number, bareTapPage?: Page) {
       ];
       await back(page);
       await bareFetch(page, bare);
-      if (bareTapPage) await bareTap(bareTapPage, bare);
+      await bareTap(bareTapPage, bare, page);
       const taps: number[] = [];
       const bares: number[] = [];
       const bareTaps: number[] = [];
       for (let i = 0; i < runs; i++) {
         bares.push(await bareFetch(page, bare));
-        if (bareTapPage) {
-          bareTaps.push(await bareTap(bareTapPage, bare));
-          await page.bringToFront();
-        }
+        bareTaps.push(await bareTap(bareTapPage, bare, page));
         taps.push(await tapToTop(page, 'button', tile.title, tile.found));
         await back(page);
       }
       step(`  ${tile.title}`);
-      out[tile.title] = { tapMs: median(taps), bareMs: median(bares), ...(bareTapPage ? { bareTapMs: median(bareTaps) } : {}), bare };
+      out[tile.title] = { tapMs: median(taps), bareMs: median(bares), bareTapMs: median(bareTaps), bare };
     }
   } finally {
     await context.close();
@@ -393,7 +395,7 @@ interface Chip {
 }
 
 /** Two chips of a screen tapped in turn, each tap beside a bare fetch of the requests it sent. */
-async function alternateChips(rig: Rig, page: Page, chips: [Chip, Chip], runs: number, bareTapPage?: Page): Promise<TapFigure> {
+async function alternateChips(rig: Rig, page: Page, chips: [Chip, Chip], runs: number, bareTapPage: Page): Promise<TapFigure> {
   const tapChip = async (c: Chip) => {
     rig.portal.controls!.log.length = 0;
     const ms = await tapToTop(page, 'radio', c.label, c.found);
@@ -407,17 +409,14 @@ async function alternateChips(rig: Rig, page: Page, chips: [Chip, Chip], runs: n
   for (let i = 0; i < runs; i++) {
     const k = i % 2;
     bares.push(await bareFetch(page, bare[k]));
-    if (bareTapPage) {
-      bareTaps.push(await bareTap(bareTapPage, bare[k]));
-      await page.bringToFront();
-    }
+    bareTaps.push(await bareTap(bareTapPage, bare[k], page));
     taps.push((await tapChip(chips[k])).ms);
   }
-  return { tapMs: median(taps), bareMs: median(bares), ...(bareTapPage ? { bareTapMs: median(bareTaps) } : {}), bare: bare[0] };
+  return { tapMs: median(taps), bareMs: median(bares), bareTapMs: median(bareTaps), bare: bare[0] };
 }
 
 /** The quote group chips and the article subgroup chips: a tap to the first card of the list it brings. */
-export async function chipTaps(rig: Rig, runs: number, bareTapPage?: Page) {
+export async function chipTaps(rig: Rig, runs: number, bareTapPage: Page) {
   const db = rig.portal.db;
   const grupos = db.prepare('SELECT id, descricao FROM cotacao_grupo ORDER BY id LIMIT 2').all() as { id: number; descricao: string }[];
   const quoteChips = grupos.map((g) => ({
@@ -496,7 +495,11 @@ async function firstVisit(rig: Rig, title: string, shown: string) {
 const pad = (s: string, n: number) => s.padEnd(n);
 const f1 = (n: number) => n.toFixed(1);
 const f0 = (n: number) => n.toFixed(0);
-const signed = (n: number) => (n < 0 ? '' : '+') + n.toFixed(1);
+// One decimal with its sign; a difference that rounds to nothing is "+0.0", never "-0.0".
+const signed = (n: number) => {
+  const size = Math.abs(n).toFixed(1);
+  return (n < 0 && size !== '0.0' ? '-' : '+') + size;
+};
 
 /** Builds the floor app; answers the gzip size of the scripts its index.html loads. */
 export async function buildFloor(): Promise<number> {
@@ -603,8 +606,8 @@ export async function runFloorsBench(runs = 7) {
         figure,
         was ? `${f1(was.tapMs)} ms (bare ${f1(was.bareMs)})` : '-',
         `${f1(v.tapMs)} ms`,
-        `bare fetch ${f1(v.bareMs)} ms, bare tap ${f1(v.bareTapMs!)} ms`,
-        `+${f1(v.tapMs - v.bareMs)} ms; ${signed(v.tapMs - v.bareTapMs!)} ms`,
+        `bare fetch ${f1(v.bareMs)} ms, bare tap ${f1(v.bareTapMs)} ms`,
+        `+${f1(v.tapMs - v.bareMs)} ms; ${signed(v.tapMs - v.bareTapMs)} ms`,
       );
     for (const [title, v] of Object.entries(taps)) tapRow(`Tap ${title} -> content on top`, b.taps[title], v);
     for (const [title, v] of Object.entries(chips)) tapRow(`Tap ${title} -> first card on top`, b.chips[title], v);

@@ -79,15 +79,24 @@ async function fetchAnswer(url: string, encoding: BenchEncoding): Promise<FixedA
   });
 }
 
+/**
+ * The last core for the servers under test (with three cores or more), this process and its
+ * load on the others; undefined where nothing is pinned.
+ */
+function serverCore(): string | undefined {
+  const last = availableParallelism() - 1;
+  if (last < 2) return undefined;
+  pinSelf(`0-${last - 1}`);
+  return String(last);
+}
+
 export async function runPortalBench(options: BenchOptions = {}): Promise<BenchFigure[]> {
   const durationSeconds = options.durationSeconds ?? 3;
   const rounds = options.rounds ?? 5;
   const paths = options.paths ?? PATHS;
   const encodings = options.encodings ?? ['identity', 'br'];
-  // Both servers on the last core, one at a time under load; autocannon on the others.
-  const last = availableParallelism() - 1;
-  const serverCpu = last >= 2 ? String(last) : undefined;
-  if (serverCpu) pinSelf(`0-${last - 1}`);
+  // Both servers on the last core, one at a time under load.
+  const serverCpu = serverCore();
   const dir = mkdtempSync(path.join(tmpdir(), 'portal-floor-'));
   const portal = await startPortalProcess({ db: path.join(dir, 'portal.sqlite'), cpus: serverCpu });
   const portalUrl = `http://127.0.0.1:${portal.port}`;
@@ -166,9 +175,7 @@ export async function runCpuBench(options: { answers?: number; rounds?: number; 
   const amount = options.answers ?? 100_000;
   const rounds = options.rounds ?? 3;
   const connections = options.connections ?? 10;
-  const last = availableParallelism() - 1;
-  const serverCpu = last >= 2 ? String(last) : undefined;
-  if (serverCpu) pinSelf(`0-${last - 1}`);
+  const serverCpu = serverCore();
   const dir = mkdtempSync(path.join(tmpdir(), 'portal-cpu-'));
   const portal = await startPortalProcess({ db: path.join(dir, 'portal.sqlite'), cpus: serverCpu });
   const earlier = options.earlier ? await startPortalProcess({ db: path.join(dir, 'earlier.sqlite'), cpus: serverCpu, main: options.earlier }) : undefined;
@@ -287,9 +294,7 @@ export interface WritesFigure {
 export async function runWritesBench(options: { durationSeconds?: number; rounds?: number; main?: string } = {}): Promise<WritesFigure> {
   const durationSeconds = options.durationSeconds ?? 3;
   const rounds = options.rounds ?? 5;
-  const last = availableParallelism() - 1;
-  const serverCpu = last >= 2 ? String(last) : undefined;
-  if (serverCpu) pinSelf(`0-${last - 1}`);
+  const serverCpu = serverCore();
   const dir = mkdtempSync(path.join(tmpdir(), 'portal-writes-'));
   const portal = await startPortalProcess({ db: path.join(dir, 'portal.sqlite'), cpus: serverCpu, args: ['--trust-proxy', '127.0.0.1'], main: options.main });
   const url = `http://127.0.0.1:${portal.port}${PATHS[0]}`;
